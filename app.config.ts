@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings. Each can be set from the environment at build time; the
+// defaults are the ones a local build on this machine uses.
+const env = process.env;
+
+const DEFAULT_EDGE_TOKEN = '8ebaf867c5a30911a6a85b24efd1d5c60d087175dae70e92';
+
+function flag(value: string | undefined): boolean {
+  return value === 'true' || value === '1';
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Zelvano',
+  slug: 'zelvano',
+  scheme: 'zelvano',
+  version: env.ZELVANO_APP_VERSION ?? '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#16201A' },
+  android: {
+    package: 'nl.zelvano.app',
+    versionCode: Number(env.ZELVANO_VERSION_CODE ?? 1),
+    allowBackup: false,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#16201A' },
+    permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-web-browser',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Zelvano gebruikt de camera om barcodes te scannen.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    ...(flag(env.ZELVANO_PRIVACY)
+      ? []
+      : [['expo-notifications', { color: '#1E8A4D' }] as [string, Record<string, unknown>]]),
+    ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#16201A', imageWidth: 160 }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: {
+    // Unset: the platform default of api/defaults (same origin on the web).
+    apiBaseUrl: env.ZELVANO_API_BASE_URL,
+    privacy: flag(env.ZELVANO_PRIVACY),
+    edgeToken: env.ZELVANO_EDGE_TOKEN ?? DEFAULT_EDGE_TOKEN,
+    updateSite: env.ZELVANO_UPDATE_SITE ?? 'https://download.zelvano.nl',
+    storeUrl: env.ZELVANO_STORE_URL ?? 'https://play.google.com/store/apps/details?id=nl.zelvano.app',
+    marketplaceUrl: env.ZELVANO_MARKETPLACE_URL ?? 'https://www.bol.com',
+    requestTimeoutMs: Number(env.ZELVANO_REQUEST_TIMEOUT_MS ?? 30000),
+    eas: env.ZELVANO_PUSH_PROJECT_ID ? { projectId: env.ZELVANO_PUSH_PROJECT_ID } : undefined,
+  },
+});

@@ -1,0 +1,86 @@
+import { useFonts } from 'expo-font';
+import { Stack, useRouter, useSegments } from 'expo-router';
+import type { ErrorBoundaryProps } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, useAuth } from '../auth/AuthProvider';
+import { AlertHost } from '../components/AlertHost';
+import { ErrorView } from '../components/ErrorView';
+import { installPushPresentation } from '../lib/push';
+import { useUpdateCheck } from '../lib/updateCheck';
+import { Colors, installDefaultFaces } from '../theme';
+import { FONT_FILES } from '../theme/fontFiles';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+installDefaultFaces();
+installPushPresentation();
+
+/** An unexpected render error in any route shows an error view instead of a blank screen. */
+export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
+  return <ErrorView message="Er ging iets mis." onRetry={retry} />;
+}
+
+export default function RootLayout() {
+  const [fontsLoaded] = useFonts(FONT_FILES);
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <AuthProvider>
+        <RootNavigator fontsLoaded={fontsLoaded} />
+      </AuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
+  const { loading, signedIn } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+  const ready = fontsLoaded && !loading;
+  useUpdateCheck();
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  const first = segments[0];
+  useEffect(() => {
+    if (!ready) return;
+    if (!signedIn && first === '(tabs)') router.replace('/login');
+    else if (signedIn && first === 'login') router.replace('/');
+  }, [ready, signedIn, first, router]);
+
+  if (!ready) return null;
+  return (
+    <Stack screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="login" options={{ headerShown: false }} />
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="item/[id]" options={{ title: 'Artikel' }} />
+      <Stack.Screen name="prijzen/[id]" options={{ title: 'Prijzen aanpassen' }} />
+      <Stack.Screen name="levertijd/[id]" options={{ title: 'Mijn verzending' }} />
+      <Stack.Screen name="order/[id]" options={{ title: 'Bestelling' }} />
+      <Stack.Screen name="verzenden/[id]" options={{ title: 'Versturen' }} />
+      <Stack.Screen name="omzet" options={{ title: 'Omzet' }} />
+      <Stack.Screen name="voorraad" options={{ title: 'Voorraad & verkoop' }} />
+      <Stack.Screen name="lijst/[segment]" options={{ title: 'Artikelen' }} />
+      <Stack.Screen name="wijzigingen" options={{ title: 'Prijswijzigingen' }} />
+      <Stack.Screen name="admin" options={{ title: 'Klant kiezen' }} />
+      <Stack.Screen name="meldingen" options={{ title: 'Meldingen' }} />
+      <Stack.Screen name="systeem" options={{ title: 'Systeemstatus' }} />
+      <Stack.Screen name="support/index" options={{ title: 'Support' }} />
+      <Stack.Screen name="support/[id]" options={{ title: 'Gesprek' }} />
+    </Stack>
+  );
+}
+
+const STACK_OPTIONS = {
+  headerStyle: { backgroundColor: Colors.navy },
+  headerTintColor: Colors.white,
+  headerShadowVisible: false,
+  headerBackTitle: 'Terug',
+  contentStyle: { backgroundColor: Colors.bg },
+} as const;

@@ -1,0 +1,109 @@
+import type { AdminClient, Channel, User } from '../api/types';
+
+/** What the sign-in state holds; everything else is derived from it. */
+export interface Held {
+  loading: boolean;
+  user: User | null;
+  ownChannels: Channel[];
+  impersonation: { client: AdminClient; channels: Channel[] } | null;
+  selectedChannelId: number | null;
+  demoMode: boolean;
+}
+
+export const initialHeld: Held = {
+  loading: true,
+  user: null,
+  ownChannels: [],
+  impersonation: null,
+  selectedChannelId: null,
+  demoMode: false,
+};
+
+export type SessionAction =
+  | { type: 'restored' }
+  | { type: 'signedIn'; user: User; channels: Channel[]; selectedChannelId: number | null }
+  | { type: 'demo'; user: User; channels: Channel[] }
+  | { type: 'signedOut' }
+  | { type: 'select'; id: number | null }
+  | { type: 'impersonate'; client: AdminClient; channels: Channel[] }
+  | { type: 'stopImpersonating'; selectedChannelId: number | null };
+
+export function sessionReducer(state: Held, action: SessionAction): Held {
+  switch (action.type) {
+    case 'restored':
+      return { ...state, loading: false };
+    case 'signedIn':
+      return {
+        ...state,
+        user: action.user,
+        ownChannels: action.channels,
+        impersonation: null,
+        selectedChannelId: action.selectedChannelId,
+      };
+    case 'demo':
+      return {
+        ...state,
+        demoMode: true,
+        user: action.user,
+        ownChannels: action.channels,
+        impersonation: null,
+        selectedChannelId: action.channels[0]?.id ?? null,
+      };
+    case 'signedOut':
+      return { ...initialHeld, loading: state.loading };
+    case 'select':
+      return { ...state, selectedChannelId: action.id };
+    case 'impersonate':
+      return {
+        ...state,
+        impersonation: { client: action.client, channels: action.channels },
+        selectedChannelId: action.channels[0]?.id ?? null,
+      };
+    case 'stopImpersonating':
+      return { ...state, impersonation: null, selectedChannelId: action.selectedChannelId };
+  }
+}
+
+/** The stored selection when it names one of the channels, else the first channel, else none. */
+export function pickSelection(stored: string | null | undefined, channels: Channel[]): number | null {
+  const parsed = stored == null ? NaN : parseInt(stored, 10);
+  if (!Number.isNaN(parsed) && channels.some((c) => c.id === parsed)) return parsed;
+  return channels[0]?.id ?? null;
+}
+
+/** Manufacturer and model joined by a space; null when the device reports neither. */
+export function deviceName(manufacturer: string | null | undefined, model: string | null | undefined): string | null {
+  const name = [manufacturer, model].filter((part) => typeof part === 'string' && part !== '').join(' ').trim();
+  return name === '' ? null : name;
+}
+
+export interface Derived {
+  signedIn: boolean;
+  isAdmin: boolean;
+  channels: Channel[];
+  selectedChannel: Channel | null;
+  readOnly: boolean;
+  impersonatingClient: AdminClient | null;
+}
+
+export function derive(held: Held): Derived {
+  const channels = held.impersonation ? held.impersonation.channels : held.ownChannels;
+  const selectedChannel = channels.find((c) => c.id === held.selectedChannelId) ?? null;
+  return {
+    signedIn: held.user != null,
+    isAdmin: held.user?.is_admin === true,
+    channels,
+    selectedChannel,
+    readOnly: selectedChannel?.read_only === true,
+    impersonatingClient: held.impersonation?.client ?? null,
+  };
+}
+
+/** How a client is named in the header and the picker: company, else person, else "Klant {id}". */
+export function clientLabel(client: AdminClient): string {
+  const company = typeof client.company === 'string' ? client.company.trim() : '';
+  if (company) return company;
+  const person = typeof client.person === 'string' ? client.person.trim() : '';
+  if (person) return person;
+  return `Klant ${client.id}`;
+}

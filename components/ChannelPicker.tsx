@@ -1,0 +1,91 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Channel } from '../api/types';
+import { useAuth } from '../auth/AuthProvider';
+import { clientLabel } from '../auth/session';
+import { Colors, Spacing } from '../theme';
+import { Sheet, SheetOption } from './Sheet';
+
+export function channelName(channel: Channel): string {
+  return channel.name ? channel.name : `Kanaal ${channel.id}`;
+}
+
+/** The header title of every tab: which channel the app works on, and the switch to another. */
+export function ChannelPicker() {
+  const { channels, selectedChannel, impersonatingClient, selectChannel } = useAuth();
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const choose = useCallback(
+    (id: number) => {
+      setOpen(false);
+      void selectChannel(id).catch(() => undefined);
+    },
+    [selectChannel],
+  );
+
+  if (channels.length === 0) return null;
+  const selectedId = selectedChannel?.id ?? null;
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kies een kanaal"
+        onPress={() => setOpen(true)}
+        style={styles.trigger}
+        testID="channel-picker"
+      >
+        <View style={styles.texts}>
+          {impersonatingClient ? (
+            <Text style={styles.client} numberOfLines={1}>
+              {`👤 ${clientLabel(impersonatingClient)}`}
+            </Text>
+          ) : null}
+          <Text style={styles.name} numberOfLines={1}>
+            {selectedChannel?.name ? selectedChannel.name : 'Kies kanaal'}
+          </Text>
+        </View>
+        <Ionicons name="chevron-down" size={16} color={Colors.white} />
+      </Pressable>
+      <Sheet visible={open} title="Kies een kanaal" onClose={close}>
+        <FlatList
+          data={channels}
+          keyExtractor={(c) => String(c.id)}
+          renderItem={({ item, index }) => (
+            <ChannelRow channel={item} first={index === 0} selected={item.id === selectedId} onChoose={choose} />
+          )}
+        />
+      </Sheet>
+    </>
+  );
+}
+
+const ChannelRow = memo(function ChannelRow({
+  channel,
+  first,
+  selected,
+  onChoose,
+}: {
+  channel: Channel;
+  first: boolean;
+  selected: boolean;
+  onChoose: (id: number) => void;
+}) {
+  return (
+    <SheetOption
+      label={channelName(channel)}
+      selected={selected}
+      first={first}
+      onPress={() => onChoose(channel.id)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  trigger: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, maxWidth: 240 },
+  texts: { flexShrink: 1 },
+  client: { fontSize: 11, color: Colors.onDarkMuted },
+  name: { fontSize: 16, fontWeight: '600', color: Colors.white },
+});

@@ -1,0 +1,25 @@
+// Node's own fetch stays in tests, so screen and loader tests can talk to a local server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const ignore = ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/android/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...ignore, '/server/'],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testPathIgnorePatterns: ignore,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

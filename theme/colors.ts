@@ -1,0 +1,48 @@
+const palette = {
+  forest950: '#16201A',
+  forest900: '#1B2620',
+  green600: '#1E8A4D',
+  green700: '#1E6C3E',
+  paper: '#FBFBF6',
+  white: '#FFFFFF',
+  stone200: '#E2E2DA',
+  stone600: '#5A635A',
+  stone400: '#8A8F86',
+  red600: '#C0392B',
+  amber700: '#8A6D12',
+  mint50: '#EEF5EE',
+  mint400: '#5FCF8C',
+} as const;
+
+export const Colors = {
+  navy: palette.forest950,
+  navySoft: palette.forest900,
+  blue: palette.green600,
+  blueDark: palette.green700,
+  bg: palette.paper,
+  card: palette.white,
+  border: palette.stone200,
+  text: palette.forest950,
+  textSoft: palette.stone600,
+  textMuted: palette.stone400,
+  green: palette.green600,
+  red: palette.red600,
+  amber: palette.amber700,
+  softBlue: palette.mint50,
+  mint: palette.mint400,
+  white: palette.white,
+  // Fixed tints used on dark surfaces.
+  onDarkMuted: '#9AA79C',
+  onDarkSoft: '#CFE6D3',
+  onDarkLabel: '#6F7D72',
+  onDarkDown: '#E8A99F',
+  onDarkPillBg: 'rgba(255,255,255,0.14)',
+  backdrop: 'rgba(0,0,0,0.4)',
+} as const;
+
+export type ColorName = keyof typeof Colors;
+
+/** A colour token with a two-digit hex alpha appended, e.g. alpha(Colors.red, '1a'). */
+export function alpha(color: string, hex: string): string {
+  return `${color}${hex}`;
+}
