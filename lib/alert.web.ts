@@ -1,0 +1,42 @@
+import type { AlertButton } from './alert';
+
+export type { AlertButton } from './alert';
+
+export interface AlertRequest {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+type Listener = (queue: readonly AlertRequest[]) => void;
+
+// react-native-web's Alert does nothing, so the browser build shows its own dialog (AlertHost).
+let queue: AlertRequest[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+
+function publish(): void {
+  for (const listener of listeners) listener(queue);
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  publish();
+}
+
+export function subscribeAlerts(listener: Listener): () => void {
+  listeners.add(listener);
+  listener(queue);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Closes the dialog, then runs the chosen button's action. */
+export function answerAlert(id: number, button: AlertButton): void {
+  queue = queue.filter((request) => request.id !== id);
+  publish();
+  button.onPress?.();
+}

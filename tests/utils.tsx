@@ -1,0 +1,73 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { renderRouter } from 'expo-router/testing-library';
+
+import type { Channel, User } from '../api/types';
+import { AuthContext } from '../auth/AuthProvider';
+import type { AuthState } from '../auth/AuthProvider';
+import { derive, initialHeld } from '../auth/session';
+import type { Held } from '../auth/session';
+
+export const TEST_USER: User = { id: 7, name: 'Sanne', lastname: 'de Vries', email: 'sanne@voorbeeld.nl', is_admin: false };
+
+export const TEST_CHANNELS: Channel[] = [
+  { id: 101, name: 'Huis & Tuin Shop', read_only: false },
+  { id: 102, name: 'Outlet', read_only: true },
+];
+
+/** A signed-in sign-in state with spies for every action; pass fields to change it. */
+export function fakeAuth(overrides: Partial<Held> & Partial<AuthState> = {}): AuthState {
+  const held: Held = {
+    ...initialHeld,
+    loading: false,
+    user: TEST_USER,
+    ownChannels: TEST_CHANNELS,
+    selectedChannelId: TEST_CHANNELS[0].id,
+    ...pickHeld(overrides),
+  };
+  return {
+    ...derive(held),
+    loading: held.loading,
+    user: held.user,
+    selectedChannelId: held.selectedChannelId,
+    demoMode: held.demoMode,
+    login: jest.fn(async () => undefined),
+    enterDemo: jest.fn(async () => undefined),
+    logout: jest.fn(async () => undefined),
+    refresh: jest.fn(async () => undefined),
+    selectChannel: jest.fn(async () => undefined),
+    impersonate: jest.fn(async () => undefined),
+    stopImpersonating: jest.fn(async () => undefined),
+    ...overrides,
+  } as AuthState;
+}
+
+function pickHeld(overrides: Partial<Held>): Partial<Held> {
+  const keys: (keyof Held)[] = ['loading', 'user', 'ownChannels', 'impersonation', 'selectedChannelId', 'demoMode'];
+  const out: Partial<Held> = {};
+  for (const key of keys) if (key in overrides) (out as Record<string, unknown>)[key] = overrides[key];
+  return out;
+}
+
+export function AuthWrapper({ auth, children }: { auth: AuthState; children: ReactNode }) {
+  return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
+}
+
+/** Renders a view inside a given sign-in state. */
+export function renderWithAuth(ui: ReactElement, auth: AuthState = fakeAuth()) {
+  return { auth, ...render(<AuthWrapper auth={auth}>{ui}</AuthWrapper>) };
+}
+
+type RouteMap = Parameters<typeof renderRouter>[0];
+
+/**
+ * Renders routes with expo-router's in-memory navigation inside a given sign-in state.
+ * renderRouter switches to fake timers; call jest.useRealTimers() afterwards for real I/O.
+ */
+export function renderRoutesWithAuth(routes: RouteMap, initialUrl: string, auth: AuthState = fakeAuth()) {
+  const result = renderRouter(routes, {
+    initialUrl,
+    wrapper: ({ children }: { children: ReactNode }) => <AuthWrapper auth={auth}>{children}</AuthWrapper>,
+  });
+  return { auth, ...result };
+}
