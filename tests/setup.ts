@@ -1,2 +1,2 @@
-// Shared set-up for the app's unit and screen tests.
-import '@testing-library/react-native/extend-expect';
+// Shared set-up for the app's unit and screen tests: registers the testing library's matchers.
+import '@testing-library/react-native';

@@ -8,7 +8,13 @@ import type { AuthState } from '../auth/AuthProvider';
 import { derive, initialHeld } from '../auth/session';
 import type { Held } from '../auth/session';
 
-export const TEST_USER: User = { id: 7, name: 'Sanne', lastname: 'de Vries', email: 'sanne@voorbeeld.nl', is_admin: false };
+export const TEST_USER: User = {
+  id: 7,
+  name: 'Sanne',
+  lastname: 'de Vries',
+  email: 'sanne@voorbeeld.nl',
+  is_admin: false,
+};
 
 export const TEST_CHANNELS: Channel[] = [
   { id: 101, name: 'Huis & Tuin Shop', read_only: false },
@@ -43,7 +49,14 @@ export function fakeAuth(overrides: Partial<Held> & Partial<AuthState> = {}): Au
 }
 
 function pickHeld(overrides: Partial<Held>): Partial<Held> {
-  const keys: (keyof Held)[] = ['loading', 'user', 'ownChannels', 'impersonation', 'selectedChannelId', 'demoMode'];
+  const keys: (keyof Held)[] = [
+    'loading',
+    'user',
+    'ownChannels',
+    'impersonation',
+    'selectedChannelId',
+    'demoMode',
+  ];
   const out: Partial<Held> = {};
   for (const key of keys) if (key in overrides) (out as Record<string, unknown>)[key] = overrides[key];
   return out;
