@@ -1,34 +1,43 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { answerAlert, subscribeAlerts } from '../lib/alert.web';
-import type { AlertRequest } from '../lib/alert.web';
+import { answerAlert, cancelButton, subscribeAlerts } from '../lib/alert.web';
+import type { AlertButton, AlertRequest } from '../lib/alert.web';
 import { Colors, Fonts, Radius, Spacing } from '../theme';
 
+/** The browser's stand-in for the system dialog: the same title, message and buttons. */
 export function AlertHost() {
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
 
   const current = queue[0];
   if (!current) return null;
+  const cancel = cancelButton(current.buttons);
+  // Like on Android, Escape closes only a dialog that has a cancel button.
+  const close = () => {
+    if (cancel) answerAlert(current.id, cancel);
+  };
+
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => cancel(current)}>
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="alert-dialog">
+          <Text style={styles.title} testID="alert-title">
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${button.text}-${index}`}
-                accessibilityRole="button"
+              <DialogButton
+                key={`${current.id}-${index}`}
+                button={button}
                 onPress={() => answerAlert(current.id, button)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
+              />
             ))}
           </View>
         </View>
@@ -37,9 +46,25 @@ export function AlertHost() {
   );
 }
 
-function cancel(request: AlertRequest): void {
-  const button = request.buttons.find((b) => b.style === 'cancel') ?? { text: '' };
-  answerAlert(request.id, button);
+function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={`alert-button-${button.text}`}
+    >
+      <Text
+        style={[
+          styles.buttonText,
+          button.style === 'cancel' && styles.cancel,
+          button.style === 'destructive' && styles.destructive,
+        ]}
+      >
+        {button.text}
+      </Text>
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -56,11 +81,20 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.card,
     borderRadius: Radius.lg,
     padding: Spacing.xl,
+    paddingBottom: Spacing.md,
   },
   title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text },
-  message: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.textMuted, marginTop: Spacing.sm },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: Spacing.lg },
-  button: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md },
-  buttonText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.green },
+  message: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: Colors.textSoft, marginTop: Spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: Spacing.lg,
+    gap: Spacing.xs,
+  },
+  button: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, borderRadius: Radius.sm },
+  pressed: { backgroundColor: Colors.softBlue },
+  buttonText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.blue },
+  cancel: { color: Colors.textSoft },
   destructive: { color: Colors.red },
 });

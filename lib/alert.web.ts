@@ -1,6 +1,7 @@
 import type { AlertButton } from './alert';
 
 export type { AlertButton } from './alert';
+export { cancelButton } from './alert';
 
 export interface AlertRequest {
   id: number;
@@ -11,7 +12,8 @@ export interface AlertRequest {
 
 type Listener = (queue: readonly AlertRequest[]) => void;
 
-// react-native-web's Alert does nothing, so the browser build shows its own dialog (AlertHost).
+// react-native-web's Alert does nothing, so the browser build shows its own dialog
+// (components/AlertHost.web.tsx). Dialogs are shown one at a time, oldest first.
 let queue: AlertRequest[] = [];
 let nextId = 1;
 const listeners = new Set<Listener>();
@@ -34,8 +36,9 @@ export function subscribeAlerts(listener: Listener): () => void {
   };
 }
 
-/** Closes the dialog, then runs the chosen button's action. */
+/** Closes the dialog, then runs the chosen button's action. A dialog is answered once. */
 export function answerAlert(id: number, button: AlertButton): void {
+  if (!queue.some((request) => request.id === id)) return;
   queue = queue.filter((request) => request.id !== id);
   publish();
   button.onPress?.();

@@ -1,4 +1,5 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
 
@@ -74,13 +75,18 @@ export function renderWithAuth(ui: ReactElement, auth: AuthState = fakeAuth()) {
 type RouteMap = Parameters<typeof renderRouter>[0];
 
 /**
- * Renders routes with expo-router's in-memory navigation inside a given sign-in state.
+ * Renders routes with expo-router's in-memory navigation inside a sign-in state that
+ * `setAuth` can change later (a channel switch, a sign-out).
  * renderRouter switches to fake timers; call jest.useRealTimers() afterwards for real I/O.
  */
 export function renderRoutesWithAuth(routes: RouteMap, initialUrl: string, auth: AuthState = fakeAuth()) {
-  const result = renderRouter(routes, {
-    initialUrl,
-    wrapper: ({ children }: { children: ReactNode }) => <AuthWrapper auth={auth}>{children}</AuthWrapper>,
-  });
-  return { auth, ...result };
+  let update: (next: AuthState) => void = () => undefined;
+  function Holder({ children }: { children: ReactNode }) {
+    const [current, setCurrent] = useState(auth);
+    update = setCurrent;
+    return <AuthWrapper auth={current}>{children}</AuthWrapper>;
+  }
+  const result = renderRouter(routes, { initialUrl, wrapper: Holder });
+  const setAuth = (next: AuthState) => act(() => update(next));
+  return { auth, setAuth, ...result };
 }

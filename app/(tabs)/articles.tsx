@@ -1,0 +1,3 @@
+import { ArticlesScreen } from '../../components/catalogue/ArticlesScreen';
+
+export default ArticlesScreen;

@@ -1,0 +1,3 @@
+import { MoreScreen } from '../../components/account/MoreScreen';
+
+export default MoreScreen;

@@ -1,0 +1,10 @@
+import { AdminOnly } from '../components/admin/AdminOnly';
+import { AdminScreen } from '../components/admin/AdminScreen';
+
+export default function AdminRoute() {
+  return (
+    <AdminOnly>
+      <AdminScreen />
+    </AdminOnly>
+  );
+}

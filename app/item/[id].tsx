@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ItemDetailScreen } from '../../components/catalogue/ItemDetailScreen';
+import { parseId } from '../../lib/url';
+
+export default function ItemDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ItemDetailScreen id={parseId(id)} />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { LevertijdScreen } from '../../components/catalogue/LevertijdScreen';
+import { parseId } from '../../lib/url';
+
+export default function LevertijdRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LevertijdScreen id={parseId(id)} />;
+}

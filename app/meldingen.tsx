@@ -1,0 +1,3 @@
+import { MeldingenScreen } from '../components/account/MeldingenScreen';
+
+export default MeldingenScreen;

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { PricingScreen } from '../../components/catalogue/PricingScreen';
+import { parseId } from '../../lib/url';
+
+export default function PricingRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PricingScreen id={parseId(id)} />;
+}

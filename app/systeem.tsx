@@ -1,0 +1,10 @@
+import { AdminOnly } from '../components/admin/AdminOnly';
+import { SysteemScreen } from '../components/admin/SysteemScreen';
+
+export default function SysteemRoute() {
+  return (
+    <AdminOnly>
+      <SysteemScreen />
+    </AdminOnly>
+  );
+}

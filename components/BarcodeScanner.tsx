@@ -1,0 +1,151 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
+import { useCallback, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { installBarcodeDecoder } from '../lib/barcodeDecoder';
+import type { ScanLatch } from '../lib/scan';
+import { Colors, Fonts, Radius, Spacing } from '../theme';
+
+installBarcodeDecoder();
+
+/** Product codes on a retail package. */
+export const PRODUCT_BARCODES: readonly BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
+/** What carriers print on a shipping label for the track & trace code. */
+export const LABEL_BARCODES: readonly BarcodeType[] = ['code128', 'code39', 'qr', 'ean13', 'datamatrix', 'itf14'];
+
+export type CameraStatus = 'unknown' | 'granted' | 'denied';
+
+export interface CameraAccess {
+  status: CameraStatus;
+  /** Asks the user; the answer arrives through `status`. */
+  ask: () => void;
+}
+
+/** The camera permission as the platform reports it; it is only asked for through `ask`. */
+export function useCameraAccess(): CameraAccess {
+  const [permission, request] = useCameraPermissions();
+  const status: CameraStatus = permission == null ? 'unknown' : permission.granted ? 'granted' : 'denied';
+  const ask = useCallback(() => {
+    request().catch(() => undefined);
+  }, [request]);
+  return { status, ask };
+}
+
+export interface BarcodeScannerProps {
+  types: readonly BarcodeType[];
+  access: CameraAccess;
+  /** Held by the first code taken; the owner releases it when it wants the next one. */
+  latch: ScanLatch;
+  /** The code of the barcode taken, without surrounding white space. */
+  onCode: (code: string) => void;
+  /** "product": a frame over the middle of a square view; "label": a wide strip across a full screen. */
+  frame: 'product' | 'label';
+  /** False keeps the camera off (a screen that is not in view). */
+  active?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A camera that decodes barcodes and hands over one code per latch: while a code stays in
+ * view the camera reports it again and again, and only the first report gets through.
+ */
+export function BarcodeScanner({
+  types,
+  access,
+  latch,
+  onCode,
+  frame,
+  active = true,
+  style,
+  children,
+  testID = 'barcode-scanner',
+}: BarcodeScannerProps) {
+  // The web camera keeps the first callback it was given, so read the owner's latest through a ref.
+  const latest = useRef({ latch, onCode });
+  latest.current = { latch, onCode };
+  const onScanned = useCallback(({ data }: BarcodeScanningResult) => {
+    const code = typeof data === 'string' ? data.trim() : '';
+    if (code === '') return;
+    const owner = latest.current;
+    if (owner.latch.take()) owner.onCode(code);
+  }, []);
+  const settings = useMemo(() => ({ barcodeTypes: [...types] }), [types]);
+
+  const granted = access.status === 'granted';
+  const showFrame = granted || frame === 'label';
+  return (
+    <View style={[styles.area, style]} testID={testID}>
+      {granted && active ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={settings}
+          onBarcodeScanned={onScanned}
+          testID="barcode-camera"
+        />
+      ) : null}
+      {access.status === 'unknown' ? <Text style={styles.note}>Camera laden…</Text> : null}
+      {access.status === 'denied' ? (
+        <View style={styles.permission}>
+          <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={access.ask}
+            style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
+            testID="camera-allow"
+          >
+            <Text style={styles.allowText}>Camera toestaan</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {showFrame ? (
+        <View pointerEvents="none" style={frame === 'product' ? styles.productFrame : styles.labelFrame} />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    backgroundColor: Colors.navy,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  permission: { alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.xl, zIndex: 1 },
+  note: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white, textAlign: 'center' },
+  allow: {
+    backgroundColor: Colors.blue,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm + 2,
+  },
+  pressed: { opacity: 0.8 },
+  allowText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
+  productFrame: {
+    position: 'absolute',
+    top: '25%',
+    bottom: '25%',
+    left: '12%',
+    right: '12%',
+    borderWidth: 2,
+    borderColor: Colors.white,
+    borderRadius: Radius.sm,
+  },
+  labelFrame: {
+    position: 'absolute',
+    top: '40%',
+    height: '20%',
+    left: '8%',
+    right: '8%',
+    borderWidth: 2,
+    borderColor: Colors.white,
+    borderRadius: Radius.sm,
+  },
+});

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { SupportMessage } from '../../api/types';
+import { timeAgo } from '../../lib/format';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+/** One message of a conversation: support at the right, the customer at the left, system notes centred. */
+export const Bubble = memo(function Bubble({ message }: { message: SupportMessage }) {
+  const body = message.body ?? '';
+  if (message.sender === 'system') {
+    return (
+      <Text style={styles.system} testID={`bubble-system-${message.id}`}>
+        {body}
+      </Text>
+    );
+  }
+  const ours = message.sender === 'support';
+  const image = typeof message.image === 'string' && message.image !== '' ? message.image : null;
+  const at = message.created_at;
+  return (
+    <View style={[styles.row, ours ? styles.rowOurs : styles.rowTheirs]}>
+      <View
+        style={[styles.bubble, ours ? styles.bubbleOurs : styles.bubbleTheirs]}
+        testID={`bubble-${ours ? 'support' : 'customer'}-${message.id}`}
+      >
+        {image ? (
+          <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
+        ) : (
+          <Text style={[styles.body, ours && styles.bodyOurs]}>{body}</Text>
+        )}
+        {typeof at === 'number' ? (
+          <Text style={[styles.time, ours ? styles.timeOurs : styles.timeTheirs]}>{timeAgo(at)}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  system: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: Colors.textMuted,
+    textAlign: 'center',
+    marginVertical: Spacing.sm,
+    paddingHorizontal: Spacing.xl,
+  },
+  row: { flexDirection: 'row', marginVertical: Spacing.xs },
+  rowOurs: { justifyContent: 'flex-end' },
+  rowTheirs: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '82%',
+    borderRadius: Radius.lg,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+  },
+  bubbleOurs: { backgroundColor: Colors.blue, borderBottomRightRadius: Spacing.xs },
+  bubbleTheirs: {
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderBottomLeftRadius: Spacing.xs,
+  },
+  image: { width: 200, height: 200, borderRadius: Radius.sm },
+  body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 20, color: Colors.text },
+  bodyOurs: { color: Colors.white },
+  time: { fontFamily: Fonts.regular, fontSize: 11, textAlign: 'right', marginTop: Spacing.xs },
+  timeOurs: { color: Colors.onDarkSoft },
+  timeTheirs: { color: Colors.textMuted },
+});

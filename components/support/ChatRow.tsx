@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SupportChat } from '../../api/types';
+import { timeAgo } from '../../lib/format';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+/** " · {company}" only when the company is set and is not the customer's own name. */
+export function companySuffix(chat: SupportChat): string {
+  const company = typeof chat.company === 'string' ? chat.company : '';
+  return company !== '' && company !== chat.customer ? ` · ${company}` : '';
+}
+
+/** The last message's preview, with "Wij: " when support wrote it; "—" when it is empty. */
+export function previewText(chat: SupportChat): string {
+  const sender = chat.last?.sender;
+  const ours = typeof sender === 'string' && sender !== '' && sender !== 'customer' && sender !== 'system';
+  const preview = typeof chat.last?.preview === 'string' ? chat.last.preview : '';
+  return `${ours ? 'Wij: ' : ''}${preview === '' ? '—' : preview}`;
+}
+
+/** Amber while the customer waits, grey when closed, else green. */
+export function statusColor(chat: SupportChat): string {
+  if (chat.waiting === true) return Colors.amber;
+  if (chat.status === 'closed') return Colors.textMuted;
+  return Colors.green;
+}
+
+/** One conversation in the support inbox. */
+export const ChatRow = memo(function ChatRow({
+  chat,
+  onPress,
+}: {
+  chat: SupportChat;
+  onPress: (chat: SupportChat) => void;
+}) {
+  const at = chat.last?.at;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(chat)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`chat-row-${chat.id}`}
+    >
+      <View style={[styles.dot, { backgroundColor: statusColor(chat) }]} testID={`chat-status-${chat.id}`} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.customer}>{chat.customer ?? ''}</Text>
+          {companySuffix(chat)}
+        </Text>
+        <Text style={styles.preview} numberOfLines={1}>
+          {previewText(chat)}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        {typeof at === 'number' ? <Text style={styles.time}>{timeAgo(at)}</Text> : null}
+        {chat.waiting === true ? <View style={styles.waitingDot} testID={`chat-waiting-${chat.id}`} /> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  pressed: { backgroundColor: Colors.softBlue },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  texts: { flex: 1 },
+  title: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.text },
+  customer: { fontFamily: Fonts.bold },
+  preview: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+  side: { alignItems: 'flex-end', gap: Spacing.xs },
+  time: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  waitingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.amber },
+});

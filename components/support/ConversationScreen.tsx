@@ -1,0 +1,222 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from 'expo-router';
+import { HeaderHeightContext } from 'expo-router/react-navigation';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../../api';
+import type { SupportConversation, SupportMessage } from '../../api/types';
+import { ErrorView, LoadingView } from '../../components';
+import { failureText } from '../../lib/loaders';
+import { Colors, Fonts, Spacing } from '../../theme';
+import { Bubble } from './Bubble';
+
+/** One support conversation as chat bubbles, with the reply bar while it is open. */
+export function ConversationScreen({ id }: { id: number | null }) {
+  const navigation = useNavigation();
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const insets = useSafeAreaInsets();
+  const [conversation, setConversation] = useState<SupportConversation | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const mounted = useRef(true);
+  const listRef = useRef<FlatList<SupportMessage>>(null);
+  const contentHeight = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (id === null) return;
+    let active = true;
+    setConversation(null);
+    setError(null);
+    Api.supportChat(id).then(
+      (loaded) => {
+        if (active) setConversation(loaded);
+      },
+      (e: unknown) => {
+        if (active) setError(failureText(e, 'Laden mislukt.'));
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [id]);
+
+  const customer = conversation?.customer;
+  useEffect(() => {
+    if (typeof customer === 'string' && customer !== '') navigation.setOptions({ title: customer });
+  }, [customer, navigation]);
+
+  const send = useCallback(async () => {
+    const text = reply.trim();
+    if (text === '' || !conversation || id === null || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      const updated = await Api.supportReply(id, text);
+      if (!mounted.current) return;
+      setConversation(updated);
+      setReply('');
+    } catch (e) {
+      if (mounted.current) setError(failureText(e, 'Versturen mislukt.'));
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [reply, conversation, id]);
+
+  // The newest message stays in view: jump to the end whenever the content grows.
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    if (height > contentHeight.current) listRef.current?.scrollToEnd({ animated: false });
+    contentHeight.current = height;
+  }, []);
+
+  if (id === null) return <ErrorView message="Gesprek niet gevonden." />;
+  if (!conversation) return error ? <ErrorView message={error} /> : <LoadingView />;
+
+  const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
+  const closed = conversation.status === 'closed';
+  const canSend = reply.trim() !== '' && !sending;
+  const channel = typeof conversation.channel === 'string' && conversation.channel !== '' ? conversation.channel : null;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior="padding"
+      keyboardVerticalOffset={headerHeight}
+      testID="conversation-screen"
+    >
+      <FlatList
+        ref={listRef}
+        style={styles.messages}
+        contentContainerStyle={styles.messagesContent}
+        data={messages}
+        keyExtractor={(message, index) => `${String(message.id)}-${index}`}
+        renderItem={({ item }) => <Bubble message={item} />}
+        ListHeaderComponent={channel ? <Text style={styles.channel}>{`Kanaal: ${channel}`}</Text> : null}
+        onContentSizeChange={onContentSizeChange}
+        keyboardShouldPersistTaps="handled"
+        testID="conversation-messages"
+      />
+      {error ? (
+        <Text style={styles.error} testID="conversation-error">
+          {error}
+        </Text>
+      ) : null}
+      {closed ? (
+        <View style={[styles.closed, { paddingBottom: Spacing.md + insets.bottom }]} testID="conversation-closed">
+          <Text style={styles.closedText}>Dit gesprek is afgesloten.</Text>
+        </View>
+      ) : (
+        <View style={[styles.replyBar, { paddingBottom: Spacing.sm + insets.bottom }]}>
+          <TextInput
+            value={reply}
+            onChangeText={setReply}
+            placeholder="Typ een antwoord…"
+            placeholderTextColor={Colors.textMuted}
+            multiline
+            style={styles.input}
+            testID="conversation-input"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Versturen"
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            disabled={!canSend}
+            onPress={() => void send()}
+            style={[styles.send, !canSend && styles.sendDisabled]}
+            testID="conversation-send"
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={Colors.white} />
+            ) : (
+              <Ionicons name="arrow-up" size={20} color={Colors.white} />
+            )}
+          </Pressable>
+        </View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  messages: { flex: 1 },
+  messagesContent: { padding: Spacing.lg },
+  channel: {
+    fontFamily: Fonts.medium,
+    fontSize: 12,
+    color: Colors.textMuted,
+    textAlign: 'center',
+    marginBottom: Spacing.sm,
+  },
+  error: {
+    fontFamily: Fonts.medium,
+    fontSize: 13,
+    color: Colors.red,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.xs,
+  },
+  closed: {
+    alignItems: 'center',
+    paddingTop: Spacing.md,
+    backgroundColor: Colors.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  closedText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
+  replyBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.sm,
+    backgroundColor: Colors.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 120,
+    minHeight: 40,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.text,
+    backgroundColor: Colors.bg,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 20,
+    paddingHorizontal: Spacing.md,
+    paddingTop: Spacing.sm + 2,
+    paddingBottom: Spacing.sm + 2,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendDisabled: { opacity: 0.4 },
+});

@@ -1,0 +1,102 @@
+// Reading outside values (route ids, query values, amounts typed by a seller, EANs) and
+// writing money. Money is kept in whole cents everywhere inside the server.
+
+/** Whole cents to a euro amount with at most two decimals. */
+export function euro(cents: number): number;
+export function euro(cents: number | null): number | null;
+export function euro(cents: number | null): number | null {
+  return cents === null ? null : Math.round(cents) / 100;
+}
+
+/** A euro amount to whole cents, halves going up. */
+export function toCents(amount: number): number {
+  return Math.floor(amount * 100 + 0.5 + 1e-9);
+}
+
+/** A route id: decimal digits only, no leading zero, within the safe integer range. */
+export function parseId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^[1-9]\d{0,14}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** The first value of a query key (a repeated key counts once). */
+export function queryText(query: unknown, key: string): string | undefined {
+  if (query === null || typeof query !== 'object') return undefined;
+  const value = (query as Record<string, unknown>)[key];
+  const first = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
+}
+
+/** A page number: absent or empty is 1; anything but 1 to 100000 is refused (null). */
+export function parsePage(value: string | undefined): number | null {
+  if (value === undefined || value === '') return 1;
+  if (!/^[1-9]\d{0,5}$/.test(value) || Number(value) > 100_000) return null;
+  return Number(value);
+}
+
+/** A search value: trimmed, at most 100 characters. */
+export function searchText(value: string | undefined): string {
+  return (value ?? '').trim().slice(0, 100);
+}
+
+export type AmountReading = { ok: true; cents: number | null } | { ok: false };
+
+const MAX_AMOUNT_CENTS = 100_000_00;
+
+/**
+ * An amount as a seller types it: empty means none; otherwise digits with at most one
+ * decimal comma or point and at most two decimals ("12,5", "12.50", "12"). Anything
+ * else (letters, a euro sign, thousands separators, a minus sign, more decimals) is not an amount.
+ */
+export function readAmountText(value: unknown): AmountReading {
+  if (value === null || value === undefined) return { ok: true, cents: null };
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value < 0 || toCents(value) > MAX_AMOUNT_CENTS) return { ok: false };
+    if (Math.abs(toCents(value) - value * 100) > 1e-6) return { ok: false };
+    return { ok: true, cents: toCents(value) };
+  }
+  if (typeof value !== 'string') return { ok: false };
+  const trimmed = value.trim();
+  if (trimmed === '') return { ok: true, cents: null };
+  const match = /^(\d{1,7})(?:[.,](\d{1,2}))?$/.exec(trimmed);
+  if (!match) return { ok: false };
+  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  return cents > MAX_AMOUNT_CENTS ? { ok: false } : { ok: true, cents };
+}
+
+/** The EAN-13 form of a GTIN typed or scanned as EAN-8, UPC-A, EAN-13 or GTIN-14, when its check digit holds. */
+export function normaliseEan(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const digits = value.trim();
+  if (!/^\d{8}$|^\d{12,14}$/.test(digits)) return null;
+  if (!checkDigitHolds(digits)) return null;
+  if (digits.length === 8) return digits;
+  if (digits.length === 14) return digits.startsWith('0') ? digits.slice(1) : null;
+  return digits.padStart(13, '0');
+}
+
+/** GS1 check digit: weights 3 and 1 from the right, the last digit included. */
+export function checkDigitHolds(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length - 1; i++) {
+    const fromRight = digits.length - 2 - i;
+    sum += Number(digits[i]) * (fromRight % 2 === 0 ? 3 : 1);
+  }
+  return (10 - (sum % 10)) % 10 === Number(digits[digits.length - 1]);
+}
+
+/** Appends the check digit to 12 (or 7) digits. */
+export function withCheckDigit(body: string): string {
+  for (let d = 0; d <= 9; d++) if (checkDigitHolds(body + d)) return body + d;
+  throw new Error('unreachable');
+}
+
+/** A LIKE pattern that finds the text anywhere, with the pattern characters taken literally (ESCAPE '\'). */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}
+
+/** A full-text phrase that matches the text as typed (quotes doubled). */
+export function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
