@@ -11,7 +11,7 @@ module.exports = {
       testPathIgnorePatterns: [...ignore, '/server/'],
       setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg|barcode-detector|zxing-wasm)',
       ],
     },
     {

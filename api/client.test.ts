@@ -153,7 +153,11 @@ describe('apiFetch over http', () => {
   });
 
   test.each([
-    [422, '{"error":"Het e-mailadres of wachtwoord klopt niet."}', 'Het e-mailadres of wachtwoord klopt niet.'],
+    [
+      422,
+      '{"error":"Het e-mailadres of wachtwoord klopt niet."}',
+      'Het e-mailadres of wachtwoord klopt niet.',
+    ],
     [401, '{"error":"Sessie verlopen"}', 'Sessie verlopen'],
     [502, '<html><body>Bad Gateway</body></html>', 'Er ging iets mis (502).'],
     [500, '', 'Er ging iets mis (500).'],
@@ -242,7 +246,12 @@ describe('apiFetch before the network', () => {
     await apiFetch('/channels/4682/items?segment=all&search=lamp&page=1');
 
     expect(demoFetch).toHaveBeenNthCalledWith(1, '/channels/4682/items/3/stock', 'PUT', body);
-    expect(demoFetch).toHaveBeenNthCalledWith(2, '/channels/4682/items?segment=all&search=lamp&page=1', 'GET', undefined);
+    expect(demoFetch).toHaveBeenNthCalledWith(
+      2,
+      '/channels/4682/items?segment=all&search=lamp&page=1',
+      'GET',
+      undefined,
+    );
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(getItem).not.toHaveBeenCalled();
     expect(seen).toHaveLength(0);

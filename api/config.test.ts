@@ -9,7 +9,7 @@ function loadConfig(constants: Record<string, unknown>, osVersion: string | null
   jest.isolateModules(() => {
     jest.doMock('expo-constants', () => ({ __esModule: true, default: constants }));
     jest.doMock('expo-device', () => ({ osVersion }));
-    config = require('./config') as ConfigModule;
+    config = jest.requireActual<ConfigModule>('./config');
   });
   return config as ConfigModule;
 }

@@ -2,7 +2,15 @@ import * as Device from 'expo-device';
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
 
-import { Api, MalformedReplyError, clearToken, getToken, setApiDemoMode, setToken } from '../api';
+import {
+  Api,
+  MalformedReplyError,
+  clearToken,
+  getToken,
+  nonEmptyText,
+  setApiDemoMode,
+  setToken,
+} from '../api';
 import type { AdminClient, Channel, User } from '../api/types';
 import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
 import { preloadDemoAssets } from '../demo/assets';
@@ -77,6 +85,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (email: string, password: string) => {
       const name = deviceName(Device.manufacturer, Device.modelName);
       const reply = await Api.login(email.trim(), password, 'android', name);
+      // Check the reply before keeping the token: a failed sign-in must leave no token behind.
+      if (nonEmptyText(reply.token) === null || !reply.user || typeof reply.user !== 'object') {
+        throw new MalformedReplyError();
+      }
       await setToken(reply.token);
       await applySignIn(reply.user, reply.channels);
     },

@@ -6,27 +6,23 @@ import { AlertHost } from './AlertHost.web';
 
 // The browser build's dialog, rendered here with the native test renderer.
 
-test('shows title, message and buttons; a button closes the dialog before its action runs', () => {
+test('shows title, message and buttons; a button closes its dialog and runs its action', () => {
   render(<AlertHost />);
-  const order: string[] = [];
   act(() =>
     showAlert('Account verwijderen', 'Weet je het zeker?', [
       { text: 'Annuleren', style: 'cancel' },
-      {
-        text: 'Verwijderen',
-        style: 'destructive',
-        onPress: () => {
-          order.push(screen.queryByTestId('alert-dialog') ? 'open' : 'closed');
-        },
-      },
+      // As in the account deletion: the action opens the next dialog.
+      { text: 'Verwijderen', style: 'destructive', onPress: () => showAlert('Account wordt verwijderd') },
     ]),
   );
   expect(screen.getByTestId('alert-title')).toHaveTextContent('Account verwijderen');
   expect(screen.getByTestId('alert-message')).toHaveTextContent('Weet je het zeker?');
   expect(screen.getByText('Annuleren')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByText('Verwijderen'));
-  expect(order).toEqual(['closed']);
+  fireEvent.press(screen.getByTestId('alert-button-Verwijderen'));
+  expect(screen.getAllByTestId('alert-dialog')).toHaveLength(1);
+  expect(screen.getByTestId('alert-title')).toHaveTextContent('Account wordt verwijderd');
+  fireEvent.press(screen.getByText('OK'));
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });
 

@@ -89,18 +89,24 @@ export function BarcodeScanner({
           testID="barcode-camera"
         />
       ) : null}
-      {access.status === 'unknown' ? <Text style={styles.note}>Camera laden…</Text> : null}
-      {access.status === 'denied' ? (
-        <View style={styles.permission}>
-          <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={access.ask}
-            style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
-            testID="camera-allow"
-          >
-            <Text style={styles.allowText}>Camera toestaan</Text>
-          </Pressable>
+      {access.status !== 'granted' ? (
+        // Above the label strip, so that the frame does not cross the text.
+        <View style={[styles.notice, frame === 'label' && styles.noticeAbove]}>
+          {access.status === 'unknown' ? (
+            <Text style={styles.note}>Camera laden…</Text>
+          ) : (
+            <>
+              <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={access.ask}
+                style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
+                testID="camera-allow"
+              >
+                <Text style={styles.allowText}>Camera toestaan</Text>
+              </Pressable>
+            </>
+          )}
         </View>
       ) : null}
       {showFrame ? (
@@ -118,7 +124,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  permission: { alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.xl, zIndex: 1 },
+  notice: { alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.xl },
+  noticeAbove: { position: 'absolute', top: '16%', left: 0, right: 0 },
   note: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white, textAlign: 'center' },
   allow: {
     backgroundColor: Colors.blue,

@@ -227,7 +227,7 @@ const NOTIFICATION_TYPES: readonly NotificationType[] = [
 const QUEUE_IDS = [2, 8, 11];
 const FBB_IDS = [2, 8];
 const ORDER_COUNT = 20;
-/** Price of the further line of an order with `more_items` 1: one smart lamp. */
+/** The further line of an order with `more_items` 1: one smart lamp at 12.95. */
 const EXTRA_LINE_SKU = 'BULB-E27';
 const SALES_WEIGHTS = [0.12, 0.16, 0.14, 0.19, 0.17, 0.22];
 const SCAN_SKU = 'PWR-20K';
@@ -310,12 +310,14 @@ export function isRefusal(value: unknown): value is Refusal {
 // ---- Products as the shop holds them now ----
 
 interface LiveProduct extends DemoProduct {
+  /** The price in the catalogue, which past orders and sales were made at. */
+  basePrice: Euro;
   state: ProductState;
 }
 
 function live(product: DemoProduct): LiveProduct {
   const state = session.products.get(product.id)!;
-  return { ...product, price: state.price, stock: state.stock, state };
+  return { ...product, basePrice: product.price, price: state.price, stock: state.stock, state };
 }
 
 function liveProducts(): LiveProduct[] {
@@ -362,7 +364,10 @@ function minimumOf(product: LiveProduct): Euro | null {
   return product.state.pricing ? product.state.pricing.price_min : cents(product.price * 0.85);
 }
 
-function page<T>(rows: T[], pageNumber: number): { rows: T[]; page: number; total: number; has_more: boolean } {
+function page<T>(
+  rows: T[],
+  pageNumber: number,
+): { rows: T[]; page: number; total: number; has_more: boolean } {
   const start = (pageNumber - 1) * DEMO_PAGE_SIZE;
   return {
     rows: rows.slice(start, start + DEMO_PAGE_SIZE),
@@ -469,7 +474,12 @@ export function demoItems(segment = 'all', search = '', pageNumber = 1): ItemPag
     matches(search, product.title, product.sku, product.ean),
   );
   const result = page(selected, wholePage(pageNumber));
-  return { items: result.rows.map(toItem), page: result.page, total: result.total, has_more: result.has_more };
+  return {
+    items: result.rows.map(toItem),
+    page: result.page,
+    total: result.total,
+    has_more: result.has_more,
+  };
 }
 
 function changeOf(
@@ -529,7 +539,7 @@ export function demoItemDetail(id: number): ItemDetail | null {
     competitors,
     sales: {
       units: product.sold,
-      revenue: cents(product.sold * product.price),
+      revenue: cents(product.sold * product.basePrice),
       history: SALES_WEIGHTS.map((weight, i) => ({
         label: monthLabel(i - 5, today),
         units: Math.max(1, Math.floor(product.sold * weight + 0.5)),
@@ -615,7 +625,8 @@ export function demoSavePricing(id: number, body: unknown): ItemPricing | Refusa
     if (amount === undefined) return { refused: `Vul bij ${label} een geldig bedrag in.` };
     amounts[field] = amount;
   }
-  const vat = sent.vat_rate === undefined || sent.vat_rate === null || sent.vat_rate === 0 ? 21 : sent.vat_rate;
+  const vat =
+    sent.vat_rate === undefined || sent.vat_rate === null || sent.vat_rate === 0 ? 21 : sent.vat_rate;
   if (typeof vat !== 'number' || !VAT_RATES.includes(vat)) {
     return { refused: 'Kies een btw-tarief van 21% of 9%.' };
   }
@@ -693,7 +704,7 @@ export function demoUpdateStock(id: number, body: unknown): ActionResult | Refus
 
 interface DemoOrder {
   k: number;
-  product: LiveProduct;
+  product: DemoProduct;
   quantity: number;
   moreItems: number;
   date: Seconds;
@@ -706,7 +717,7 @@ function demoOrder(k: number, now: Seconds): DemoOrder {
   const shipment = session.shipments.get(k + 1);
   return {
     k,
-    product: live(DEMO_PRODUCTS[k % 12]),
+    product: DEMO_PRODUCTS[k % 12],
     quantity: (k % 3) + 1,
     moreItems: k % 4 === 0 ? 1 : 0,
     date: now - Math.floor(k / 4) * 86400 - ((k * 3137) % 78000),
@@ -725,8 +736,8 @@ function orderRevenue(order: DemoOrder): Euro {
   return cents(order.product.price * order.quantity + order.moreItems * extraLine().price);
 }
 
-function extraLine(): LiveProduct {
-  return productBySku(EXTRA_LINE_SKU);
+function extraLine(): DemoProduct {
+  return DEMO_PRODUCTS.find((product) => product.sku === EXTRA_LINE_SKU)!;
 }
 
 function orderNumber(order: DemoOrder): string {
@@ -739,7 +750,11 @@ export interface DemoOrdersQuery {
   page?: number;
 }
 
-export function demoOrders({ search = '', status = 'all', page: pageNumber = 1 }: DemoOrdersQuery = {}): OrderPage {
+export function demoOrders({
+  search = '',
+  status = 'all',
+  page: pageNumber = 1,
+}: DemoOrdersQuery = {}): OrderPage {
   const selected = allOrders()
     .filter((order) => (status === 'open' ? !order.shipped : status === 'shipped' ? order.shipped : true))
     .filter((order) => matches(search, orderNumber(order), order.customer, order.product.title));
@@ -769,7 +784,7 @@ function orderAt(id: number): DemoOrder | null {
   return demoOrder(id - 1, nowSeconds());
 }
 
-function lineOf(product: LiveProduct, count: number): OrderLine {
+function lineOf(product: DemoProduct, count: number): OrderLine {
   return { title: product.title, sku: product.sku, ean: product.ean, count, price: product.price };
 }
 
@@ -858,7 +873,7 @@ function topSellers(products: LiveProduct[], units: number[]): TopSeller[] {
     title: product.title,
     thumbnail: demoPictureUri(product.sku),
     units: units[i],
-    revenue: cents(units[i] * product.price),
+    revenue: cents(units[i] * product.basePrice),
   }));
 }
 

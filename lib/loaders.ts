@@ -135,7 +135,9 @@ export function useChannelResource<T>(fetcher: (channelId: number) => Promise<T>
     async (asRefresh: boolean) => {
       const ticket = ++latest.current;
       if (selectedChannelId == null) {
+        // Older loads are dropped from here on, so none of them may leave a spinner behind.
         setLoading(false);
+        setRefreshing(false);
         return;
       }
       if (asRefresh) setRefreshing(true);

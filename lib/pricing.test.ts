@@ -125,8 +125,20 @@ describe('minimumPrice', () => {
   });
 
   test('texts with a decimal comma compute like those with a point', () => {
-    const comma = minimumPrice({ cost: '10,50', shipping: '4,25', margin: '3,1', vatRate: 21, commission: 6.05 });
-    const point = minimumPrice({ cost: '10.50', shipping: '4.25', margin: '3.1', vatRate: 21, commission: 6.05 });
+    const comma = minimumPrice({
+      cost: '10,50',
+      shipping: '4,25',
+      margin: '3,1',
+      vatRate: 21,
+      commission: 6.05,
+    });
+    const point = minimumPrice({
+      cost: '10.50',
+      shipping: '4.25',
+      margin: '3.1',
+      vatRate: 21,
+      commission: 6.05,
+    });
     expect(comma).toEqual(point);
     expect(comma.has).toBe(true);
   });

@@ -1,17 +1,35 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
+import { useState } from 'react';
 import type { ReactElement } from 'react';
+import { Pressable } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { Item, ItemPage, ItemsSummary } from '../../api/types';
 import { euro } from '../../lib/format';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { AuthWrapper, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ArticlesRoute from '../(tabs)/articles';
 
-const SUMMARY: ItemsSummary = { total: 1234, eligible: 900, buybox: 410, queue: 12, attention: 3, no_stock: 57 };
+const SUMMARY: ItemsSummary = {
+  total: 1234,
+  eligible: 900,
+  buybox: 410,
+  queue: 12,
+  attention: 3,
+  no_stock: 57,
+};
 
 const ROWS: Item[] = [
-  { id: 1, title: 'Bureaulamp LED', ean: '8712345000011', price: 24.95, stock: 0, sold: 1234, buybox: true, competition_count: 3 },
+  {
+    id: 1,
+    title: 'Bureaulamp LED',
+    ean: '8712345000011',
+    price: 24.95,
+    stock: 0,
+    sold: 1234,
+    buybox: true,
+    competition_count: 3,
+  },
   { id: 2, title: null, ean: '8712345000028', price: null, stock: null, sold: 0, competition_count: 0 },
   { id: 7, price: 9.5, stock: 12, sold: 4 },
 ];
@@ -86,9 +104,9 @@ describe('rows', () => {
   });
 
   test('tapping a row opens the article', async () => {
-    renderArticles();
+    const router = renderArticles();
     fireEvent.press(await screen.findByTestId('item-row-7'));
-    expect(screen).toHavePathname('/item/7');
+    expect(router.getPathname()).toBe('/item/7');
   });
 
   test('an empty list says so', async () => {
@@ -238,8 +256,8 @@ describe('segment chips', () => {
       fireEvent.press(screen.getByText('Uitverkocht'));
     });
     expect(items).toHaveBeenLastCalledWith(101, { segment: 'no_stock', search: 'lamp', page: 1 });
-    expect(screen.getByTestId('chip-no_stock')).toHaveAccessibilityState({ selected: true });
-    expect(screen.getByTestId('chip-all')).toHaveAccessibilityState({ selected: false });
+    expect(screen.getByTestId('chip-no_stock')).toBeSelected();
+    expect(screen.getByTestId('chip-all')).not.toBeSelected();
     expect(screen.getByTestId('chip-all')).toHaveTextContent('1.234Totaal');
     expect(summary).toHaveBeenCalledTimes(1);
   });
@@ -264,5 +282,30 @@ describe('segment chips', () => {
     expect(summary).not.toHaveBeenCalled();
     expect(items).not.toHaveBeenCalled();
     expect(screen.queryByTestId('segment-chips')).toBeNull();
+  });
+
+  test('a summary that arrives after a switch to another channel is dropped', async () => {
+    const late = deferred<ItemsSummary>();
+    summary.mockReturnValueOnce(late.promise).mockResolvedValueOnce({ ...SUMMARY, total: 8 });
+    function SwitchingLayout() {
+      const [auth, setAuth] = useState(fakeAuth());
+      return (
+        <AuthWrapper auth={auth}>
+          <Pressable testID="switch-channel" onPress={() => setAuth(fakeAuth({ selectedChannelId: 102 }))} />
+          <Stack />
+        </AuthWrapper>
+      );
+    }
+    renderRoutesWithAuth({ _layout: SwitchingLayout, '(tabs)/articles': ArticlesRoute }, '/articles');
+    await screen.findByTestId('item-row-1');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('switch-channel'));
+    });
+    expect(await screen.findByTestId('chip-all')).toHaveTextContent('8Totaal');
+    await act(async () => late.resolve(SUMMARY));
+    expect(screen.getByTestId('chip-all')).toHaveTextContent('8Totaal');
+    // Segment and search survive the switch; the list reloads for the new channel.
+    expect(items).toHaveBeenLastCalledWith(102, { segment: 'all', search: '', page: 1 });
   });
 });

@@ -25,10 +25,13 @@ const routes = {
   wijzigingen: () => <Text>Wijzigingenscherm</Text>,
 };
 
+// A Wednesday morning: the greeting and the weekday labels depend on the clock.
+const WEDNESDAY_MORNING = new Date(2026, 11, 23, 9, 30);
+
 function show(auth = fakeAuth()) {
+  jest.useFakeTimers({ now: WEDNESDAY_MORNING });
   const result = renderRoutesWithAuth(routes, '/', auth);
-  // A Wednesday morning: the greeting and the weekday labels depend on the clock.
-  jest.setSystemTime(new Date(2026, 11, 23, 9, 30));
+  jest.setSystemTime(WEDNESDAY_MORNING);
   return result;
 }
 
@@ -97,7 +100,8 @@ describe('DashboardScreen', () => {
     });
     show();
     expect(await screen.findByTestId('buybox-percent')).toHaveTextContent('0%');
-    expect(screen.queryByText(/^\d+%$/)).toBeNull(); // neither trend pill
+    // Only the buy-box figure ends in a percent sign: neither trend has a pill.
+    expect(screen.getAllByText(/%$/)).toHaveLength(1);
   });
 
   test('missing figures show zeros instead of crashing', async () => {

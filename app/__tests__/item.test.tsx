@@ -48,10 +48,21 @@ function PageStub(): ReactElement {
 
 function renderItem(url = '/item/5', auth = fakeAuth()) {
   return renderRoutesWithAuth(
-    { _layout: () => <Stack />, 'item/[id]': ItemRoute, 'prijzen/[id]': PageStub, 'levertijd/[id]': PageStub },
+    {
+      _layout: () => <Stack />,
+      'item/[id]': ItemRoute,
+      'prijzen/[id]': PageStub,
+      'levertijd/[id]': PageStub,
+    },
     url,
     auth,
   );
+}
+
+/** The title the stack header shows for the current screen. */
+function headerTitle(): unknown {
+  const configs = screen.UNSAFE_root.findAll((node) => String(node.type) === 'RNSScreenStackHeaderConfig');
+  return configs[configs.length - 1]?.props.title;
 }
 
 const readOnlyAuth = () => fakeAuth({ selectedChannelId: 102 });
@@ -61,7 +72,9 @@ let updateStock: jest.SpyInstance;
 
 beforeEach(() => {
   detail = jest.spyOn(Api, 'itemDetail').mockResolvedValue(DETAIL);
-  updateStock = jest.spyOn(Api, 'updateStock').mockResolvedValue({ ok: true, message: 'Voorraad bijgewerkt.' });
+  updateStock = jest
+    .spyOn(Api, 'updateStock')
+    .mockResolvedValue({ ok: true, message: 'Voorraad bijgewerkt.' });
 });
 
 afterEach(() => {
@@ -82,11 +95,27 @@ describe('loading', () => {
     expect(screen.getByTestId('stock-input').props.value).toBe('14');
   });
 
-  test.each(['abc', '5.5', '-3', '1e3'])('a route id %j is not an article: error view, no request', async (id) => {
-    renderItem(`/item/${id}`);
-    expect(await screen.findByText('Artikel niet gevonden.')).toBeTruthy();
-    expect(detail).not.toHaveBeenCalled();
+  test('the stack title is the article title', async () => {
+    renderItem();
+    await screen.findByText('Bureaulamp LED');
+    expect(headerTitle()).toBe('Bureaulamp LED');
   });
+
+  test('an article without a title keeps the title "Artikel"', async () => {
+    detail.mockResolvedValue({ id: 5, title: null });
+    renderItem();
+    await screen.findByText('Onbekend artikel');
+    expect(headerTitle()).toBe('Artikel');
+  });
+
+  test.each(['abc', '5.5', '-3', '1e3'])(
+    'a route id %j is not an article: error view, no request',
+    async (id) => {
+      renderItem(`/item/${id}`);
+      expect(await screen.findByText('Artikel niet gevonden.')).toBeTruthy();
+      expect(detail).not.toHaveBeenCalled();
+    },
+  );
 
   test('a failed first load offers a retry that loads again', async () => {
     detail.mockRejectedValueOnce(new ApiError(404, 'Artikel bestaat niet.'));
@@ -131,8 +160,10 @@ describe('marketplace link', () => {
   test('opens the search page for the EAN in the in-app browser', async () => {
     const open = jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValue({ type: 'opened' } as never);
     renderItem();
+    const link = await screen.findByTestId('marketplace-link');
+    expect(link).toHaveTextContent('Bekijk op bol.com', { exact: false });
     await act(async () => {
-      fireEvent.press(await screen.findByTestId('marketplace-link'));
+      fireEvent.press(link);
     });
     expect(open).toHaveBeenCalledWith(
       'https://www.bol.com/nl/s/?searchtext=8712345000011',
@@ -191,13 +222,38 @@ describe('stock', () => {
   });
 
   test.each<[string, () => Promise<ActionResult>, string | null, boolean]>([
-    ['ok with a message', async () => ({ ok: true, message: 'Voorraad staat op 7.' }), 'Voorraad staat op 7.', false],
+    [
+      'ok with a message',
+      async () => ({ ok: true, message: 'Voorraad staat op 7.' }),
+      'Voorraad staat op 7.',
+      false,
+    ],
     ['no ok, a message', async () => ({ message: 'Bijgewerkt.' }), 'Bijgewerkt.', false],
     ['ok without a message', async () => ({ ok: true }), null, false],
-    ['ok false with an error', async () => ({ ok: false, error: 'Bol weigert dit aantal.' }), 'Bol weigert dit aantal.', true],
-    ['ok false without an error', async () => ({ ok: false, message: 'Voorraad bijgewerkt.' }), 'Bijwerken mislukt.', true],
-    ['ok false with an object as error', async () => ({ ok: false, error: { code: 3 } }), 'Bijwerken mislukt.', true],
-    ['a server failure', async () => Promise.reject(new ApiError(502, 'Bol is niet bereikbaar.')), 'Bol is niet bereikbaar.', true],
+    [
+      'ok false with an error',
+      async () => ({ ok: false, error: 'Bol weigert dit aantal.' }),
+      'Bol weigert dit aantal.',
+      true,
+    ],
+    [
+      'ok false without an error',
+      async () => ({ ok: false, message: 'Voorraad bijgewerkt.' }),
+      'Bijwerken mislukt.',
+      true,
+    ],
+    [
+      'ok false with an object as error',
+      async () => ({ ok: false, error: { code: 3 } }),
+      'Bijwerken mislukt.',
+      true,
+    ],
+    [
+      'a server failure',
+      async () => Promise.reject(new ApiError(502, 'Bol is niet bereikbaar.')),
+      'Bol is niet bereikbaar.',
+      true,
+    ],
     ['another failure', async () => Promise.reject(new TypeError('x')), 'Bijwerken mislukt.', true],
   ])('reply %s', async (_case, reply, text, failed) => {
     updateStock.mockImplementation(reply);
@@ -227,10 +283,18 @@ describe('stock', () => {
     expect(screen.getByText('Bijwerken')).toBeTruthy();
   });
 
-  test('an FBB article shows the note and no field, also on a read-only channel', async () => {
+  test.each([
+    ['writable', 101],
+    ['read-only', 102],
+  ])('an FBB article on a %s channel shows the note and no field', async (_case, channelId) => {
     detail.mockResolvedValue({ ...DETAIL, fulfilment: 'FBB' });
-    renderItem();
-    expect(await screen.findByTestId('stock-fbb')).toBeTruthy();
+    renderItem('/item/5', fakeAuth({ selectedChannelId: channelId }));
+    const card = within(await screen.findByTestId('stock-fbb'));
+    expect(
+      card.getByText(
+        'Dit is een FBB-artikel: de voorraad ligt bij de logistiek van bol.com en kan niet via de app worden aangepast.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByTestId('stock-input')).toBeNull();
   });
 
@@ -251,17 +315,17 @@ describe('prices and delivery cards', () => {
   });
 
   test('the prices card opens the pricing editor on a writable channel', async () => {
-    renderItem();
+    const router = renderItem();
     fireEvent.press(await screen.findByTestId('prices-card'));
-    expect(screen).toHavePathname('/prijzen/5');
+    expect(router.getPathname()).toBe('/prijzen/5');
   });
 
   test('on a read-only channel the prices card takes no touches while the delivery card still opens', async () => {
-    renderItem('/item/5', readOnlyAuth());
+    const router = renderItem('/item/5', readOnlyAuth());
     fireEvent.press(await screen.findByTestId('prices-card'));
-    expect(screen).toHavePathname('/item/5');
+    expect(router.getPathname()).toBe('/item/5');
     fireEvent.press(screen.getByTestId('delivery-card'));
-    expect(screen).toHavePathname('/levertijd/5');
+    expect(router.getPathname()).toBe('/levertijd/5');
   });
 });
 
@@ -276,7 +340,10 @@ describe('sales', () => {
   });
 
   test('months without sales draw no chart', async () => {
-    detail.mockResolvedValue({ ...DETAIL, sales: { units: 0, revenue: 0, history: [{ label: 'jan', units: 0 }] } });
+    detail.mockResolvedValue({
+      ...DETAIL,
+      sales: { units: 0, revenue: 0, history: [{ label: 'jan', units: 0 }] },
+    });
     renderItem();
     await screen.findByTestId('sales-card');
     expect(screen.queryByTestId('sales-chart')).toBeNull();
@@ -284,7 +351,10 @@ describe('sales', () => {
 });
 
 describe('competition', () => {
-  const twelve: Competitor[] = Array.from({ length: 12 }, (_, i) => ({ name: `Winkel ${i + 1}`, price: 20 + i }));
+  const twelve: Competitor[] = Array.from({ length: 12 }, (_, i) => ({
+    name: `Winkel ${i + 1}`,
+    price: 20 + i,
+  }));
 
   test('all are counted and the first eight listed', async () => {
     detail.mockResolvedValue({ ...DETAIL, competitors: twelve });
@@ -306,7 +376,7 @@ describe('competition', () => {
   test.each([
     ['new', 'NEW', false],
     ['second-hand', 'GOOD', true],
-  ])('a competitor condition shows only when the article is %s… (%s)', async (_case, condition, shown) => {
+  ])('the competitor condition tag on a %s article (%s)', async (_case, condition, shown) => {
     detail.mockResolvedValue({ ...DETAIL, condition });
     renderItem();
     const card = within(await screen.findByTestId('competition-card'));
@@ -315,7 +385,8 @@ describe('competition', () => {
 
   test('a read-only channel locks the lines', async () => {
     renderItem('/item/5', readOnlyAuth());
-    expect(await screen.findByTestId('competitors-locked')).toHaveTextContent('Niet ingeschakeld voor dit account');
+    const overlay = within(await screen.findByTestId('competitors-locked'));
+    expect(overlay.getByText('Niet ingeschakeld voor dit account')).toBeTruthy();
   });
 });
 

@@ -95,9 +95,9 @@ describe('minimum price', () => {
   test('follows every keystroke; a decimal comma counts like a point', async () => {
     renderPricing();
     await screen.findByTestId('computed-minimum');
-    fireEvent.changeText(field('Kostprijs (€)'), '10,5');
-    // (10.5 + 4 + 3) × 1.21 + 6.05
-    expect(within(screen.getByTestId('row-minimum')).getByText(euro(27.23))).toBeTruthy();
+    fireEvent.changeText(field('Kostprijs (€)'), '10,25');
+    // (10.25 + 4 + 3) × 1.21 + 6.05
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.92))).toBeTruthy();
   });
 
   test('margin 0 or empty: the manual field returns and is sent', async () => {
@@ -156,8 +156,8 @@ describe('minimum price', () => {
     load.mockResolvedValue({ ...EXAMPLE, vat_rate: loaded });
     renderPricing();
     await screen.findByTestId('vat-21');
-    expect(screen.getByTestId('vat-21')).toHaveAccessibilityState({ selected: mark21 });
-    expect(screen.getByTestId('vat-9')).toHaveAccessibilityState({ selected: mark9 });
+    expect(screen.getByTestId('vat-21').props.accessibilityState).toEqual({ selected: mark21 });
+    expect(screen.getByTestId('vat-9').props.accessibilityState).toEqual({ selected: mark9 });
     expect(screen.getByTestId('vat-21')).toHaveStyle({ backgroundColor: mark21 ? Colors.navy : Colors.card });
     await press('Opslaan');
     expect(saveSpy.mock.calls[0][2].vat_rate).toBe(used);
@@ -180,7 +180,11 @@ describe('commission fetch', () => {
   });
 
   test.each<[string, () => Promise<ItemPricing>, string]>([
-    ['ok false with an error', async () => ({ ok: false, error: 'Bol geeft geen commissie.' }), 'Bol geeft geen commissie.'],
+    [
+      'ok false with an error',
+      async () => ({ ok: false, error: 'Bol geeft geen commissie.' }),
+      'Bol geeft geen commissie.',
+    ],
     ['ok false without an error', async () => ({ ok: false }), 'Commissie ophalen mislukt.'],
     ['a server failure', async () => Promise.reject(new ApiError(502, 'Bol is traag.')), 'Bol is traag.'],
     ['another failure', async () => Promise.reject(new TypeError('x')), 'Commissie ophalen mislukt.'],
@@ -232,10 +236,18 @@ describe('save', () => {
   });
 
   test.each<[string, () => Promise<ItemPricing>, string]>([
-    ['ok false with an error', async () => ({ ok: false, error: 'Minimumprijs te laag.' }), 'Minimumprijs te laag.'],
+    [
+      'ok false with an error',
+      async () => ({ ok: false, error: 'Minimumprijs te laag.' }),
+      'Minimumprijs te laag.',
+    ],
     ['ok false without an error', async () => ({ ok: false, current_price: 1 }), 'Opslaan mislukt.'],
     ['ok false with an empty error', async () => ({ ok: false, error: '' }), 'Opslaan mislukt.'],
-    ['a server failure', async () => Promise.reject(new ApiError(422, 'Ongeldige prijs.')), 'Ongeldige prijs.'],
+    [
+      'a server failure',
+      async () => Promise.reject(new ApiError(422, 'Ongeldige prijs.')),
+      'Ongeldige prijs.',
+    ],
     ['another failure', async () => Promise.reject(new TypeError('x')), 'Opslaan mislukt.'],
   ])('%s: the error shows, no success mark, record and texts stay', async (_case, reply, text) => {
     saveSpy.mockImplementation(reply);

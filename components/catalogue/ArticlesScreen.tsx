@@ -84,10 +84,7 @@ export function ArticlesScreen() {
 function useItemsSummary(channelId: number | null): ItemsSummary | null {
   const [summary, setSummary] = useState<ItemsSummary | null>(null);
   useEffect(() => {
-    if (channelId == null) {
-      setSummary(null);
-      return;
-    }
+    if (channelId == null) return;
     let current = true;
     Api.itemsSummary(channelId).then(
       (reply) => {
@@ -101,7 +98,7 @@ function useItemsSummary(channelId: number | null): ItemsSummary | null {
       current = false;
     };
   }, [channelId]);
-  return summary;
+  return channelId == null ? null : summary;
 }
 
 function countOf(summary: ItemsSummary, field: keyof ItemsSummary): number {
@@ -124,7 +121,10 @@ export function SummaryChip({ label, value, accent, active, onPress, testID }: S
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={[styles.chip, active && { borderColor: accent, borderWidth: 2, backgroundColor: alpha(accent, '12') }]}
+      style={[
+        styles.chip,
+        active && { borderColor: accent, borderWidth: 2, backgroundColor: alpha(accent, '12') },
+      ]}
       testID={testID}
     >
       <Text style={[styles.chipValue, { color: accent }]} numberOfLines={1}>

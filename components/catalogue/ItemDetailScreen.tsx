@@ -55,34 +55,41 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     [],
   );
 
-  const load = useCallback(
-    async (asRefresh: boolean) => {
-      if (selectedChannelId == null || id == null) return;
-      const ticket = ++latest.current;
-      if (asRefresh) setRefreshing(true);
-      setError(null);
-      try {
-        const reply = await Api.itemDetail(selectedChannelId, id);
-        if (!mounted.current || ticket !== latest.current) return;
-        setDetail(reply);
-        setStockText(typeof reply.stock === 'number' ? String(reply.stock) : '');
-      } catch (e) {
-        if (!mounted.current || ticket !== latest.current) return;
-        setError(failureText(e, 'Laden mislukt.'));
-      }
-      setRefreshing(false);
-    },
-    [selectedChannelId, id],
-  );
+  // Loads are not cancelled; the newest one wins and a reply after closing is dropped.
+  const receive = useCallback(async (ticket: number, request: Promise<ItemDetail>) => {
+    try {
+      const reply = await request;
+      if (!mounted.current || ticket !== latest.current) return;
+      setDetail(reply);
+      setStockText(typeof reply.stock === 'number' ? String(reply.stock) : '');
+    } catch (e) {
+      if (!mounted.current || ticket !== latest.current) return;
+      setError(failureText(e, 'Laden mislukt.'));
+    }
+    setRefreshing(false);
+  }, []);
 
   // Another channel or article: what was shown belongs to the old one, so start afresh.
-  useEffect(() => {
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
     setDetail(null);
+    setError(null);
     setStockMessage(null);
-    void load(false);
-  }, [load]);
+  }
 
-  const refresh = useCallback(() => void load(true), [load]);
+  useEffect(() => {
+    if (selectedChannelId == null || id == null) return;
+    void receive(++latest.current, Api.itemDetail(selectedChannelId, id));
+  }, [selectedChannelId, id, receive]);
+
+  const refresh = useCallback(() => {
+    if (selectedChannelId == null || id == null) return;
+    setRefreshing(true);
+    setError(null);
+    void receive(++latest.current, Api.itemDetail(selectedChannelId, id));
+  }, [selectedChannelId, id, receive]);
 
   const saveStock = useCallback(async () => {
     if (selectedChannelId == null || !detail || stockRunning.current) return;
@@ -98,7 +105,8 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     try {
       const reply = await Api.updateStock(selectedChannelId, detail.id, amount);
       // A success status with ok false is a refused update, not a confirmation.
-      if (reply.ok === false) notice = { text: nonEmptyText(reply.error) ?? 'Bijwerken mislukt.', failed: true };
+      if (reply.ok === false)
+        notice = { text: nonEmptyText(reply.error) ?? 'Bijwerken mislukt.', failed: true };
       else {
         const message = nonEmptyText(reply.message);
         notice = message ? { text: message, failed: false } : null;
@@ -147,7 +155,9 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />
+        }
         testID="item-detail"
       >
         <ProductCard detail={detail} />
@@ -310,8 +320,14 @@ function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean })
             <Text style={styles.sectionTitle}>Mijn prijzen</Text>
             {anySet ? (
               <>
-                <KeyVal k="Minimumprijs" v={detail.price_min == null ? 'niet ingesteld' : euro(detail.price_min)} />
-                <KeyVal k="Doelprijs" v={detail.price_goal == null ? 'niet ingesteld' : euro(detail.price_goal)} />
+                <KeyVal
+                  k="Minimumprijs"
+                  v={detail.price_min == null ? 'niet ingesteld' : euro(detail.price_min)}
+                />
+                <KeyVal
+                  k="Doelprijs"
+                  v={detail.price_goal == null ? 'niet ingesteld' : euro(detail.price_goal)}
+                />
               </>
             ) : (
               <Text style={styles.hint}>Tik om de doel- en minimumprijs in te stellen</Text>
@@ -327,7 +343,11 @@ function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean })
 function DeliveryCard({ id }: { id: number }) {
   const router = useRouter();
   return (
-    <Pressable accessibilityRole="button" onPress={() => router.push(`/levertijd/${id}`)} testID="delivery-card">
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/levertijd/${id}`)}
+      testID="delivery-card"
+    >
       {({ pressed }) => (
         <Card style={[styles.navCard, pressed && styles.cardPressed]}>
           <View style={styles.navBody}>
@@ -376,7 +396,7 @@ function CompetitionCard({ detail, locked }: { detail: ItemDetail; locked: boole
     <Card testID="competition-card">
       <Text style={styles.sectionTitle}>{`Concurrentie (${competitors.length})`}</Text>
       <View>
-        <View style={locked ? styles.lockedLines : undefined} pointerEvents={locked ? 'none' : 'auto'}>
+        <View style={locked ? styles.lockedLines : undefined}>
           {competitors.slice(0, MAX_COMPETITORS).map((competitor, i) => (
             <CompetitorLine key={i} competitor={competitor} showCondition={showCondition} />
           ))}
@@ -536,9 +556,13 @@ const styles = StyleSheet.create({
   caption: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.sm },
   monthRow: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
   month: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 10, color: Colors.textMuted },
-  lockedLines: { opacity: 0.1 },
+  lockedLines: { opacity: 0.1, pointerEvents: 'none' },
   lockOverlay: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.xs,

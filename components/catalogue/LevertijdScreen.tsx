@@ -31,11 +31,14 @@ export function LevertijdScreen({ id }: { id: number | null }) {
     [],
   );
 
-  // What was shown belongs to the previous channel or article.
-  useEffect(() => {
+  // Another channel or article: what was shown belongs to the old one.
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
     setInfo(null);
     setActionError(null);
-  }, [selectedChannelId, id]);
+  }
 
   useEffect(() => {
     if (selectedChannelId == null || id == null) return;
@@ -100,7 +103,10 @@ export function LevertijdScreen({ id }: { id: number | null }) {
         testID="levertijd-screen"
       >
         <Card>
-          <Line k="Verzendmethode" v={fbr ? 'Eigen verzending (FBR)' : `Verzending door ${MARKETPLACE_DOMAIN} (FBB)`} />
+          <Line
+            k="Verzendmethode"
+            v={fbr ? 'Eigen verzending (FBR)' : `Verzending door ${MARKETPLACE_DOMAIN} (FBB)`}
+          />
           <Line k="Huidige levertijd" v={nonEmptyText(info.delivery_label) ?? '—'} />
         </Card>
         {locked ? (
@@ -119,6 +125,7 @@ export function LevertijdScreen({ id }: { id: number | null }) {
               options={options}
               placeholder="Kies een levertijd"
               onChange={setCode}
+              testID="delivery-select"
             />
             {actionError ? (
               <Text style={styles.error} testID="delivery-error">

@@ -46,12 +46,15 @@ export function PricingScreen({ id }: { id: number | null }) {
     [],
   );
 
-  // What was shown belongs to the previous channel or article.
-  useEffect(() => {
+  // Another channel or article: what was shown belongs to the old one.
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
     setPricing(null);
     setSaved(false);
     setActionError(null);
-  }, [selectedChannelId, id]);
+  }
 
   useEffect(() => {
     if (selectedChannelId == null || id == null) return;
@@ -80,7 +83,8 @@ export function PricingScreen({ id }: { id: number | null }) {
   );
 
   const setText = useCallback(
-    (field: keyof PricingTexts) => (value: string) => setTexts((previous) => ({ ...previous, [field]: value })),
+    (field: keyof PricingTexts) => (value: string) =>
+      setTexts((previous) => ({ ...previous, [field]: value })),
     [],
   );
   const retry = useCallback(() => {

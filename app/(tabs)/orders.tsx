@@ -1,0 +1,3 @@
+import { OrdersScreen } from '../../components/orders/OrdersScreen';
+
+export default OrdersScreen;

@@ -1,0 +1,3 @@
+import { ScanScreen } from '../../components/scan/ScanScreen';
+
+export default ScanScreen;

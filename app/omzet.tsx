@@ -1,0 +1,3 @@
+import { OmzetScreen } from '../components/insights/OmzetScreen';
+
+export default OmzetScreen;

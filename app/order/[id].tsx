@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderDetailScreen } from '../../components/orders/OrderDetailScreen';
+import { parseId } from '../../lib/url';
+
+export default function OrderDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderDetailScreen id={parseId(id)} />;
+}

@@ -1,0 +1,3 @@
+import { VoorraadScreen } from '../components/insights/VoorraadScreen';
+
+export default VoorraadScreen;

@@ -1,0 +1,3 @@
+import { ChangesScreen } from '../components/insights/ChangesScreen';
+
+export default ChangesScreen;

@@ -1,0 +1,365 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { RenderHookResult } from '@testing-library/react-native';
+
+import { Api, ApiError, MalformedReplyError, NO_CONNECTION, isApiDemoMode, setApiDemoMode } from '../api';
+import type { AdminClient, Channel, LoginReply, MeReply, User } from '../api/types';
+import { setItem } from '../lib/storage';
+import { AuthProvider, useAuth } from './AuthProvider';
+import type { AuthState } from './AuthProvider';
+
+const mockStore = new Map<string, string>();
+jest.mock('../lib/storage', () => ({
+  getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
+  removeItem: jest.fn(async (key: string) => void mockStore.delete(key)),
+}));
+
+const mockDevice: { manufacturer: string | null; modelName: string | null } = {
+  manufacturer: 'Google',
+  modelName: 'Pixel 8',
+};
+jest.mock('expo-device', () => ({
+  __esModule: true,
+  get manufacturer() {
+    return mockDevice.manufacturer;
+  },
+  get modelName() {
+    return mockDevice.modelName;
+  },
+  osVersion: '14',
+}));
+
+jest.mock('../demo/router', () => ({ demoFetch: jest.fn() }), { virtual: true });
+jest.mock(
+  '../demo/data',
+  () => ({
+    DEMO_USER: { id: 1, name: 'Demo', lastname: 'Verkoper', email: 'demo@zelvano.nl', is_admin: false },
+    DEMO_CHANNELS: [{ id: 4682, name: 'Demowinkel', read_only: false }],
+  }),
+  { virtual: true },
+);
+jest.mock('../demo/assets', () => ({ preloadDemoAssets: jest.fn(async () => undefined) }), { virtual: true });
+
+const demo = jest.requireMock<{ DEMO_USER: User; DEMO_CHANNELS: Channel[] }>('../demo/data');
+const demoAssets = jest.requireMock<{ preloadDemoAssets: jest.Mock }>('../demo/assets');
+
+const USER: User = { id: 7, name: 'Sanne', email: 'sanne@voorbeeld.nl', is_admin: true };
+const CHANNELS: Channel[] = [
+  { id: 12, name: 'Huis & Tuin', read_only: false },
+  { id: 17, name: 'Outlet', read_only: true },
+];
+const CLIENT: AdminClient = { id: 40, company: 'Fietsenwinkel', person: null, channel_count: 2 };
+const CLIENT_CHANNELS: Channel[] = [
+  { id: 300, name: 'Fietsen' },
+  { id: 301, name: 'Onderdelen' },
+];
+const ME: MeReply = { user: USER, channels: CHANNELS };
+const LOGIN: LoginReply = { token: 'tok-nieuw', ...ME };
+
+let view: RenderHookResult<AuthState, unknown>;
+const current = () => view.result.current;
+
+async function start() {
+  view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  await waitFor(() => expect(current().loading).toBe(false));
+}
+
+async function run(operation: (state: AuthState) => Promise<void>) {
+  await act(() => operation(current()));
+}
+
+async function runFailing(operation: (state: AuthState) => Promise<void>): Promise<unknown> {
+  let error: unknown = null;
+  await act(async () => {
+    await operation(current()).catch((e: unknown) => (error = e));
+  });
+  return error;
+}
+
+beforeEach(() => {
+  mockStore.clear();
+  mockDevice.manufacturer = 'Google';
+  mockDevice.modelName = 'Pixel 8';
+  setApiDemoMode(false);
+  jest.spyOn(Api, 'me').mockResolvedValue(ME);
+  jest.spyOn(Api, 'login').mockResolvedValue(LOGIN);
+  jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+  jest.spyOn(Api, 'adminClientChannels').mockResolvedValue(CLIENT_CHANNELS);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(setItem).mockClear();
+});
+
+describe('restore at start', () => {
+  test('without a token nobody is signed in and the server is not asked', async () => {
+    await start();
+    expect(Api.me).not.toHaveBeenCalled();
+    expect(current()).toMatchObject({ signedIn: false, user: null, channels: [], selectedChannelId: null });
+  });
+
+  test('stays loading until the restore has ended', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    let answer: (reply: MeReply) => void = () => undefined;
+    jest.mocked(Api.me).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    await waitFor(() => expect(Api.me).toHaveBeenCalled());
+    expect(current().loading).toBe(true);
+
+    await act(async () => answer(ME));
+    expect(current()).toMatchObject({ loading: false, signedIn: true, user: USER });
+  });
+
+  test.each<[string, string | null, Channel[], number | null]>([
+    ['17 among 12 and 17', '17', CHANNELS, 17],
+    ['99 among 12 and 17', '99', CHANNELS, 12],
+    ['nothing among 12 and 17', null, CHANNELS, 12],
+    ['17 without channels', '17', [], null],
+  ])('with the stored selection %s selects %p', async (_case, stored, channels, selected) => {
+    mockStore.set('zv_token', 'tok-oud');
+    if (stored !== null) mockStore.set('zv_selected_channel', stored);
+    jest.mocked(Api.me).mockResolvedValue({ user: USER, channels });
+
+    await start();
+
+    expect(current()).toMatchObject({ signedIn: true, isAdmin: true, channels, selectedChannelId: selected });
+    expect(current().selectedChannel).toEqual(channels.find((c) => c.id === selected) ?? null);
+    expect(current().readOnly).toBe(selected === 17);
+    expect(mockStore.get('zv_token')).toBe('tok-oud');
+  });
+
+  test.each<[string, () => Promise<MeReply>]>([
+    ['a rejected token', () => Promise.reject(new ApiError(401, 'Sessie verlopen'))],
+    ['no connection', () => Promise.reject(new ApiError(0, NO_CONNECTION))],
+    ['a malformed reply', () => Promise.reject(new MalformedReplyError())],
+    ['a reply without a user', async () => ({ channels: CHANNELS }) as unknown as MeReply],
+  ])('%s removes the token and ends signed out', async (_case, me) => {
+    mockStore.set('zv_token', 'tok-oud');
+    mockStore.set('zv_selected_channel', '17');
+    jest.mocked(Api.me).mockImplementation(me);
+
+    await start();
+
+    expect(current()).toMatchObject({ signedIn: false, user: null, selectedChannelId: null });
+    expect(mockStore.has('zv_token')).toBe(false);
+    expect(mockStore.get('zv_selected_channel')).toBe('17');
+  });
+});
+
+describe('login', () => {
+  test.each<[string | null, string | null, string | null]>([
+    ['Google', 'Pixel 8', 'Google Pixel 8'],
+    [null, null, null],
+  ])('trims the e-mail, sends device %p %p as %p and stores the token', async (maker, model, name) => {
+    mockDevice.manufacturer = maker;
+    mockDevice.modelName = model;
+    mockStore.set('zv_selected_channel', '17');
+    await start();
+
+    await run((state) => state.login('  sanne@voorbeeld.nl \n', ' geheim '));
+
+    expect(Api.login).toHaveBeenCalledWith('sanne@voorbeeld.nl', ' geheim ', 'android', name);
+    expect(mockStore.get('zv_token')).toBe('tok-nieuw');
+    expect(current()).toMatchObject({
+      signedIn: true,
+      user: USER,
+      channels: CHANNELS,
+      selectedChannelId: 17,
+    });
+    expect(current().readOnly).toBe(true);
+  });
+
+  test('a refused sign-in reaches the caller and changes nothing', async () => {
+    const refused = new ApiError(422, 'Het e-mailadres of wachtwoord klopt niet.');
+    jest.mocked(Api.login).mockRejectedValue(refused);
+    await start();
+
+    expect(await runFailing((state) => state.login('sanne@voorbeeld.nl', 'fout'))).toBe(refused);
+    expect(current()).toMatchObject({ signedIn: false, user: null });
+    expect(mockStore.has('zv_token')).toBe(false);
+  });
+
+  test.each<[string, unknown]>([
+    ['without a token', { user: USER, channels: CHANNELS }],
+    ['with an empty token', { token: '', user: USER, channels: CHANNELS }],
+    ['with a token that is no text', { token: 12345, user: USER, channels: CHANNELS }],
+    ['without a user', { token: 'tok-nieuw', channels: CHANNELS }],
+  ])('a reply %s fails as malformed and stores nothing', async (_case, reply) => {
+    jest.mocked(Api.login).mockResolvedValue(reply as LoginReply);
+    await start();
+
+    expect(await runFailing((state) => state.login('sanne@voorbeeld.nl', 'geheim'))).toBeInstanceOf(
+      MalformedReplyError,
+    );
+    expect(current().signedIn).toBe(false);
+    expect(mockStore.has('zv_token')).toBe(false);
+  });
+});
+
+describe('demo mode', () => {
+  test('enterDemo preloads the pictures, turns the demo switch on and stores nothing', async () => {
+    mockStore.set('zv_selected_channel', '17');
+    await start();
+
+    await run((state) => state.enterDemo());
+
+    expect(demoAssets.preloadDemoAssets).toHaveBeenCalled();
+    expect(isApiDemoMode()).toBe(true);
+    expect(current()).toMatchObject({
+      demoMode: true,
+      signedIn: true,
+      user: demo.DEMO_USER,
+      channels: demo.DEMO_CHANNELS,
+      selectedChannelId: 4682,
+      selectedChannel: demo.DEMO_CHANNELS[0],
+      readOnly: false,
+    });
+    expect(setItem).not.toHaveBeenCalled();
+    expect([...mockStore]).toEqual([['zv_selected_channel', '17']]);
+  });
+
+  test('pictures that fail to load leave the demo off', async () => {
+    demoAssets.preloadDemoAssets.mockRejectedValueOnce(new Error('geen ruimte'));
+    await start();
+
+    expect(await runFailing((state) => state.enterDemo())).toEqual(new Error('geen ruimte'));
+    expect(isApiDemoMode()).toBe(false);
+    expect(current()).toMatchObject({ demoMode: false, signedIn: false });
+  });
+
+  test('signing out of the demo asks the demo backend, then turns the switch off', async () => {
+    const switchDuringLogout: boolean[] = [];
+    jest.mocked(Api.logout).mockImplementation(async () => void switchDuringLogout.push(isApiDemoMode()));
+    await start();
+    await run((state) => state.enterDemo());
+
+    await run((state) => state.logout());
+
+    expect(switchDuringLogout).toEqual([true]);
+    expect(isApiDemoMode()).toBe(false);
+    expect(current()).toMatchObject({ demoMode: false, signedIn: false, user: null, channels: [] });
+  });
+});
+
+describe('logout', () => {
+  test('signs out even when the server call fails, and keeps the stored selection', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    mockStore.set('zv_selected_channel', '17');
+    jest.mocked(Api.logout).mockRejectedValue(new ApiError(0, NO_CONNECTION));
+    await start();
+
+    await run((state) => state.logout());
+
+    expect(current()).toMatchObject({ signedIn: false, user: null, channels: [], selectedChannelId: null });
+    expect(mockStore.has('zv_token')).toBe(false);
+    expect(mockStore.get('zv_selected_channel')).toBe('17');
+
+    await run((state) => state.login('sanne@voorbeeld.nl', 'geheim'));
+    expect(current().selectedChannelId).toBe(17);
+  });
+});
+
+describe('selectChannel', () => {
+  test.each<[number, boolean, Channel | null]>([
+    [17, true, CHANNELS[1]],
+    [12, false, CHANNELS[0]],
+    [555, false, null],
+  ])('selecting %i stores it, read-only is %p', async (id, readOnly, channel) => {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+
+    await run((state) => state.selectChannel(id));
+
+    expect(current()).toMatchObject({ selectedChannelId: id, selectedChannel: channel, readOnly });
+    expect(mockStore.get('zv_selected_channel')).toBe(String(id));
+  });
+
+  test('a failed write reaches the caller', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+    jest.mocked(setItem).mockRejectedValueOnce(new Error('Keystore vergrendeld'));
+
+    expect(await runFailing((state) => state.selectChannel(17))).toEqual(new Error('Keystore vergrendeld'));
+  });
+});
+
+describe('impersonation', () => {
+  async function startViewingClient() {
+    mockStore.set('zv_token', 'tok-oud');
+    mockStore.set('zv_selected_channel', '17');
+    await start();
+    await run((state) => state.impersonate(CLIENT));
+  }
+
+  test('shows the client channels with the first selected, and stores nothing', async () => {
+    await startViewingClient();
+
+    expect(Api.adminClientChannels).toHaveBeenCalledWith(40);
+    expect(current()).toMatchObject({
+      impersonatingClient: CLIENT,
+      channels: CLIENT_CHANNELS,
+      selectedChannelId: 300,
+      selectedChannel: CLIENT_CHANNELS[0],
+    });
+    expect(mockStore.get('zv_selected_channel')).toBe('17');
+  });
+
+  test('selecting a client channel writes nothing, and stopping brings back the own selection', async () => {
+    await startViewingClient();
+
+    await run((state) => state.selectChannel(301));
+    expect(current().selectedChannel).toEqual(CLIENT_CHANNELS[1]);
+    expect(mockStore.get('zv_selected_channel')).toBe('17');
+
+    await run((state) => state.stopImpersonating());
+    expect(current()).toMatchObject({
+      impersonatingClient: null,
+      channels: CHANNELS,
+      selectedChannelId: 17,
+      readOnly: true,
+    });
+  });
+
+  test('a client without channels selects none', async () => {
+    jest.mocked(Api.adminClientChannels).mockResolvedValue([]);
+    await startViewingClient();
+    expect(current()).toMatchObject({
+      impersonatingClient: CLIENT,
+      channels: [],
+      selectedChannel: null,
+      readOnly: false,
+    });
+  });
+
+  test('a failure reaches the caller and leaves the state as it was', async () => {
+    const failure = new ApiError(403, 'Geen toegang');
+    jest.mocked(Api.adminClientChannels).mockRejectedValue(failure);
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+    const before = auth;
+
+    expect(await runFailing((state) => state.impersonate(CLIENT))).toBe(failure);
+    expect(current()).toBe(before);
+  });
+
+  test('refresh reloads the user and ends the impersonation', async () => {
+    await startViewingClient();
+    const renamed: User = { ...USER, name: 'Sanne B.' };
+    jest.mocked(Api.me).mockResolvedValue({ user: renamed, channels: CHANNELS });
+
+    await run((state) => state.refresh());
+
+    expect(current()).toMatchObject({
+      user: renamed,
+      impersonatingClient: null,
+      channels: CHANNELS,
+      selectedChannelId: 17,
+    });
+  });
+});
+
+test('useAuth outside an AuthProvider says where it belongs', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth moet binnen <AuthProvider> gebruikt worden');
+});

@@ -1,0 +1,188 @@
+import type { AdminClient, Channel, User } from '../api/types';
+import { clientLabel, derive, deviceName, initialHeld, pickSelection, sessionReducer } from './session';
+import type { Held } from './session';
+
+const USER: User = { id: 1, name: 'Sanne', is_admin: false };
+const OWN: Channel[] = [
+  { id: 12, name: 'Huis & Tuin', read_only: false },
+  { id: 17, name: 'Outlet', read_only: true },
+];
+const CLIENT: AdminClient = { id: 40, company: 'Fietsenwinkel', person: 'Bram', channel_count: 2 };
+const CLIENT_CHANNELS: Channel[] = [{ id: 300, name: 'Fietsen' }, { id: 301 }];
+
+const signedIn: Held = {
+  ...initialHeld,
+  loading: false,
+  user: USER,
+  ownChannels: OWN,
+  selectedChannelId: 17,
+};
+const impersonating: Held = {
+  ...signedIn,
+  impersonation: { client: CLIENT, channels: CLIENT_CHANNELS },
+  selectedChannelId: 301,
+};
+
+describe('sessionReducer', () => {
+  test('restored ends loading and changes nothing else', () => {
+    expect(sessionReducer(initialHeld, { type: 'restored' })).toEqual({ ...initialHeld, loading: false });
+  });
+
+  test('signing in sets user, own channels and selection and ends any impersonation', () => {
+    const other: User = { id: 2, name: 'Joost', is_admin: true };
+    const next = sessionReducer(impersonating, {
+      type: 'signedIn',
+      user: other,
+      channels: [{ id: 5 }],
+      selectedChannelId: 5,
+    });
+    expect(next).toEqual({
+      ...initialHeld,
+      loading: false,
+      user: other,
+      ownChannels: [{ id: 5 }],
+      selectedChannelId: 5,
+    });
+  });
+
+  test.each<[string, Channel[], number | null]>([
+    ['the first demo channel', [{ id: 4682, name: 'Demowinkel' }, { id: 9 }], 4682],
+    ['no channel when there is none', [], null],
+  ])('entering the demo selects %s and ends any impersonation', (_case, channels, selected) => {
+    const next = sessionReducer(impersonating, { type: 'demo', user: USER, channels });
+    expect(next).toEqual({
+      ...impersonating,
+      demoMode: true,
+      ownChannels: channels,
+      impersonation: null,
+      selectedChannelId: selected,
+    });
+  });
+
+  test.each<[string, Held]>([
+    ['signed in', signedIn],
+    ['impersonating', impersonating],
+    ['in the demo', { ...signedIn, demoMode: true }],
+  ])('signing out while %s clears everything but the ended restore', (_case, state) => {
+    expect(sessionReducer(state, { type: 'signedOut' })).toEqual({ ...initialHeld, loading: false });
+  });
+
+  test('signing out during the restore keeps loading on', () => {
+    expect(sessionReducer(initialHeld, { type: 'signedOut' }).loading).toBe(true);
+  });
+
+  test.each<[Channel[], number | null]>([
+    [CLIENT_CHANNELS, 300],
+    [[], null],
+  ])('impersonating with %j selects %p and keeps the own channels', (channels, selected) => {
+    const next = sessionReducer(signedIn, { type: 'impersonate', client: CLIENT, channels });
+    expect(next).toEqual({
+      ...signedIn,
+      impersonation: { client: CLIENT, channels },
+      selectedChannelId: selected,
+    });
+  });
+
+  test('stopping impersonation takes the given own selection', () => {
+    const next = sessionReducer(impersonating, { type: 'stopImpersonating', selectedChannelId: 17 });
+    expect(next).toEqual(signedIn);
+  });
+
+  test('select takes any id, also one that is not a channel', () => {
+    expect(sessionReducer(signedIn, { type: 'select', id: 999 })).toEqual({
+      ...signedIn,
+      selectedChannelId: 999,
+    });
+  });
+});
+
+describe('pickSelection', () => {
+  test.each<[string | null | undefined, Channel[], number | null]>([
+    ['17', OWN, 17],
+    ['12', OWN, 12],
+    ['99', OWN, 12],
+    [null, OWN, 12],
+    [undefined, OWN, 12],
+    ['', OWN, 12],
+    ['kanaal', OWN, 12],
+    ['17abc', OWN, 17],
+    [' 17', OWN, 17],
+    ['17.9', OWN, 17],
+    ['-17', OWN, 12],
+    ['17', [], null],
+    [null, [], null],
+  ])('stored %p with channels %j selects %p', (stored, channels, expected) => {
+    expect(pickSelection(stored, channels)).toBe(expected);
+  });
+});
+
+describe('deviceName', () => {
+  test.each<[string | null | undefined, string | null | undefined, string | null]>([
+    ['Google', 'Pixel 8', 'Google Pixel 8'],
+    ['samsung', null, 'samsung'],
+    [null, 'SM-S911B', 'SM-S911B'],
+    ['', 'Pixel 8', 'Pixel 8'],
+    ['Google', '', 'Google'],
+    [' Google', 'Pixel 8 ', 'Google Pixel 8'],
+    [null, null, null],
+    [undefined, undefined, null],
+    ['', '', null],
+    [' ', ' ', null],
+  ])('%p and %p give %p', (manufacturer, model, expected) => {
+    expect(deviceName(manufacturer, model)).toBe(expected);
+  });
+});
+
+describe('derive', () => {
+  test.each<[string, Held, Partial<ReturnType<typeof derive>>]>([
+    [
+      'nobody signed in',
+      initialHeld,
+      { signedIn: false, isAdmin: false, channels: [], selectedChannel: null },
+    ],
+    [
+      'a writable channel',
+      { ...signedIn, selectedChannelId: 12 },
+      { selectedChannel: OWN[0], readOnly: false },
+    ],
+    ['a read-only channel', signedIn, { signedIn: true, selectedChannel: OWN[1], readOnly: true }],
+    [
+      'a channel without a read-only flag',
+      { ...signedIn, ownChannels: [{ id: 12 }], selectedChannelId: 12 },
+      { selectedChannel: { id: 12 }, readOnly: false },
+    ],
+    [
+      'an id that is not one of the channels',
+      { ...signedIn, selectedChannelId: 99 },
+      { selectedChannel: null, readOnly: false },
+    ],
+    ['no selection', { ...signedIn, selectedChannelId: null }, { selectedChannel: null, readOnly: false }],
+    [
+      'an administrator viewing a client',
+      { ...impersonating, user: { ...USER, is_admin: true } },
+      { isAdmin: true, channels: CLIENT_CHANNELS, selectedChannel: { id: 301 }, impersonatingClient: CLIENT },
+    ],
+    [
+      'a selection among the own channels while viewing a client',
+      { ...impersonating, selectedChannelId: 17 },
+      { selectedChannel: null, readOnly: false },
+    ],
+    ['is_admin missing', { ...signedIn, user: { id: 1 } }, { isAdmin: false }],
+    ['is_admin null', { ...signedIn, user: { id: 1, is_admin: null } }, { isAdmin: false }],
+  ])('%s', (_case, held, expected) => {
+    expect(derive(held)).toMatchObject(expected);
+  });
+});
+
+describe('clientLabel', () => {
+  test.each<[AdminClient, string]>([
+    [{ id: 9, company: ' Fietsenwinkel BV ', person: 'Bram' }, 'Fietsenwinkel BV'],
+    [{ id: 9, company: null, person: ' Bram Jansen ' }, 'Bram Jansen'],
+    [{ id: 9, company: '   ', person: 'Bram' }, 'Bram'],
+    [{ id: 9, company: '   ', person: null }, 'Klant 9'],
+    [{ id: 9, company: '', person: '  ' }, 'Klant 9'],
+    [{ id: 9 }, 'Klant 9'],
+  ])('%j is shown as %p', (client, expected) => {
+    expect(clientLabel(client)).toBe(expected);
+  });
+});

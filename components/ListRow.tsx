@@ -1,0 +1,82 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Spacing, alpha } from '../theme';
+
+/** A glyph name of the app's outline icon set. */
+export type IconName = keyof typeof Ionicons.glyphMap;
+
+/** Size of the round icon tile at the start of a row. */
+export const ICON_TILE = 36;
+
+export interface ListRowProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string | null;
+  accent?: string;
+  danger?: boolean;
+  right?: ReactNode;
+  chevron?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** One tappable navigation row: icon tile, title and subtitle, an optional right element and a chevron. */
+export function ListRow({
+  icon,
+  title,
+  subtitle,
+  accent,
+  danger = false,
+  right,
+  chevron = true,
+  onPress,
+  testID,
+}: ListRowProps) {
+  const color = danger ? Colors.red : (accent ?? Colors.blue);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View style={[styles.tile, { backgroundColor: alpha(color, '14') }]} testID="list-row-icon">
+        <Ionicons name={icon} size={19} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {right ?? null}
+      {chevron ? (
+        <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} testID="list-row-chevron" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    backgroundColor: Colors.card,
+  },
+  pressed: { backgroundColor: Colors.softBlue },
+  tile: {
+    width: ICON_TILE,
+    height: ICON_TILE,
+    borderRadius: ICON_TILE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  dangerTitle: { color: Colors.red },
+  subtitle: { fontSize: 13, color: Colors.textSoft },
+});

@@ -1,0 +1,34 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Radius, Spacing } from '../theme';
+
+/** The notice on a read-only channel: nothing that writes to the marketplace is possible here. */
+export function ReadOnlyBanner() {
+  return (
+    <View style={styles.banner} testID="read-only-banner">
+      <Ionicons name="lock-closed" size={20} color={Colors.white} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>Alleen lezen</Text>
+        <Text style={styles.body}>
+          Dit account heeft alleen leesrechten. Prijzen en voorraad bijwerken of nieuwe artikelen toevoegen
+          kan hier niet.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.md,
+    backgroundColor: Colors.navy,
+    borderRadius: Radius.md,
+    padding: Spacing.lg,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { color: Colors.white, fontSize: 15, fontWeight: '700' },
+  body: { color: Colors.onDarkSoft, fontSize: 13 },
+});

@@ -1,0 +1,77 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Choice } from '../api/types';
+import { Colors, Radius, Spacing } from '../theme';
+import { Sheet, SheetOption } from './Sheet';
+
+export interface SelectFieldProps {
+  label: string;
+  value?: string | null;
+  options: readonly Choice[];
+  placeholder?: string;
+  onChange: (value: string) => void;
+  testID?: string;
+}
+
+/** A labelled field showing the current choice; a tap opens a sheet of all options. The owner keeps the value. */
+export function SelectField({ label, value, options, placeholder, onChange, testID }: SelectFieldProps) {
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const match = options.find((option) => option.value === value);
+  const shown = match ? match.label : (placeholder ?? 'Kies…');
+
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        onPress={() => setOpen(true)}
+        style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
+        testID={testID}
+      >
+        <Text style={[styles.value, !match && styles.prompt]} numberOfLines={1}>
+          {shown}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={Colors.textMuted} />
+      </Pressable>
+      <Sheet visible={open} title={label} onClose={close}>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {options.map((option, index) => (
+            <SheetOption
+              key={option.value}
+              label={option.label}
+              selected={option === match}
+              first={index === 0}
+              onPress={() => {
+                onChange(option.value);
+                setOpen(false);
+              }}
+            />
+          ))}
+        </ScrollView>
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: Spacing.xs },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    minHeight: 48,
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  fieldPressed: { backgroundColor: Colors.softBlue },
+  value: { flex: 1, fontSize: 15, color: Colors.text },
+  prompt: { color: Colors.textMuted },
+});

@@ -1,0 +1,99 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Radius, Spacing } from '../theme';
+
+export interface SheetProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children?: ReactNode;
+}
+
+/**
+ * A modal card over a dimmed backdrop, at most 70 % of the screen high. The backdrop and the
+ * back action close it; taps on the card do not. Long content scrolls inside its own list.
+ */
+export function Sheet({ visible, title, onClose, children }: SheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Sluiten"
+          testID="sheet-backdrop"
+        />
+        <View style={styles.card} testID="sheet">
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.body}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface SheetOptionProps {
+  label: string;
+  selected: boolean;
+  first?: boolean;
+  onPress: () => void;
+}
+
+/** One choice row of a Sheet: the chosen one is bold in the accent colour with a check mark. */
+export function SheetOption({ label, selected, first = false, onPress }: SheetOptionProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.option, !first && styles.separated, pressed && styles.pressed]}
+    >
+      <Text style={[styles.optionText, selected && styles.optionSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+      {selected ? (
+        <Ionicons name="checkmark" size={18} color={Colors.blue} testID="sheet-option-check" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', padding: Spacing.xl },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.backdrop },
+  card: {
+    maxHeight: '70%',
+    backgroundColor: Colors.card,
+    borderRadius: Radius.lg,
+    paddingTop: Spacing.lg,
+    paddingBottom: Spacing.sm,
+    overflow: 'hidden',
+  },
+  title: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: Colors.textSoft,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
+  },
+  body: { flexShrink: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    minHeight: 48,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+  },
+  separated: { borderTopWidth: 1, borderTopColor: Colors.border },
+  pressed: { backgroundColor: Colors.softBlue },
+  optionText: { flex: 1, fontSize: 15, color: Colors.text },
+  optionSelected: { fontWeight: '700', color: Colors.blue },
+});

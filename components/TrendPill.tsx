@@ -1,0 +1,37 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TrendDir } from '../lib/format';
+import { Colors, Radius, Spacing, alpha } from '../theme';
+
+export interface TrendPillProps {
+  dir: TrendDir;
+  pct: number;
+  onDark?: boolean;
+}
+
+/** The up/down percentage of a trend (from `delta`); a flat trend shows nothing. */
+export function TrendPill({ dir, pct, onDark = false }: TrendPillProps) {
+  if (dir === 'flat') return null;
+  const up = dir === 'up';
+  const color = onDark ? (up ? Colors.mint : Colors.onDarkDown) : up ? Colors.green : Colors.red;
+  const background = onDark ? Colors.onDarkPillBg : alpha(color, '1a');
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]} testID="trend-pill">
+      <Ionicons name={up ? 'arrow-up' : 'arrow-down'} size={12} color={color} />
+      <Text style={[styles.text, { color }]}>{`${pct}%`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 3,
+    borderRadius: Radius.sm,
+  },
+  text: { fontSize: 12, fontWeight: '700' },
+});

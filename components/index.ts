@@ -1,0 +1,28 @@
+// The shared views every screen is built from.
+export { AlertHost } from './AlertHost';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { ChannelPicker, channelName } from './ChannelPicker';
+export { EmptyView } from './EmptyView';
+export type { EmptyViewProps } from './EmptyView';
+export { ErrorView } from './ErrorView';
+export type { ErrorViewProps } from './ErrorView';
+export { ListGroup } from './ListGroup';
+export type { ListGroupProps } from './ListGroup';
+export { ListRow } from './ListRow';
+export type { IconName, ListRowProps } from './ListRow';
+export { LoadingView } from './LoadingView';
+export { MiniBars, barHeights } from './MiniBars';
+export type { MiniBarsProps } from './MiniBars';
+export { ProLockedView } from './ProLockedView';
+export type { ProLockedViewProps } from './ProLockedView';
+export { ReadOnlyBanner } from './ReadOnlyBanner';
+export { ScreenBoundary } from './ScreenBoundary';
+export { SelectField } from './SelectField';
+export type { SelectFieldProps } from './SelectField';
+export { Sheet, SheetOption } from './Sheet';
+export type { SheetOptionProps, SheetProps } from './Sheet';
+export { Skeleton } from './Skeleton';
+export type { SkeletonProps } from './Skeleton';
+export { TrendPill } from './TrendPill';
+export type { TrendPillProps } from './TrendPill';

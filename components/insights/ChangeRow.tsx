@@ -1,0 +1,137 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PriceChange } from '../../api/types';
+import { euro, timeAgo } from '../../lib/format';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+
+export interface ChangeRowProps {
+  item: PriceChange;
+  first: boolean;
+  last: boolean;
+  onPress: (offerId: number) => void;
+}
+
+/**
+ * One automatic price change. Consecutive rows form one card, so only the first and last
+ * carry the outer corners. Memoised: a new ticker row re-renders only the rows whose
+ * position flags changed.
+ */
+export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }: ChangeRowProps) {
+  const direction =
+    item.direction === 'up' ? DIRECTIONS.up : item.direction === 'down' ? DIRECTIONS.down : DIRECTIONS.flat;
+  const title = item.title || item.ean || `Artikel ${item.offer_id}`;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(item.offer_id)}
+      style={({ pressed }) => [
+        styles.row,
+        first && styles.first,
+        last && styles.last,
+        pressed && styles.pressed,
+      ]}
+      testID={`change-row-${item.offer_id}`}
+    >
+      <View style={[styles.icon, { backgroundColor: direction.tint }]} testID={direction.testID}>
+        <Ionicons name={direction.glyph} size={18} color={direction.color} />
+      </View>
+      <View style={styles.main}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.meta}>
+          {typeof item.timestamp === 'number' ? (
+            <Text style={styles.when} numberOfLines={1}>
+              {timeAgo(item.timestamp)}
+            </Text>
+          ) : null}
+          {item.has_buybox === true ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Koopblok</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.price} numberOfLines={1}>
+          {item.price == null ? '—' : euro(item.price)}
+        </Text>
+        {item.competitor_price != null ? (
+          <Text style={styles.competitor} numberOfLines={1}>
+            {`concurrent ${euro(item.competitor_price)}`}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The hairline between two change rows, inside the card and starting under the texts. */
+export function ChangeSeparator() {
+  return (
+    <View style={styles.separator}>
+      <View style={styles.separatorLine} />
+    </View>
+  );
+}
+
+const DIRECTIONS = {
+  up: { glyph: 'arrow-up', color: Colors.green, tint: alpha(Colors.green, '1a'), testID: 'direction-up' },
+  down: { glyph: 'arrow-down', color: Colors.red, tint: alpha(Colors.red, '1a'), testID: 'direction-down' },
+  flat: {
+    glyph: 'remove',
+    color: Colors.textMuted,
+    tint: alpha(Colors.textMuted, '1a'),
+    testID: 'direction-flat',
+  },
+} as const;
+
+// Border 1 + padding 11 + icon 36 + gap 12: the texts start 60 units from the card's edge.
+const ROW_PADDING = 11;
+const TEXT_INSET = 60;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: ROW_PADDING,
+    paddingVertical: Spacing.md,
+    backgroundColor: Colors.card,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Colors.border,
+  },
+  first: { borderTopWidth: 1, borderTopLeftRadius: Radius.md, borderTopRightRadius: Radius.md },
+  last: { borderBottomWidth: 1, borderBottomLeftRadius: Radius.md, borderBottomRightRadius: Radius.md },
+  pressed: { backgroundColor: Colors.softBlue },
+  icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, minWidth: 0 },
+  title: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: 2 },
+  when: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  badge: {
+    backgroundColor: alpha(Colors.green, '1a'),
+    borderRadius: Radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 10, color: Colors.green },
+  side: { alignItems: 'flex-end', maxWidth: '45%' },
+  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: Colors.navy },
+  competitor: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: 2 },
+  separator: {
+    backgroundColor: Colors.card,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Colors.border,
+  },
+  separatorLine: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: TEXT_INSET - 1,
+    backgroundColor: Colors.border,
+  },
+});

@@ -1,0 +1,278 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api, carrierLabel } from '../../api';
+import type { OrderDetail, OrderLine, Shipment } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { Card, ErrorView, LoadingView } from '../../components';
+import { euro, number, shortDate, timeAgo } from '../../lib/format';
+import { failureText } from '../../lib/loaders';
+import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+
+export const ORDER_NOT_FOUND = 'Bestelling niet gevonden.';
+
+/** One order: header, lines with the total, shipments, and the way to ship it when that is the seller's job. */
+export function OrderDetailScreen({ id }: { id: number | null }) {
+  const { selectedChannelId, readOnly } = useAuth();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const [order, setOrder] = useState<OrderDetail | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (asRefresh: boolean) => {
+      if (selectedChannelId == null || id == null) return;
+      const ticket = ++latest.current;
+      if (asRefresh) setRefreshing(true);
+      setError(null);
+      try {
+        const reply = await Api.orderDetail(selectedChannelId, id);
+        if (ticket === latest.current) setOrder(reply);
+      } catch (e) {
+        if (ticket === latest.current) setError(failureText(e, 'Laden mislukt.'));
+      }
+      if (ticket === latest.current) setRefreshing(false);
+    },
+    [selectedChannelId, id],
+  );
+
+  useEffect(() => {
+    void load(false);
+    // A result for a screen that has closed is dropped.
+    return () => {
+      latest.current++;
+    };
+  }, [load]);
+
+  const title = order ? order.order_id || 'Bestelling' : 'Bestelling';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  if (id == null) return <ErrorView message={ORDER_NOT_FOUND} />;
+  if (error && !order) return <ErrorView message={error} onRetry={() => void load(true)} />;
+  if (!order) return <LoadingView />;
+
+  const shipped = order.shipped === true;
+  const items = Array.isArray(order.items) ? order.items : [];
+  const shipments = Array.isArray(order.shipments) ? order.shipments : [];
+  const canShip = !shipped && !readOnly && order.type === 'FBR';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} tintColor={Colors.blue} />
+      }
+      testID="order-detail"
+    >
+      <Card>
+        <View style={styles.headerTop}>
+          <View style={styles.headerMain}>
+            <Text style={styles.number} selectable testID="order-number">
+              {order.order_id || `Bestelling ${order.id}`}
+            </Text>
+            {typeof order.date === 'number' ? <Text style={styles.age}>{timeAgo(order.date)}</Text> : null}
+          </View>
+          <View
+            style={[styles.pill, { backgroundColor: alpha(shipped ? Colors.green : Colors.amber, '1a') }]}
+            testID="order-status"
+          >
+            <Text style={[styles.pillText, { color: shipped ? Colors.green : Colors.amber }]}>
+              {shipped ? 'Verzonden' : 'Open'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <KeyValue label="Klant" value={order.customer?.name || 'Onbekend'} />
+        {order.customer?.city ? <KeyValue label="Plaats" value={order.customer.city} /> : null}
+        {order.type ? <KeyValue label="Type" value={order.type} /> : null}
+      </Card>
+
+      <Text style={styles.section}>Artikelen</Text>
+      <Card>
+        {items.map((line, index) => (
+          <LineView key={index} line={line} first={index === 0} />
+        ))}
+        <View style={styles.divider} />
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Totaal</Text>
+          <Text style={styles.total} testID="order-total">
+            {euro(order.revenue)}
+          </Text>
+        </View>
+      </Card>
+
+      {shipments.length > 0 ? (
+        <>
+          <Text style={styles.section}>Verzending</Text>
+          <Card>
+            {shipments.map((shipment, index) => (
+              <ShipmentView key={index} shipment={shipment} index={index} />
+            ))}
+          </Card>
+        </>
+      ) : null}
+
+      {canShip ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push(`/verzenden/${order.id}`)}
+          style={({ pressed }) => [styles.shipButton, pressed && styles.pressed]}
+          testID="order-ship"
+        >
+          <Ionicons name="cube-outline" size={20} color={Colors.white} />
+          <Text style={styles.shipText}>Versturen</Text>
+        </Pressable>
+      ) : !shipped && order.type === 'FBB' ? (
+        <Text style={styles.fbbNote}>Deze bestelling wordt door Bol verzonden (FBB).</Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function KeyValue({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.keyValue}>
+      <Text style={styles.key}>{label}</Text>
+      <Text style={styles.value} selectable numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function LineView({ line, first }: { line: OrderLine; first: boolean }) {
+  return (
+    <View style={[styles.line, !first && styles.lineGap]}>
+      <View style={styles.count}>
+        <Text style={styles.countText}>{`${number(line.count)}×`}</Text>
+      </View>
+      <View style={styles.lineMain}>
+        <Text style={styles.lineTitle} numberOfLines={2}>
+          {line.title || line.ean || 'Artikel'}
+        </Text>
+        {line.sku ? <Text style={styles.sku}>{`SKU ${line.sku}`}</Text> : null}
+      </View>
+      <Text style={styles.linePrice}>{line.price == null ? '—' : euro(line.price)}</Text>
+    </View>
+  );
+}
+
+function ShipmentView({ shipment, index }: { shipment: Shipment; index: number }) {
+  const carrier = shipment.carrier_label || carrierLabel(shipment.carrier);
+  const code = shipment.track_trace || null;
+  // Only a web page from the server becomes a link; anything else stays a code to copy.
+  const link = code && isOpenableUrl(shipment.track_url) ? shipment.track_url : null;
+
+  return (
+    <View style={[styles.shipment, index > 0 && styles.shipmentDivided]} testID={`shipment-${index}`}>
+      <Ionicons name="cube-outline" size={20} color={Colors.textSoft} />
+      <View style={styles.shipmentMain}>
+        <Text style={styles.carrier}>{carrier}</Text>
+        {code && link ? (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void openInAppBrowser(link)}
+            style={styles.trackLink}
+            testID={`track-link-${index}`}
+          >
+            <Text style={styles.trackLinkText}>{code}</Text>
+            <Ionicons name="open-outline" size={13} color={Colors.blue} />
+          </Pressable>
+        ) : code ? (
+          <Text style={styles.trackCode} selectable testID={`track-code-${index}`}>
+            {code}
+          </Text>
+        ) : null}
+      </View>
+      {shipment.shipped_at ? <Text style={styles.shippedAt}>{shortDate(shipment.shipped_at)}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  headerTop: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
+  headerMain: { flex: 1, minWidth: 0 },
+  number: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text },
+  age: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft },
+  pill: { borderRadius: Radius.sm, paddingHorizontal: Spacing.sm + 2, paddingVertical: Spacing.xs },
+  pillText: { fontFamily: Fonts.bold, fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginVertical: Spacing.md },
+  keyValue: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md, paddingVertical: 3 },
+  key: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  section: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.sm,
+    marginLeft: Spacing.xs,
+    fontFamily: Fonts.bold,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    color: Colors.textSoft,
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
+  lineGap: { marginTop: Spacing.md },
+  count: {
+    minWidth: 34,
+    alignItems: 'center',
+    borderRadius: Radius.sm,
+    paddingVertical: 3,
+    paddingHorizontal: Spacing.xs + 2,
+    backgroundColor: Colors.softBlue,
+  },
+  countText: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.navy },
+  lineMain: { flex: 1, minWidth: 0 },
+  lineTitle: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: Colors.text },
+  sku: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
+  linePrice: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.text },
+  total: { fontFamily: Fonts.extrabold, fontSize: 22, color: Colors.navy },
+  shipment: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
+  shipmentDivided: {
+    marginTop: Spacing.md,
+    paddingTop: Spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  shipmentMain: { flex: 1, minWidth: 0 },
+  carrier: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  trackLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: 2 },
+  trackLinkText: {
+    fontFamily: Fonts.mono,
+    fontSize: 13,
+    color: Colors.blue,
+    textDecorationLine: 'underline',
+  },
+  trackCode: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 13, color: Colors.text },
+  shippedAt: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  shipButton: {
+    marginTop: Spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.blue,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.md + 2,
+  },
+  pressed: { opacity: 0.85 },
+  shipText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
+  fbbNote: {
+    marginTop: Spacing.xl,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: Colors.textSoft,
+  },
+});

@@ -1,0 +1,232 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { Api } from '../../api';
+import type { Order, OrderStatus } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { euro, timeAgo } from '../../lib/format';
+import { usePagedList } from '../../lib/loaders';
+import type { Page } from '../../lib/loaders';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { EmptyView, ErrorView, LoadingView } from '../../components';
+
+const SEARCH_DELAY_MS = 400;
+
+const STATUSES: { value: OrderStatus; label: string }[] = [
+  { value: 'all', label: 'Alle' },
+  { value: 'open', label: 'Te verzenden' },
+  { value: 'shipped', label: 'Verzonden' },
+];
+
+/** The orders tab: search, status filter and the paged list of the selected channel. */
+export function OrdersScreen() {
+  const { selectedChannelId } = useAuth();
+  const router = useRouter();
+  const [typed, setTyped] = useState('');
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState<OrderStatus>('all');
+
+  // Each keystroke restarts the wait; only a pause of 400 ms becomes a search.
+  useEffect(() => {
+    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [typed]);
+
+  const fetchPage = useCallback(
+    async (page: number): Promise<Page<Order>> => {
+      if (selectedChannelId == null) return { rows: [], hasMore: false };
+      const reply = await Api.orders(selectedChannelId, { search, page, status });
+      return { rows: Array.isArray(reply.orders) ? reply.orders : [], hasMore: reply.has_more === true };
+    },
+    [selectedChannelId, search, status],
+  );
+  const { rows, loading, refreshing, loadingMore, error, refresh, loadMore } = usePagedList<Order>(
+    [selectedChannelId, search, status],
+    fetchPage,
+  );
+
+  const open = useCallback((order: Order) => router.push(`/order/${order.id}`), [router]);
+  const renderItem = useCallback<ListRenderItem<Order>>(
+    ({ item }) => <OrderRowView order={item} onPress={open} />,
+    [open],
+  );
+
+  let body;
+  if (loading && rows.length === 0) body = <LoadingView />;
+  else if (error && rows.length === 0) body = <ErrorView message={error} onRetry={refresh} />;
+  else
+    body = (
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowGap}
+        ListEmptyComponent={<EmptyView message="Geen bestellingen gevonden." />}
+        ListFooterComponent={loadingMore ? <MoreSpinner /> : null}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        testID="order-list"
+      />
+    );
+
+  return (
+    <View style={styles.screen} testID="orders-screen">
+      <View style={styles.top}>
+        <View style={styles.searchBox}>
+          <Ionicons name="search" size={18} color={Colors.textMuted} />
+          <TextInput
+            value={typed}
+            onChangeText={setTyped}
+            placeholder="Zoek op ordernummer of klant"
+            placeholderTextColor={Colors.textMuted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.searchInput}
+            testID="order-search"
+          />
+        </View>
+        <View style={styles.pills}>
+          {STATUSES.map((row) => {
+            const active = row.value === status;
+            return (
+              <Pressable
+                key={row.value}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => setStatus(row.value)}
+                style={[styles.pill, active && styles.pillActive]}
+                testID={`order-status-${row.value}`}
+              >
+                <Text style={[styles.pillText, active && styles.pillTextActive]}>{row.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+export interface OrderRowViewProps {
+  order: Order;
+  onPress: (order: Order) => void;
+}
+
+/** One order: what was bought, who and when, the total and a shipped (green) or open (amber) dot. */
+export const OrderRowView = memo(function OrderRowView({ order, onPress }: OrderRowViewProps) {
+  const title = order.summary ?? `Bestelling ${order.order_id ?? order.id}`;
+  const more = typeof order.more_items === 'number' && order.more_items > 0 ? ` +${order.more_items} meer` : '';
+  const when = typeof order.date === 'number' ? ` · ${timeAgo(order.date)}` : '';
+  const shipped = order.shipped === true;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(order)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`order-row-${order.id}`}
+    >
+      <View style={styles.main}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {more ? <Text style={styles.more}>{more}</Text> : null}
+        </View>
+        <Text style={styles.meta} numberOfLines={1}>
+          {`${order.customer ?? 'Onbekende klant'}${when}`}
+        </Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.revenue} numberOfLines={1}>
+          {euro(order.revenue)}
+        </Text>
+        <View
+          style={[styles.dot, { backgroundColor: shipped ? Colors.green : Colors.amber }]}
+          accessibilityLabel={shipped ? 'Verzonden' : 'Open'}
+          testID={`order-dot-${order.id}`}
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+function keyOf(order: Order): string {
+  return String(order.id);
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+function MoreSpinner() {
+  return (
+    <View style={styles.moreSpinner} testID="order-list-more">
+      <ActivityIndicator color={Colors.blue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  top: { paddingTop: Spacing.md, paddingHorizontal: Spacing.lg, gap: Spacing.md },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  searchInput: { flex: 1, paddingVertical: Spacing.sm + 2, fontFamily: Fonts.regular, fontSize: 15, color: Colors.text },
+  pills: { flexDirection: 'row', gap: Spacing.sm },
+  pill: {
+    paddingHorizontal: Spacing.md + 2,
+    paddingVertical: Spacing.xs + 2,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.card,
+  },
+  pillActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
+  pillText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.text },
+  pillTextActive: { color: Colors.white },
+  list: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
+  gap: { height: Spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  pressed: { backgroundColor: Colors.softBlue },
+  main: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline' },
+  title: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  more: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft },
+  meta: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  side: { alignItems: 'flex-end', gap: Spacing.xs + 2 },
+  revenue: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
+  dot: { width: 9, height: 9, borderRadius: 5 },
+  moreSpinner: { paddingVertical: Spacing.lg, alignItems: 'center' },
+});

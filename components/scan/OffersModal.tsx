@@ -1,0 +1,168 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CompetingOffer } from '../../api/types';
+import { conditionLabel, euro } from '../../lib/format';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+export interface OffersModalProps {
+  visible: boolean;
+  onClose: () => void;
+  offers: readonly CompetingOffer[];
+}
+
+/** How actively a competitor reprices: red very, amber somewhat, grey a little (or unknown). */
+export function robotColor(level: string | null | undefined): string {
+  if (level === 'high') return Colors.red;
+  if (level === 'medium') return Colors.amber;
+  return Colors.textMuted;
+}
+
+/** The condition of a competing offer and who ships it. */
+export function offerConditionLine(offer: CompetingOffer): string {
+  const condition = conditionLabel(offer.condition) || '—';
+  if (!offer.fulfilment) return condition;
+  return `${condition} · ${offer.fulfilment === 'FBB' ? 'verzonden door Bol' : 'eigen verzending'}`;
+}
+
+/** The competing offers on Bol, one by one, in a sheet at the bottom of the screen. */
+export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
+  const anyAutomated = offers.some((offer) => !!offer.automated);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.layer}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Sluiten"
+          testID="offers-backdrop"
+        />
+        <View style={styles.sheet} testID="offers-sheet">
+          <View style={styles.header}>
+            <Text style={styles.title}>Aanbieders op Bol</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Sluiten"
+              hitSlop={10}
+              onPress={onClose}
+              testID="offers-close"
+            >
+              <Ionicons name="close" size={24} color={Colors.text} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.list}>
+            {offers.map((offer, index) => (
+              <OfferRow key={index} offer={offer} index={index} />
+            ))}
+          </ScrollView>
+          {anyAutomated ? <Legend /> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function OfferRow({ offer, index }: { offer: CompetingOffer; index: number }) {
+  return (
+    <View style={[styles.row, index > 0 && styles.rowDivided]} testID={`offer-row-${index}`}>
+      <View style={styles.rowMain}>
+        <View style={styles.topLine}>
+          {offer.best === true ? <Text style={styles.star}>⭐</Text> : null}
+          <Text style={styles.seller} numberOfLines={1}>
+            {offer.seller || 'Aanbieder'}
+          </Text>
+          {offer.automated ? (
+            <MaterialCommunityIcons
+              name="robot-outline"
+              size={16}
+              color={robotColor(offer.automated)}
+              testID={`offer-robot-${index}`}
+            />
+          ) : null}
+        </View>
+        {offer.delivery ? (
+          <Text style={styles.detail}>
+            {`levertijd ${offer.delivery}${offer.order_before ? ` · voor ${offer.order_before} besteld` : ''}`}
+          </Text>
+        ) : null}
+        <Text style={styles.detail}>{offerConditionLine(offer)}</Text>
+      </View>
+      <Text style={styles.price}>{offer.price == null ? '—' : euro(offer.price)}</Text>
+    </View>
+  );
+}
+
+function Legend() {
+  return (
+    <View style={styles.legend} testID="offers-legend">
+      <View style={styles.legendLine}>
+        <MaterialCommunityIcons name="robot-outline" size={16} color={Colors.textSoft} />
+        <Text style={styles.legendText}>Prijsrobot — verkoper past zijn prijs automatisch aan</Text>
+      </View>
+      <View style={styles.samples}>
+        <Sample level="high" label="zeer actief" />
+        <Sample level="medium" label="gemiddeld" />
+        <Sample level="low" label="beperkt" />
+      </View>
+    </View>
+  );
+}
+
+function Sample({ level, label }: { level: string; label: string }) {
+  return (
+    <View style={styles.sample}>
+      <MaterialCommunityIcons name="robot-outline" size={14} color={robotColor(level)} />
+      <Text style={styles.sampleText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.backdrop },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: Colors.card,
+    borderTopLeftRadius: Radius.lg,
+    borderTopRightRadius: Radius.lg,
+    paddingBottom: Spacing.xl,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.text },
+  list: { maxHeight: 460, flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  rowDivided: { borderTopWidth: 1, borderTopColor: Colors.border },
+  rowMain: { flex: 1, minWidth: 0, gap: 2 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  star: { fontSize: 13 },
+  seller: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 15, color: Colors.text },
+  detail: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
+  legend: {
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: Colors.border,
+  },
+  legendLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  legendText: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  samples: { flexDirection: 'row', gap: Spacing.lg },
+  sample: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  sampleText: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+});
