@@ -19,7 +19,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#16201A' },
   android: {
     package: 'nl.zelvano.app',
     versionCode: Number(env.ZELVANO_VERSION_CODE ?? 1),

@@ -32,7 +32,7 @@ jest.mock('../lib/storage', () => ({
   removeItem: jest.fn(async (key: string) => void mockStore.delete(key)),
 }));
 
-jest.mock('../demo/router', () => ({ demoFetch: jest.fn() }), { virtual: true });
+jest.mock('../demo/router', () => ({ demoFetch: jest.fn() }));
 
 interface Seen {
   method: string;

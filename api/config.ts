@@ -33,9 +33,7 @@ export const UPDATE_SITE: string = text(extra.updateSite) ?? 'https://download.z
 export const STORE_URL: string = text(extra.storeUrl) ?? '';
 export const MARKETPLACE_URL: string = text(extra.marketplaceUrl) ?? 'https://www.bol.com';
 export const REQUEST_TIMEOUT_MS: number =
-  typeof extra.requestTimeoutMs === 'number' && extra.requestTimeoutMs > 0
-    ? extra.requestTimeoutMs
-    : 30000;
+  typeof extra.requestTimeoutMs === 'number' && extra.requestTimeoutMs > 0 ? extra.requestTimeoutMs : 30000;
 
 /** The push project id: the app's own setting, else the one the build service recorded. */
 export const PUSH_PROJECT_ID: string | undefined =

@@ -7,8 +7,6 @@ jest.mock('../lib/storage', () => ({
   removeItem: jest.fn(async (key: string) => void mockStore.delete(key)),
 }));
 
-jest.mock('../demo/router', () => ({ demoFetch: jest.fn() }), { virtual: true });
-
 type Kind = 'record' | 'list' | 'unread';
 
 interface Operation {

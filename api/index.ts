@@ -62,8 +62,7 @@ export const Api = {
   me: () => get<MeReply>('/me'),
   logout: () => fire('POST', '/logout'),
   deleteAccount: () => fire('POST', '/account/deletion'),
-  adminClientChannels: (clientId: number) =>
-    getList<Channel>(`/admin/clients/${id(clientId)}/channels`),
+  adminClientChannels: (clientId: number) => getList<Channel>(`/admin/clients/${id(clientId)}/channels`),
 
   kpis: (channelId: number) => get<Kpis>(`${channel(channelId)}/kpis`),
   inventory: (channelId: number) => get<InventorySummary>(`${channel(channelId)}/inventory-summary`),
@@ -72,8 +71,7 @@ export const Api = {
 
   registerPushToken: (token: string) => fire('POST', '/devices', { token }),
   notificationPrefs: () => get<NotificationPrefs>('/notification-prefs'),
-  saveNotificationPrefs: (prefs: Record<string, boolean>) =>
-    fire('PUT', '/notification-prefs', { prefs }),
+  saveNotificationPrefs: (prefs: Record<string, boolean>) => fire('PUT', '/notification-prefs', { prefs }),
 
   adminClients: () => getList<AdminClient>('/admin/clients'),
   adminStats: () => get<AdminStats>('/admin/stats'),
@@ -100,8 +98,7 @@ export const Api = {
   revenue: (channelId: number) => get<RevenueReport>(`${channel(channelId)}/revenue`),
   itemsSummary: (channelId: number) => get<ItemsSummary>(`${channel(channelId)}/items/summary`),
   itemDetail: (channelId: number, itemId: number) => get<ItemDetail>(item(channelId, itemId)),
-  itemPricing: (channelId: number, itemId: number) =>
-    get<ItemPricing>(`${item(channelId, itemId)}/pricing`),
+  itemPricing: (channelId: number, itemId: number) => get<ItemPricing>(`${item(channelId, itemId)}/pricing`),
   saveItemPricing: (channelId: number, itemId: number, body: PricingBody) =>
     send<ItemPricing>('PUT', `${item(channelId, itemId)}/pricing`, body),
   refreshCommission: (channelId: number, itemId: number) =>

@@ -353,14 +353,7 @@ export interface PublishBody {
 }
 
 export type NotificationKey =
-  | 'order'
-  | 'shipped'
-  | 'buybox'
-  | 'price'
-  | 'competitor'
-  | 'stock'
-  | 'digest'
-  | (string & {});
+  'order' | 'shipped' | 'buybox' | 'price' | 'competitor' | 'stock' | 'digest' | (string & {});
 
 export interface NotificationType {
   key: NotificationKey;

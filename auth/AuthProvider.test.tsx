@@ -3,6 +3,8 @@ import type { RenderHookResult } from '@testing-library/react-native';
 
 import { Api, ApiError, MalformedReplyError, NO_CONNECTION, isApiDemoMode, setApiDemoMode } from '../api';
 import type { AdminClient, Channel, LoginReply, MeReply, User } from '../api/types';
+import { preloadDemoAssets as preload } from '../demo/assets';
+import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
 import { setItem } from '../lib/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
@@ -29,19 +31,9 @@ jest.mock('expo-device', () => ({
   osVersion: '14',
 }));
 
-jest.mock('../demo/router', () => ({ demoFetch: jest.fn() }), { virtual: true });
-jest.mock(
-  '../demo/data',
-  () => ({
-    DEMO_USER: { id: 1, name: 'Demo', lastname: 'Verkoper', email: 'demo@zelvano.nl', is_admin: false },
-    DEMO_CHANNELS: [{ id: 4682, name: 'Demowinkel', read_only: false }],
-  }),
-  { virtual: true },
-);
-jest.mock('../demo/assets', () => ({ preloadDemoAssets: jest.fn(async () => undefined) }), { virtual: true });
+jest.mock('../demo/assets', () => ({ preloadDemoAssets: jest.fn(async () => undefined) }));
 
-const demo = jest.requireMock<{ DEMO_USER: User; DEMO_CHANNELS: Channel[] }>('../demo/data');
-const demoAssets = jest.requireMock<{ preloadDemoAssets: jest.Mock }>('../demo/assets');
+const preloadDemoAssets = jest.mocked(preload);
 
 const USER: User = { id: 7, name: 'Sanne', email: 'sanne@voorbeeld.nl', is_admin: true };
 const CHANNELS: Channel[] = [
@@ -204,15 +196,15 @@ describe('demo mode', () => {
 
     await run((state) => state.enterDemo());
 
-    expect(demoAssets.preloadDemoAssets).toHaveBeenCalled();
+    expect(preloadDemoAssets).toHaveBeenCalled();
     expect(isApiDemoMode()).toBe(true);
     expect(current()).toMatchObject({
       demoMode: true,
       signedIn: true,
-      user: demo.DEMO_USER,
-      channels: demo.DEMO_CHANNELS,
+      user: DEMO_USER,
+      channels: DEMO_CHANNELS,
       selectedChannelId: 4682,
-      selectedChannel: demo.DEMO_CHANNELS[0],
+      selectedChannel: DEMO_CHANNELS[0],
       readOnly: false,
     });
     expect(setItem).not.toHaveBeenCalled();
@@ -220,7 +212,7 @@ describe('demo mode', () => {
   });
 
   test('pictures that fail to load leave the demo off', async () => {
-    demoAssets.preloadDemoAssets.mockRejectedValueOnce(new Error('geen ruimte'));
+    preloadDemoAssets.mockRejectedValueOnce(new Error('geen ruimte'));
     await start();
 
     expect(await runFailing((state) => state.enterDemo())).toEqual(new Error('geen ruimte'));
@@ -228,17 +220,21 @@ describe('demo mode', () => {
     expect(current()).toMatchObject({ demoMode: false, signedIn: false });
   });
 
-  test('signing out of the demo asks the demo backend, then turns the switch off', async () => {
-    const switchDuringLogout: boolean[] = [];
-    jest.mocked(Api.logout).mockImplementation(async () => void switchDuringLogout.push(isApiDemoMode()));
+  test('signing out of the demo is answered by the demo backend; the next request goes to the network', async () => {
+    jest.mocked(Api.logout).mockRestore();
+    const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
     await start();
     await run((state) => state.enterDemo());
+    mockStore.set('zv_token', 'tok-oud');
 
     await run((state) => state.logout());
 
-    expect(switchDuringLogout).toEqual([true]);
+    expect(fetchSpy).not.toHaveBeenCalled();
     expect(isApiDemoMode()).toBe(false);
     expect(current()).toMatchObject({ demoMode: false, signedIn: false, user: null, channels: [] });
+
+    await Api.kpis(4682);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -337,7 +333,7 @@ describe('impersonation', () => {
     jest.mocked(Api.adminClientChannels).mockRejectedValue(failure);
     mockStore.set('zv_token', 'tok-oud');
     await start();
-    const before = auth;
+    const before = current();
 
     expect(await runFailing((state) => state.impersonate(CLIENT))).toBe(failure);
     expect(current()).toBe(before);

@@ -72,8 +72,14 @@ export function pickSelection(stored: string | null | undefined, channels: Chann
 }
 
 /** Manufacturer and model joined by a space; null when the device reports neither. */
-export function deviceName(manufacturer: string | null | undefined, model: string | null | undefined): string | null {
-  const name = [manufacturer, model].filter((part) => typeof part === 'string' && part !== '').join(' ').trim();
+export function deviceName(
+  manufacturer: string | null | undefined,
+  model: string | null | undefined,
+): string | null {
+  const name = [manufacturer, model]
+    .filter((part) => typeof part === 'string' && part !== '')
+    .join(' ')
+    .trim();
   return name === '' ? null : name;
 }
 

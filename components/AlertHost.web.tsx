@@ -84,7 +84,13 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.md,
   },
   title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text },
-  message: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: Colors.textSoft, marginTop: Spacing.sm },
+  message: {
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: Colors.textSoft,
+    marginTop: Spacing.sm,
+  },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

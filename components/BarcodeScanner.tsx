@@ -1,6 +1,6 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -14,7 +14,14 @@ installBarcodeDecoder();
 /** Product codes on a retail package. */
 export const PRODUCT_BARCODES: readonly BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
 /** What carriers print on a shipping label for the track & trace code. */
-export const LABEL_BARCODES: readonly BarcodeType[] = ['code128', 'code39', 'qr', 'ean13', 'datamatrix', 'itf14'];
+export const LABEL_BARCODES: readonly BarcodeType[] = [
+  'code128',
+  'code39',
+  'qr',
+  'ean13',
+  'datamatrix',
+  'itf14',
+];
 
 export type CameraStatus = 'unknown' | 'granted' | 'denied';
 
@@ -67,7 +74,9 @@ export function BarcodeScanner({
 }: BarcodeScannerProps) {
   // The web camera keeps the first callback it was given, so read the owner's latest through a ref.
   const latest = useRef({ latch, onCode });
-  latest.current = { latch, onCode };
+  useEffect(() => {
+    latest.current = { latch, onCode };
+  });
   const onScanned = useCallback(({ data }: BarcodeScanningResult) => {
     const code = typeof data === 'string' ? data.trim() : '';
     if (code === '') return;

@@ -54,7 +54,12 @@ export function ChannelPicker() {
           data={channels}
           keyExtractor={(c) => String(c.id)}
           renderItem={({ item, index }) => (
-            <ChannelRow channel={item} first={index === 0} selected={item.id === selectedId} onChoose={choose} />
+            <ChannelRow
+              channel={item}
+              first={index === 0}
+              selected={item.id === selectedId}
+              onChoose={choose}
+            />
           )}
         />
       </Sheet>

@@ -15,17 +15,11 @@ import {
   demoOrders,
   demoPriceChanges,
   demoPricing,
-  demoPublishOffer,
   demoRecentScans,
   demoRevenue,
-  demoSaveNotifPrefs,
   demoSavePricing,
   demoScanOptions,
   demoScanResult,
-  demoShipOrder,
-  demoUpdateDelivery,
-  demoUpdateStock,
-  resetDemoSession,
 } from './data';
 
 jest.mock('./assets', () => ({ demoPictureUri: (sku: string) => `pic://${sku}` }));
@@ -36,7 +30,6 @@ const NOW_S = Math.floor(NOW.getTime() / 1000);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  resetDemoSession();
 });
 
 afterEach(() => {
@@ -111,7 +104,7 @@ describe('fixed records', () => {
   });
 
   test('delivery, scan options and notification types', () => {
-    expect(demoDelivery(1)).toEqual({
+    expect(demoDelivery()).toEqual({
       ok: true,
       fulfilment: 'FBR',
       delivery_code: '24uurs-23',
@@ -214,12 +207,8 @@ describe('articles', () => {
     });
   });
 
-  test('a page past the end is empty', () => {
-    expect(demoItems('all', '', 2)).toEqual({ items: [], page: 2, total: 12, has_more: false });
-  });
-
   test('the headphones in full', () => {
-    const detail = demoItemDetail(1)!;
+    const detail = demoItemDetail(1);
     expect(detail).toMatchObject({
       id: 1,
       fulfilment: 'FBR',
@@ -257,7 +246,7 @@ describe('articles', () => {
 
   test('month labels wrap over the year end', () => {
     jest.setSystemTime(new Date(2027, 1, 10, 12));
-    expect(demoItemDetail(1)!.sales?.history?.map((month) => month.label)).toEqual([
+    expect(demoItemDetail(1).sales?.history?.map((month) => month.label)).toEqual([
       'sep',
       'okt',
       'nov',
@@ -268,17 +257,20 @@ describe('articles', () => {
   });
 
   test('more than four competitors are cut at four; the chargers ship through Bol', () => {
-    expect(demoItemDetail(5)!.competitors).toHaveLength(4);
-    expect(demoItemDetail(6)!.competitors).toHaveLength(1);
-    expect(demoItemDetail(2)!.fulfilment).toBe('FBB');
-    expect(demoItemDetail(8)!.fulfilment).toBe('FBB');
+    expect(demoItemDetail(5).competitors).toHaveLength(4);
+    expect(demoItemDetail(6).competitors).toHaveLength(1);
+    expect(demoItemDetail(2).fulfilment).toBe('FBB');
+    expect(demoItemDetail(8).fulfilment).toBe('FBB');
   });
 
-  test.each([0, 13, 99, -1, 1.5])('article %p is unknown', (id) => {
-    expect(demoItemDetail(id)).toBeNull();
-    expect(demoPricing(id)).toBeNull();
-    expect(demoDelivery(id)).toBeNull();
-  });
+  test.each([0, 13, 99, -1, 1.5])(
+    'article %p is not in the shop: the headphones stand in, with id 1',
+    (id) => {
+      expect(demoItemDetail(id)).toEqual(demoItemDetail(1));
+      expect(demoItemDetail(id).id).toBe(1);
+      expect(demoPricing(id)).toEqual(demoPricing(1));
+    },
+  );
 });
 
 describe('pricing', () => {
@@ -297,130 +289,9 @@ describe('pricing', () => {
     });
   });
 
-  test('saving keeps the typed amounts, decimal commas and empty fields included', () => {
-    const reply = demoSavePricing(3, {
-      price_goal: '16,50',
-      price_min: '11.25',
-      price_buy: '',
-      price_shipping: '3,95',
-      price_margin: '2',
-      vat_rate: 9,
-    });
-    expect(reply).toMatchObject({
-      ok: true,
-      price_goal: 16.5,
-      price_min: 11.25,
-      price_buy: null,
-      price_shipping: 3.95,
-      price_margin: 2,
-      vat_rate: 9,
-    });
-    expect(demoPricing(3)).toMatchObject({ price_goal: 16.5, price_min: 11.25, vat_rate: 9 });
-    expect(demoItemDetail(3)).toMatchObject({ price_goal: 16.5, price_min: 11.25 });
-    expect(demoItems('attention').items?.[0].price_min).toBe(11.25);
-  });
-
-  test('without a minimum the minimum follows from the costs', () => {
-    // Commission 59.95 × 0.13 = 7.79 incl. VAT; (10 + 4 + 3) × 1.21 + 7.79 = 28.36.
-    const reply = demoSavePricing(1, {
-      price_goal: '70',
-      price_buy: '10',
-      price_shipping: '4',
-      price_margin: '3',
-      vat_rate: 21,
-    });
-    expect(reply).toMatchObject({ ok: true, price_min: 28.36, calculated_minimum: 28.36 });
-  });
-
-  test.each([
-    [{ price_goal: '€5', price_buy: '', price_shipping: '', price_margin: '', vat_rate: 21 }, 'Doelprijs'],
-    [
-      { price_goal: '', price_min: '1.234,50', price_buy: '', price_shipping: '', price_margin: '' },
-      'Minimum',
-    ],
-    [{ price_goal: '', price_buy: '-3', price_shipping: '', price_margin: '', vat_rate: 21 }, 'Kostprijs'],
-    [{ price_goal: '', price_buy: '', price_shipping: '', price_margin: '', vat_rate: 6 }, 'btw'],
-  ])('a save that cannot be read is refused and changes nothing: %p', (body, word) => {
-    const reply = demoSavePricing(1, body);
-    expect(reply).toEqual({ refused: expect.stringContaining(word) });
-    expect(demoPricing(1)?.price_goal).toBe(65.95);
-  });
-
-  test('a missing or zero VAT rate is stored as 21', () => {
-    const body = { price_goal: '', price_buy: '', price_shipping: '', price_margin: '' };
-    expect(demoSavePricing(1, { ...body, vat_rate: 0 })).toMatchObject({ vat_rate: 21 });
-    expect(demoSavePricing(1, body)).toMatchObject({ vat_rate: 21 });
-  });
-});
-
-describe('writes of this session', () => {
-  test('a stock change moves the article between segments and counts', () => {
-    expect(demoUpdateStock(3, { amount: 9 })).toEqual({
-      ok: true,
-      dry_run: false,
-      amount: 9,
-      message: 'Voorraad bijgewerkt (demo)',
-    });
-    expect(demoUpdateStock(1, { amount: 0 })).toMatchObject({ ok: true, amount: 0 });
-    expect(demoItemDetail(3)?.stock).toBe(9);
-    expect(skus(demoItems('no_stock').items)).toEqual(['KOPTEL-PRO', 'YOGA-6MM']);
-    expect(skus(demoItems('low_stock').items)).toEqual(['CASE-IP15', 'SOK-MER-3', 'JAS-RAIN']);
-    expect(demoInventory()).toMatchObject({ no_stock: 2, sold_out: 2, low_stock: 3 });
-  });
-
-  test.each([[{ amount: -1 }], [{ amount: 2.5 }], [{ amount: '7' }], [{}], [null]])(
-    'stock %p is refused',
-    (body) => {
-      expect(demoUpdateStock(1, body)).toEqual({ refused: expect.any(String) });
-      expect(demoItemDetail(1)?.stock).toBe(42);
-    },
-  );
-
-  test('the stock of an article Bol ships is not the seller’s to change', () => {
-    expect(demoUpdateStock(2, { amount: 5 })).toEqual({ refused: expect.stringContaining('FBB') });
-    expect(demoItemDetail(2)?.stock).toBe(130);
-  });
-
-  test('a delivery code is kept; an unknown one fails the action', () => {
-    expect(demoUpdateDelivery(4, { delivery_code: '3-5d' })).toEqual({
-      ok: true,
-      message: 'Levertijd bijgewerkt (demo)',
-    });
-    expect(demoDelivery(4)).toMatchObject({
-      delivery_code: '3-5d',
-      delivery_label: 'Levertijd 3-5 werkdagen',
-    });
-    expect(demoDelivery(5)?.delivery_code).toBe('24uurs-23');
-    expect(demoUpdateDelivery(4, { delivery_code: 'morgen' })).toEqual({
-      ok: false,
-      error: expect.any(String),
-    });
-    expect(demoDelivery(4)?.delivery_code).toBe('3-5d');
-  });
-
-  test('notification switches are kept; unknown keys and non-booleans are ignored', () => {
-    const saved = demoSaveNotifPrefs({
-      prefs: { order: false, competitor: true, digest: true, stock: 'ja' },
-    });
-    const state = (saved.types ?? []).map((type) => [type.key, type.enabled]);
-    expect(state).toEqual([
-      ['order', false],
-      ['shipped', true],
-      ['price', true],
-      ['competitor', true],
-      ['stock', false],
-    ]);
-    expect(demoNotifPrefs()).toEqual(saved);
-  });
-
-  test('resetting the session restores the fixed data set', () => {
-    demoUpdateStock(1, { amount: 1 });
-    demoShipOrder(4, { transporter_code: 'TNT', track_trace: '3SABC1' });
-    demoSaveNotifPrefs({ prefs: { order: false } });
-    resetDemoSession();
-    expect(demoItemDetail(1)?.stock).toBe(42);
-    expect(demoOpenFbrCount()).toBe(5);
-    expect(demoNotifPrefs().types?.[0].enabled).toBe(true);
+  test('a save is answered with ok and the unchanged pricing', () => {
+    expect(demoSavePricing(3)).toEqual({ ok: true, ...demoPricing(3) });
+    expect(demoPricing(3)).toMatchObject({ price_goal: 16.45, price_min: 12.71, current_price: 14.95 });
   });
 });
 
@@ -433,7 +304,8 @@ describe('orders', () => {
   });
 
   test('order 1: the headphones plus a further line, not shipped, through Bol, placed now', () => {
-    expect(demoOrders().orders?.[0]).toEqual({
+    const row = demoOrders().orders?.[0];
+    expect(row).toEqual({
       id: 1,
       order_id: 'DEMO-2000',
       date: NOW_S,
@@ -444,6 +316,27 @@ describe('orders', () => {
       more_items: 1,
       shipped: false,
       type: 'FBB',
+    });
+    // The detail carries the further line too, so it adds up to the row's 72.90.
+    expect(demoOrderDetail(1)).toEqual({
+      id: 1,
+      order_id: 'DEMO-2000',
+      date: NOW_S,
+      revenue: 72.9,
+      shipped: false,
+      type: 'FBB',
+      customer: { name: row?.customer, city: 'Amsterdam' },
+      items: [
+        {
+          title: 'Bluetooth Koptelefoon Pro',
+          sku: 'KOPTEL-PRO',
+          ean: '8712345000017',
+          count: 1,
+          price: 59.95,
+        },
+        { title: 'Smart LED Lamp E27', sku: 'BULB-E27', ean: '8712345000086', count: 1, price: 12.95 },
+      ],
+      shipments: [],
     });
   });
 
@@ -460,7 +353,7 @@ describe('orders', () => {
       shipped: true,
       type: 'FBR',
     });
-    const detail = demoOrderDetail(5)!;
+    const detail = demoOrderDetail(5);
     expect(detail).toMatchObject({
       id: 5,
       order_id: 'DEMO-2004',
@@ -481,7 +374,7 @@ describe('orders', () => {
 
   test('every detail adds up to its row in the list', () => {
     for (const row of demoOrders().orders ?? []) {
-      const detail = demoOrderDetail(row.id)!;
+      const detail = demoOrderDetail(row.id);
       const lines = (detail.items ?? []).reduce(
         (sum, line) => sum + (line.count ?? 0) * (line.price ?? 0),
         0,
@@ -500,67 +393,33 @@ describe('orders', () => {
 
   test('five retailer-fulfilled orders wait to be shipped: 4, 7, 10, 13 and 19', () => {
     expect(demoOpenFbrCount()).toBe(5);
-    const open = (demoOrders({ status: 'open' }).orders ?? []).filter((order) => order.type === 'FBR');
+    const open = (demoOrders().orders ?? []).filter((order) => !order.shipped && order.type === 'FBR');
     expect(open.map((order) => order.id)).toEqual([4, 7, 10, 13, 19]);
   });
 
-  test.each([
-    ['all', 20],
-    ['open', 7],
-    ['shipped', 13],
-  ])('status %s gives %i orders', (status, count) => {
-    const page = demoOrders({ status });
-    expect(page.orders).toHaveLength(count);
-    expect(page.total).toBe(count);
-    if (status !== 'all')
-      expect(page.orders?.every((order) => order.shipped === (status === 'shipped'))).toBe(true);
-  });
-
-  test('search looks at the order number, the customer and the article', () => {
-    expect(demoOrders({ search: 'demo-2004' }).orders?.map((order) => order.id)).toEqual([5]);
-    const customer = demoOrders().orders?.[6].customer ?? '';
-    expect(demoOrders({ search: customer.toUpperCase() }).orders?.map((order) => order.id)).toContain(7);
-    expect(demoOrders({ search: 'powerbank' }).orders?.map((order) => order.id)).toEqual([11]);
-  });
-
-  test('shipping an open order keeps the shipment and lowers the count', () => {
-    expect(demoShipOrder(4, { transporter_code: 'TNT', track_trace: ' 3SABC1234567 ' })).toEqual({
-      ok: true,
-      message: 'Verzending gelukt (demo)',
-    });
-    expect(demoOrderDetail(4)).toMatchObject({
+  test('an order id past the list follows the same formulas', () => {
+    // Order 21: k 20, three yoga mats plus the further line, shipped through Bol.
+    expect(demoOrderDetail(21)).toMatchObject({
+      id: 21,
+      order_id: 'DEMO-2020',
+      date: NOW_S - 5 * 86400 - ((20 * 3137) % 78000),
+      revenue: 95.45,
       shipped: true,
-      shipments: [{ carrier: 'TNT', track_trace: '3SABC1234567', shipped_at: NOW_S, track_url: null }],
+      type: 'FBB',
+      customer: { city: 'Amsterdam' },
+      items: [
+        { sku: 'YOGA-6MM', count: 3, price: 27.5 },
+        { sku: 'BULB-E27', count: 1, price: 12.95 },
+      ],
+      shipments: [{ carrier: 'DPD-NL', track_trace: '052212341020' }],
     });
-    expect(demoOrders().orders?.[3].shipped).toBe(true);
-    expect(demoOpenFbrCount()).toBe(4);
-
-    expect(demoShipOrder(7, { transporter_code: 'BRIEFPOST', track_trace: '' })).toMatchObject({ ok: true });
-    expect(demoOrderDetail(7)?.shipments).toEqual([
-      {
-        carrier: 'BRIEFPOST',
-        carrier_label: 'Briefpost',
-        track_trace: null,
-        track_url: null,
-        shipped_at: NOW_S,
-      },
-    ]);
-    expect(demoOpenFbrCount()).toBe(3);
   });
 
-  test.each([
-    ['an order shipped before', 5, { transporter_code: 'TNT', track_trace: 'X1' }],
-    ['an order Bol ships', 1, { transporter_code: 'TNT', track_trace: 'X1' }],
-    ['an unknown carrier', 4, { transporter_code: 'POSTDUIF', track_trace: 'X1' }],
-    ['a parcel without code', 4, { transporter_code: 'DHL', track_trace: '  ' }],
-  ])('shipping %s fails the action', (_, id, body) => {
-    expect(demoShipOrder(id, body)).toEqual({ ok: false, error: expect.any(String) });
-    expect(demoOpenFbrCount()).toBe(5);
-  });
-
-  test.each([0, 21, 2.5])('order %p is unknown', (id) => {
-    expect(demoOrderDetail(id)).toBeNull();
-    expect(demoShipOrder(id, { transporter_code: 'BRIEFPOST', track_trace: '' })).toBeNull();
+  test.each([0, 2.5, 1e15])('order %p still gives a whole detail', (id) => {
+    const detail = demoOrderDetail(id);
+    expect(detail.id).toBe(id);
+    expect(detail.items?.[0]).toMatchObject({ title: expect.any(String), count: expect.any(Number) });
+    expect(detail.customer?.city).toEqual(expect.any(String));
   });
 });
 
@@ -588,11 +447,6 @@ describe('price changes', () => {
     });
     const stamps = changes.map((change) => change.timestamp ?? 0);
     expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
-  });
-
-  test('a limit cuts the list', () => {
-    expect(demoPriceChanges(5)).toHaveLength(5);
-    expect(demoPriceChanges(0)).toEqual([]);
   });
 });
 
@@ -668,7 +522,7 @@ describe('revenue', () => {
   });
 });
 
-describe('scan and publish', () => {
+describe('scan', () => {
   test('every scan finds the power bank, with prices from 1.20 below to 4.00 above', () => {
     const result = demoScanResult();
     expect(result).toMatchObject({
@@ -705,42 +559,5 @@ describe('scan and publish', () => {
         order_before: null,
       },
     ]);
-  });
-
-  const offer = {
-    ean: '8712345000116',
-    sku: 'PWR-20K',
-    price: 37.5,
-    stock: 8,
-    condition: 'NEW',
-    delivery_code: '2-3d',
-    conditioncomment: '',
-  };
-
-  test('a published offer becomes the seller’s own offer of that product', () => {
-    expect(demoPublishOffer(offer)).toEqual({ ok: true, message: 'Aangeboden op Bol (demo)' });
-    expect(demoScanResult().existing).toEqual({ offer_id: 11, price: 37.5, stock: 8, active: true });
-    expect(demoItemDetail(11)).toMatchObject({ price: 37.5, stock: 8 });
-  });
-
-  test('a new price leaves past orders and sales at the price they were made at', () => {
-    demoPublishOffer(offer);
-    expect(demoOrders().orders?.[10]).toMatchObject({ id: 11, revenue: 79.9 });
-    expect(demoOrderDetail(11)?.items?.[0].price).toBe(39.95);
-    expect(demoItemDetail(11)?.sales?.revenue).toBe(12704.1);
-    expect(demoRevenue().top_sellers?.daily?.[2]).toMatchObject({ offer_id: 11, revenue: 599.25 });
-  });
-
-  test.each([
-    { ean: '12ab' },
-    { price: 0 },
-    { price: '37,50' },
-    { stock: -2 },
-    { stock: 1.5 },
-    { condition: 'BROKEN' },
-    { delivery_code: '3-5d' },
-  ])('an offer with %p is refused', (change) => {
-    expect(demoPublishOffer({ ...offer, ...change })).toEqual({ refused: expect.any(String) });
-    expect(demoScanResult().existing).toBeNull();
   });
 });

@@ -1,5 +1,3 @@
-import { ApiError } from '../api/client';
-import { DEMO_CHANNEL_ID } from '../api/config';
 import {
   demoDelivery,
   demoInventory,
@@ -14,44 +12,94 @@ import {
   demoOrders,
   demoPriceChanges,
   demoPricing,
-  demoPublishOffer,
-  demoRefreshCommission,
   demoRevenue,
-  demoSaveNotifPrefs,
   demoSavePricing,
   demoScanOptions,
   demoScanResult,
-  demoShipOrder,
-  demoUpdateDelivery,
-  demoUpdateStock,
-  isRefusal,
-  resetDemoSession,
 } from './data';
 
-// The in-app stand-in for the Zelvano server while demo mode is on: every operation of the
-// app API is answered from the demo shop, never over the network.
-
-const NOT_FOUND = 'Niet gevonden.';
-const ITEM_NOT_FOUND = 'Artikel niet gevonden.';
-const ORDER_NOT_FOUND = 'Bestelling niet gevonden.';
-const CHANNEL_NOT_FOUND = 'Kanaal niet gevonden.';
-const NOT_ALLOWED = 'Deze actie is hier niet mogelijk.';
-const ADMIN_ONLY = 'Alleen voor beheerders van Zelvano.';
-const DEMO_LOGIN = 'In de demo kun je niet inloggen. Log eerst uit.';
+// The in-app stand-in for the Zelvano server while demo mode is on. Every request gets an answer
+// from the demo shop; writes are answered as done and forgotten, so a reload shows the shop unchanged.
+// No runtime import from the API client: the client imports this file.
 
 interface Request {
   method: string;
   path: string;
   body: unknown;
-  /** The whole numbers the route pattern captured, in order. */
-  ids: number[];
+  /** The number the route's "{n}" stood for; NaN when the rule has none. */
+  n: number;
 }
 
-type Handler = (request: Request) => unknown;
+interface Rule {
+  /** Matched against the route (the path without its query); a capture group is the "{n}". */
+  route: RegExp;
+  reply: (request: Request) => unknown;
+}
 
-interface Route {
-  pattern: RegExp;
-  methods: Partial<Record<string, Handler>>;
+const equals = (route: string): RegExp => new RegExp(`^${literal(route)}$`);
+/** "{n}" is one or more decimal digits, "{x}" one or more characters other than "/". */
+const endsWith = (route: string): RegExp =>
+  new RegExp(`${literal(route).replace('\\{n\\}', '(\\d+)').replace('\\{x\\}', '[^/]+')}$`);
+
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+const done = () => ({ result: 'ok' });
+
+// First match wins: "/scan/options" comes before the scan route, the fixed routes before the last two.
+const RULES: Rule[] = [
+  { route: equals('/me'), reply: () => demoMe() },
+  { route: equals('/logout'), reply: done },
+  { route: equals('/devices'), reply: done },
+  // Also the answer to a save, which the app does not read.
+  { route: equals('/notification-prefs'), reply: () => demoNotifPrefs() },
+  { route: equals('/scan/options'), reply: () => demoScanOptions() },
+  { route: endsWith('/kpis'), reply: () => demoKpis() },
+  { route: endsWith('/inventory-summary'), reply: () => demoInventory() },
+  { route: endsWith('/price-changes'), reply: () => demoPriceChanges() },
+  { route: endsWith('/items/summary'), reply: () => demoItemsSummary() },
+  { route: endsWith('/revenue'), reply: () => demoRevenue() },
+  { route: endsWith('/orders/to-ship'), reply: () => ({ count: demoOpenFbrCount() }) },
+  {
+    route: endsWith('/items/{n}/pricing'),
+    reply: ({ method, n }) => (method === 'PUT' ? demoSavePricing(n) : demoPricing(n)),
+  },
+  { route: endsWith('/items/{n}/commission/refresh'), reply: ({ n }) => ({ ok: true, ...demoPricing(n) }) },
+  {
+    route: endsWith('/items/{n}/stock'),
+    reply: ({ body }) => ({
+      ok: true,
+      dry_run: false,
+      amount: amountOf(body),
+      message: 'Voorraad bijgewerkt (demo)',
+    }),
+  },
+  {
+    route: endsWith('/items/{n}/delivery'),
+    reply: ({ method }) =>
+      method === 'PUT' ? { ok: true, message: 'Levertijd bijgewerkt (demo)' } : demoDelivery(),
+  },
+  { route: endsWith('/items/{n}'), reply: ({ n }) => demoItemDetail(n) },
+  {
+    route: endsWith('/items'),
+    reply: ({ path }) => demoItems(qparam(path, 'segment') || 'all', qparam(path, 'search')),
+  },
+  { route: endsWith('/orders/{n}/ship'), reply: () => ({ ok: true, message: 'Verzending gelukt (demo)' }) },
+  { route: endsWith('/orders/{n}'), reply: ({ n }) => demoOrderDetail(n) },
+  { route: endsWith('/orders'), reply: () => demoOrders() },
+  { route: endsWith('/scan/{x}'), reply: () => demoScanResult() },
+  // Anything that does not end with "/offers".
+  { route: /^(?![\s\S]*\/offers$)/, reply: () => ({ ok: true }) },
+  { route: endsWith('/offers'), reply: () => ({ ok: true, message: 'Aangeboden op Bol (demo)' }) },
+];
+
+/** The stock the write asked for, as a number; 0 when there is none. */
+function amountOf(body: unknown): number {
+  const amount =
+    typeof body === 'object' && body !== null ? (body as { amount?: unknown }).amount : undefined;
+  const value = amount === undefined || amount === null ? 0 : Number(amount);
+  return Number.isFinite(value) ? value : 0;
 }
 
 /** The value of one query parameter, "+" read as a space and percent-escapes decoded; else "". */
@@ -74,120 +122,18 @@ function decode(text: string): string {
   }
 }
 
-function wholeNumber(text: string, fallback: number): number {
-  return /^\d+$/.test(text) ? Number(text) : fallback;
-}
-
-function found<T>(value: T | null, message: string): T {
-  if (value === null) throw new ApiError(404, message);
-  return value;
-}
-
-/** Refused writes answer like the server: status 422 with the reason as `error`. */
-function accepted<T>(value: T | { refused: string } | null, notFound: string): T {
-  const result = found(value, notFound);
-  if (isRefusal(result)) throw new ApiError(422, result.refused);
-  return result;
-}
-
-const CHANNEL = String.raw`/channels/(\d+)`;
-const route = (pattern: string, methods: Route['methods']): Route => ({
-  pattern: new RegExp(`^${pattern}$`),
-  methods,
-});
-
-const ROUTES: Route[] = [
-  route('/me', { GET: () => demoMe() }),
-  route('/login', {
-    POST: () => {
-      throw new ApiError(409, DEMO_LOGIN);
-    },
-  }),
-  route('/logout', {
-    // Signing out ends the demo: the next demo starts from the fixed data set again.
-    POST: () => {
-      resetDemoSession();
-      return { result: 'ok' };
-    },
-  }),
-  route('/account/deletion', { POST: () => ({ ok: true }) }),
-  route('/devices', { POST: () => ({ result: 'ok' }) }),
-  route('/notification-prefs', {
-    GET: () => demoNotifPrefs(),
-    PUT: ({ body }) => demoSaveNotifPrefs(body),
-  }),
-  route('/scan/options', { GET: () => demoScanOptions() }),
-  route(`${CHANNEL}/kpis`, { GET: () => demoKpis() }),
-  route(`${CHANNEL}/inventory-summary`, { GET: () => demoInventory() }),
-  route(`${CHANNEL}/price-changes`, {
-    GET: ({ path }) => demoPriceChanges(wholeNumber(qparam(path, 'limit'), 50)),
-  }),
-  route(`${CHANNEL}/items/summary`, { GET: () => demoItemsSummary() }),
-  route(`${CHANNEL}/revenue`, { GET: () => demoRevenue() }),
-  route(`${CHANNEL}/items/(\\d+)/pricing`, {
-    GET: ({ ids }) => found(demoPricing(ids[1]), ITEM_NOT_FOUND),
-    PUT: ({ ids, body }) => accepted(demoSavePricing(ids[1], body), ITEM_NOT_FOUND),
-  }),
-  route(`${CHANNEL}/items/(\\d+)/commission/refresh`, {
-    POST: ({ ids }) => found(demoRefreshCommission(ids[1]), ITEM_NOT_FOUND),
-  }),
-  route(`${CHANNEL}/items/(\\d+)/stock`, {
-    PUT: ({ ids, body }) => accepted(demoUpdateStock(ids[1], body), ITEM_NOT_FOUND),
-  }),
-  route(`${CHANNEL}/items/(\\d+)/delivery`, {
-    GET: ({ ids }) => found(demoDelivery(ids[1]), ITEM_NOT_FOUND),
-    PUT: ({ ids, body }) => found(demoUpdateDelivery(ids[1], body), ITEM_NOT_FOUND),
-  }),
-  route(`${CHANNEL}/items/(\\d+)`, { GET: ({ ids }) => found(demoItemDetail(ids[1]), ITEM_NOT_FOUND) }),
-  route(`${CHANNEL}/items`, {
-    GET: ({ path }) =>
-      demoItems(
-        qparam(path, 'segment') || 'all',
-        qparam(path, 'search'),
-        wholeNumber(qparam(path, 'page'), 1),
-      ),
-  }),
-  route(`${CHANNEL}/orders/to-ship`, { GET: () => ({ count: demoOpenFbrCount() }) }),
-  route(`${CHANNEL}/orders/(\\d+)/ship`, {
-    POST: ({ ids, body }) => found(demoShipOrder(ids[1], body), ORDER_NOT_FOUND),
-  }),
-  route(`${CHANNEL}/orders/(\\d+)`, { GET: ({ ids }) => found(demoOrderDetail(ids[1]), ORDER_NOT_FOUND) }),
-  route(`${CHANNEL}/orders`, {
-    GET: ({ path }) =>
-      demoOrders({
-        search: qparam(path, 'search'),
-        status: qparam(path, 'status') || 'all',
-        page: wholeNumber(qparam(path, 'page'), 1),
-      }),
-  }),
-  route(`${CHANNEL}/scan/[^/]+`, { GET: () => demoScanResult() }),
-  route(`${CHANNEL}/offers`, { POST: ({ body }) => accepted(demoPublishOffer(body), NOT_FOUND) }),
-];
-
-function answer(method: string, path: string, body: unknown): unknown {
-  const question = path.indexOf('?');
-  const target = question < 0 ? path : path.slice(0, question);
-  // The demo user administers nothing, as the server would tell them.
-  if (target === '/admin' || target.startsWith('/admin/')) throw new ApiError(403, ADMIN_ONLY);
-  for (const { pattern, methods } of ROUTES) {
-    const match = pattern.exec(target);
-    if (!match) continue;
-    const ids = match.slice(1).map(Number);
-    if (target.startsWith('/channels/') && ids[0] !== DEMO_CHANNEL_ID) {
-      throw new ApiError(404, CHANNEL_NOT_FOUND);
-    }
-    const handler = methods[method];
-    if (!handler) throw new ApiError(405, NOT_ALLOWED);
-    return handler({ method, path, body, ids });
-  }
-  throw new ApiError(404, NOT_FOUND);
-}
-
 /**
- * Answers one request of the app API from the demo shop. `path` is what apiFetch got:
- * everything after the prefix, query included; `body` the request body as a value.
- * Rejects with an ApiError where the server would (unknown article or order, refused write).
+ * Answers one request of the app API from the demo shop. `path` is what apiFetch got: everything
+ * after the prefix, query included; `body` the request body as a value. Never rejects.
  */
 export async function demoFetch(path: string, method?: string, body?: unknown): Promise<unknown> {
-  return answer((method ?? 'GET').toUpperCase(), path, body);
+  const question = path.indexOf('?');
+  const route = question < 0 ? path : path.slice(0, question);
+  const request = { method: (method ?? 'GET').toUpperCase(), path, body, n: NaN };
+  for (const rule of RULES) {
+    const match = rule.route.exec(route);
+    if (match) return rule.reply({ ...request, n: match[1] === undefined ? NaN : Number(match[1]) });
+  }
+  // Not reached: the last two rules between them take every route.
+  return { ok: true };
 }

@@ -33,7 +33,10 @@ test('the login screen shows first and the demo opens the dashboard of Demowinke
 });
 
 test('the Orders tab carries the badge 5', async () => {
-  await page.getByRole('tab', { name: /Orders/ }).getByText('5', { exact: true }).waitFor();
+  await page
+    .getByRole('tab', { name: /Orders/ })
+    .getByText('5', { exact: true })
+    .waitFor();
 });
 
 test('the channel sheet lists the channels and marks the selected one', async () => {

@@ -3,7 +3,11 @@ import { Alert } from 'react-native';
 import { showAlert } from './alert';
 
 test.each([
-  ['with a cancel button it closes on back, as cancel', [{ text: 'Annuleren', style: 'cancel' as const }], true],
+  [
+    'with a cancel button it closes on back, as cancel',
+    [{ text: 'Annuleren', style: 'cancel' as const }],
+    true,
+  ],
   ['with only an action button it waits for that button', [{ text: 'OK' }], false],
   ['without buttons (a plain "OK") it waits as well', undefined, false],
 ])('on Android, a dialog %s', (_case, buttons, cancelable) => {

@@ -1,15 +1,9 @@
 import { Alert } from 'react-native';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
+import { cancelButton } from './alertButtons';
+import type { AlertButton } from './alertButtons';
 
-/** The button that the back action stands for: a cancel-style one, else nothing. */
-export function cancelButton(buttons: readonly AlertButton[]): AlertButton | undefined {
-  return buttons.find((button) => button.style === 'cancel');
-}
+export type { AlertButton } from './alertButtons';
 
 /**
  * A system dialog on Android. Without buttons it has one "OK". Only a dialog

@@ -1,7 +1,7 @@
-import type { AlertButton } from './alert';
+import type { AlertButton } from './alertButtons';
 
-export type { AlertButton } from './alert';
-export { cancelButton } from './alert';
+export type { AlertButton } from './alertButtons';
+export { cancelButton } from './alertButtons';
 
 export interface AlertRequest {
   id: number;

@@ -3,11 +3,10 @@ import { createElement } from 'react';
 import type { ReactNode } from 'react';
 
 import { ApiError, MalformedReplyError } from '../api/client';
-import { AuthWrapper, fakeAuth } from '../tests/utils';
+import { AuthContext } from '../auth/AuthProvider';
+import { fakeAuth } from '../tests/utils';
 import { useChannelResource, usePagedList } from './loaders';
 import type { Page } from './loaders';
-
-jest.mock('../demo/router', () => ({ demoFetch: jest.fn() }), { virtual: true });
 
 interface Pending<T> {
   arg: number;
@@ -220,13 +219,15 @@ describe('usePagedList', () => {
 
 describe('useChannelResource', () => {
   let auth = fakeAuth();
-  const wrapper = ({ children }: { children: ReactNode }) => createElement(AuthWrapper, { auth }, children);
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(AuthContext.Provider, { value: auth }, children);
 
   function renderResource(selectedChannelId: number | null) {
     auth = fakeAuth({ selectedChannelId });
     const server = controlled<{ channel: number }>();
-    const view = renderHook(({ fetcher }) => useChannelResource(fetcher), {
-      initialProps: { fetcher: server.fn as (id: number) => Promise<{ channel: number }> },
+    type Fetcher = (id: number) => Promise<{ channel: number }>;
+    const view = renderHook(({ fetcher }: { fetcher: Fetcher }) => useChannelResource(fetcher), {
+      initialProps: { fetcher: server.fn as Fetcher },
       wrapper,
     });
     const select = (id: number | null) => {
@@ -345,7 +346,7 @@ describe('after the screen closed', () => {
     const server = controlled<Page<string>>();
     const view = renderHook(() => useChannelResource(server.fn), {
       wrapper: ({ children }: { children: ReactNode }) =>
-        createElement(AuthWrapper, { auth: fakeAuth() }, children),
+        createElement(AuthContext.Provider, { value: fakeAuth() }, children),
     });
     return { server, unmount: view.unmount };
   }

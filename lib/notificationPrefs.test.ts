@@ -19,7 +19,13 @@ jest.mock('./storage', () => ({
 const getItemMock = getItem as jest.MockedFunction<typeof getItem>;
 const setItemMock = setItem as jest.MockedFunction<typeof setItem>;
 
-const ORDER = { key: 'order', title: 'Nieuwe bestelling', description: 'd', icon: 'receipt-outline', enabled: true };
+const ORDER = {
+  key: 'order',
+  title: 'Nieuwe bestelling',
+  description: 'd',
+  icon: 'receipt-outline',
+  enabled: true,
+};
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -67,9 +73,9 @@ describe('readStoredTypes', () => {
 });
 
 test('toNotificationTypes drops entries without a key and reads missing fields as empty or off', () => {
-  expect(toNotificationTypes([null, 'x', { title: 'zonder sleutel' }, { key: 'stock', enabled: 'yes' }])).toEqual([
-    { key: 'stock', title: '', description: '', icon: '', enabled: false },
-  ]);
+  expect(
+    toNotificationTypes([null, 'x', { title: 'zonder sleutel' }, { key: 'stock', enabled: 'yes' }]),
+  ).toEqual([{ key: 'stock', title: '', description: '', icon: '', enabled: false }]);
 });
 
 test('storeTypes writes the JSON text and swallows a failed write', async () => {
@@ -85,9 +91,9 @@ test('storeTypes writes the JSON text and swallows a failed write', async () => 
 test('withEnabled switches only the named type and keeps the order', () => {
   const next = withEnabled(DEFAULT_NOTIFICATION_TYPES, 'digest', true);
   expect(next.map((t) => t.key)).toEqual(DEFAULT_NOTIFICATION_TYPES.map((t) => t.key));
-  expect(next.filter((t, i) => t.enabled !== DEFAULT_NOTIFICATION_TYPES[i].enabled).map((t) => t.key)).toEqual([
-    'digest',
-  ]);
+  expect(
+    next.filter((t, i) => t.enabled !== DEFAULT_NOTIFICATION_TYPES[i].enabled).map((t) => t.key),
+  ).toEqual(['digest']);
 });
 
 test.each([

@@ -68,8 +68,7 @@ async function register(): Promise<PushStatus> {
     await setupChannel();
     const current = await readPermission();
     // The flag is read only now, so a sign-in that set it during the steps above still counts.
-    permission =
-      !current.granted && current.canAskAgain && allowPrompt ? await requestPermission() : current;
+    permission = !current.granted && current.canAskAgain && allowPrompt ? await requestPermission() : current;
     allowPrompt = false;
   } catch {
     return 'unavailable';

@@ -47,7 +47,8 @@ describe('the digit rule of a look-up', () => {
 });
 
 describe('pushRecent', () => {
-  const list = (...eans: string[]): RecentScan[] => eans.map((ean) => ({ ean, title: `Product ${ean}`, image: null }));
+  const list = (...eans: string[]): RecentScan[] =>
+    eans.map((ean) => ({ ean, title: `Product ${ean}`, image: null }));
 
   test('puts the product on top', () => {
     expect(pushRecent(list('2', '3'), result('1')).map((s) => s.ean)).toEqual(['1', '2', '3']);

@@ -41,11 +41,15 @@ beforeEach(() => {
 
 describe('updateMessage', () => {
   test('without name and notes: the first sentence, its full stop and the instruction', () => {
-    expect(updateMessage({ versionCode: 8 })).toBe(`Er staat een nieuwe versie van Zelvano klaar.\n\n${INSTRUCTION}`);
+    expect(updateMessage({ versionCode: 8 })).toBe(
+      `Er staat een nieuwe versie van Zelvano klaar.\n\n${INSTRUCTION}`,
+    );
   });
 
   test('with a name and two lines of notes, each part separated by an empty line', () => {
-    expect(updateMessage({ versionCode: 8, versionName: '1.4.0', notes: 'Sneller scannen\nNieuwe grafiek' })).toBe(
+    expect(
+      updateMessage({ versionCode: 8, versionName: '1.4.0', notes: 'Sneller scannen\nNieuwe grafiek' }),
+    ).toBe(
       `Er staat een nieuwe versie van Zelvano klaar (1.4.0).\n\nSneller scannen\nNieuwe grafiek\n\n${INSTRUCTION}`,
     );
   });

@@ -83,6 +83,7 @@ export function renderRoutesWithAuth(routes: RouteMap, initialUrl: string, auth:
   let update: (next: AuthState) => void = () => undefined;
   function Holder({ children }: { children: ReactNode }) {
     const [current, setCurrent] = useState(auth);
+    // eslint-disable-next-line react-hooks/globals -- the test harness hands its setter out
     update = setCurrent;
     return <AuthWrapper auth={current}>{children}</AuthWrapper>;
   }

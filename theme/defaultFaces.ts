@@ -9,8 +9,7 @@ let installed = false;
 /** The family a text element is drawn in when its own style names none. */
 export function defaultFaceStyle(style: unknown): { fontFamily: string } | null {
   const flat = StyleSheet.flatten(style as never) as
-    | { fontFamily?: string; fontWeight?: unknown }
-    | undefined;
+    { fontFamily?: string; fontWeight?: unknown } | undefined;
   if (flat?.fontFamily) return null;
   return { fontFamily: faceForWeight(flat?.fontWeight) };
 }

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Tabs, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ColorValue } from 'react-native';
 
 import { Api, IS_PRIVACY_BUILD } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
@@ -53,7 +54,7 @@ export default function TabsLayout() {
 function tab(title: string, glyph: Glyph) {
   return {
     title,
-    tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+    tabBarIcon: ({ color, size }: { color: ColorValue; size: number }) => (
       <Ionicons name={glyph} color={color} size={size} />
     ),
   };

@@ -140,13 +140,16 @@ test('choosing a client: hourglass, other rows locked, then back to the dashboar
 test.each([
   ['the server message', new ApiError(404, 'Klant bestaat niet meer.'), 'Klant bestaat niet meer.'],
   ['a fixed text for other failures', new Error('kapot'), 'Kon klant niet openen.'],
-])('a client that cannot be opened: %s, the list stays and the hourglass goes', async (_case, failure, message) => {
-  const auth = fakeAuth({ user: ADMIN, impersonate: jest.fn(async () => Promise.reject(failure)) });
-  const view = show(auth);
-  await screen.findByTestId('admin-client-45');
-  await act(async () => fireEvent.press(screen.getByTestId('admin-client-45')));
-  expect(screen.getByTestId('admin-open-error')).toHaveTextContent(message);
-  expect(screen.queryByTestId('admin-opening-45')).toBeNull();
-  expect(shownIds()).toHaveLength(5);
-  expect(view.getPathname()).toBe('/admin');
-});
+])(
+  'a client that cannot be opened: %s, the list stays and the hourglass goes',
+  async (_case, failure, message) => {
+    const auth = fakeAuth({ user: ADMIN, impersonate: jest.fn(async () => Promise.reject(failure)) });
+    const view = show(auth);
+    await screen.findByTestId('admin-client-45');
+    await act(async () => fireEvent.press(screen.getByTestId('admin-client-45')));
+    expect(screen.getByTestId('admin-open-error')).toHaveTextContent(message);
+    expect(screen.queryByTestId('admin-opening-45')).toBeNull();
+    expect(shownIds()).toHaveLength(5);
+    expect(view.getPathname()).toBe('/admin');
+  },
+);

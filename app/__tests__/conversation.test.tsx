@@ -18,7 +18,13 @@ const MESSAGES: SupportMessage[] = [
 ];
 
 function conversation(overrides: Partial<SupportConversation> = {}): SupportConversation {
-  return { customer: 'Piet Jansen', channel: 'Huis & Tuin Shop', status: 'open', messages: MESSAGES, ...overrides };
+  return {
+    customer: 'Piet Jansen',
+    channel: 'Huis & Tuin Shop',
+    status: 'open',
+    messages: MESSAGES,
+    ...overrides,
+  };
 }
 
 const routes = {
@@ -57,10 +63,12 @@ test('shows the channel line and the messages as bubbles, titled with the custom
   expect(await screen.findByText('Kanaal: Huis & Tuin Shop')).toBeOnTheScreen();
   expect(load).toHaveBeenCalledWith(5);
   expect(screen.getByTestId('bubble-system-1')).toHaveTextContent('Gesprek gestart');
-  expect(screen.getByTestId('bubble-customer-2')).toHaveTextContent('Mijn prijzen lopen niet mee.9 min geleden');
+  expect(screen.getByTestId('bubble-customer-2')).toHaveTextContent(
+    'Mijn prijzen lopen niet mee.9 min geleden',
+  );
   expect(screen.getByTestId('bubble-support-3')).toHaveTextContent('We kijken ernaar.1 min geleden');
   expect(screen.getByTestId('bubble-customer-4')).toHaveTextContent('zojuist');
-  expect(screen.getAllByText('Piet Jansen').length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_root.findAll((node) => node.props.title === 'Piet Jansen').length).toBeGreaterThan(0);
   expect(screen.getByPlaceholderText('Typ een antwoord…')).toBeOnTheScreen();
 });
 

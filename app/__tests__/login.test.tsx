@@ -27,7 +27,11 @@ describe('LoginScreen', () => {
   });
 
   test.each([
-    ['the server refuses', new ApiError(401, 'Onjuist e-mailadres of wachtwoord.'), 'Onjuist e-mailadres of wachtwoord.'],
+    [
+      'the server refuses',
+      new ApiError(401, 'Onjuist e-mailadres of wachtwoord.'),
+      'Onjuist e-mailadres of wachtwoord.',
+    ],
     ['there is no connection', new ApiError(0, NO_CONNECTION), NO_CONNECTION],
     ['anything else fails', new TypeError('kapot'), 'Inloggen mislukt. Probeer het opnieuw.'],
   ])('when %s it shows the reason and allows no prompt', async (_case, failure, text) => {

@@ -65,8 +65,14 @@ let save: jest.SpyInstance;
 beforeEach(() => {
   mockPrivacy = false;
   mockStore.clear();
-  jest.mocked(getItem).mockReset().mockImplementation(async (key) => mockStore.get(key) ?? null);
-  jest.mocked(setItem).mockReset().mockImplementation(async (key, value) => void mockStore.set(key, value));
+  jest
+    .mocked(getItem)
+    .mockReset()
+    .mockImplementation(async (key) => mockStore.get(key) ?? null);
+  jest
+    .mocked(setItem)
+    .mockReset()
+    .mockImplementation(async (key, value) => void mockStore.set(key, value));
   jest.mocked(allowPushPromptOnNextRegister).mockReset();
   jest.mocked(getPushStatus).mockReset().mockResolvedValue(null);
   jest.mocked(registerForPushNotifications).mockReset().mockResolvedValue('ok');

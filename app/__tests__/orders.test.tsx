@@ -23,7 +23,16 @@ const ROWS: Order[] = [
     revenue: 1234.5,
     shipped: false,
   },
-  { id: 12, order_id: null, summary: null, more_items: 0, customer: null, date: NOW - 90000, revenue: 19.95, shipped: true },
+  {
+    id: 12,
+    order_id: null,
+    summary: null,
+    more_items: 0,
+    customer: null,
+    date: NOW - 90000,
+    revenue: 19.95,
+    shipped: true,
+  },
   { id: 14, order_id: 'A-1014', summary: null, customer: 'Els', date: NOW - 10, revenue: 5 },
 ];
 

@@ -75,7 +75,7 @@ test.each([
   list.mockResolvedValue(page([chat(1)], false, count));
   show();
   await screen.findByTestId('chat-row-1');
-  if (text) expect(screen.getByTestId('support-waiting')).toHaveTextContent(text);
+  if (text) expect(within(screen.getByTestId('support-waiting')).getByText(text)).toBeOnTheScreen();
   else expect(screen.queryByTestId('support-waiting')).toBeNull();
 });
 
@@ -114,15 +114,21 @@ test('the search waits 400 ms after the last keystroke and is sent trimmed; blan
 });
 
 test('the next page is loaded at the end of the list and appended; the count follows every page', async () => {
-  list.mockResolvedValueOnce(page([chat(1), chat(2)], true, 4)).mockResolvedValueOnce(page([chat(3)], false, 2));
+  list
+    .mockResolvedValueOnce(page([chat(1), chat(2)], true, 4))
+    .mockResolvedValueOnce(page([chat(3)], false, 2));
   show();
   await screen.findByTestId('chat-row-2');
-  expect(screen.getByTestId('support-waiting')).toHaveTextContent('4 gesprekken wachten op je');
+  expect(
+    within(screen.getByTestId('support-waiting')).getByText('4 gesprekken wachten op je'),
+  ).toBeOnTheScreen();
   await act(async () => fireEvent(screen.getByTestId('support-list'), 'endReached'));
   expect(list).toHaveBeenLastCalledWith('open', 2, '');
   expect(screen.getByTestId('chat-row-3')).toBeOnTheScreen();
   expect(screen.getByTestId('chat-row-1')).toBeOnTheScreen();
-  expect(screen.getByTestId('support-waiting')).toHaveTextContent('2 gesprekken wachten op je');
+  expect(
+    within(screen.getByTestId('support-waiting')).getByText('2 gesprekken wachten op je'),
+  ).toBeOnTheScreen();
 });
 
 test('a failed first load shows the error with a retry; a failed later load keeps the rows and the count', async () => {
@@ -136,7 +142,9 @@ test('a failed first load shows the error with a retry; a failed later load keep
   list.mockRejectedValueOnce(new Error('weg'));
   await act(async () => fireEvent(screen.getByTestId('support-list'), 'endReached'));
   expect(screen.getByTestId('chat-row-1')).toBeOnTheScreen();
-  expect(screen.getByTestId('support-waiting')).toHaveTextContent('5 gesprekken wachten op je');
+  expect(
+    within(screen.getByTestId('support-waiting')).getByText('5 gesprekken wachten op je'),
+  ).toBeOnTheScreen();
 });
 
 test('no conversations: "Geen gesprekken."', async () => {

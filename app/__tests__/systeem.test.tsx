@@ -23,7 +23,14 @@ function stats(overrides: Partial<AdminStats> = {}): AdminStats {
       run_at: now() - 120,
     },
     taskrunners: [
-      { host: 'tr-a', avg_duration: 40, last_duration: 38, channels: 1234, checks: 56789, last_ts: now() - 30 },
+      {
+        host: 'tr-a',
+        avg_duration: 40,
+        last_duration: 38,
+        channels: 1234,
+        checks: 56789,
+        last_ts: now() - 30,
+      },
       { host: 'tr-b', avg_duration: 55, last_duration: 61, channels: 2, checks: 10, last_ts: now() - 7200 },
       { host: 'tr-c', avg_duration: 55.1, last_duration: 57, channels: 0, checks: 0, last_ts: now() },
       { host: 'tr-d', avg_duration: 40.1, last_duration: 41, channels: 1, checks: 1, last_ts: now() },
@@ -115,7 +122,9 @@ test('the global buy box with its figures and foot line', async () => {
   expect(screen.getByText('Koopblok (globaal)')).toBeOnTheScreen();
   expect(within(card).getByText('61.5%')).toBeOnTheScreen();
   expect(within(card).getByText('1.520 van 2.470 artikelen')).toBeOnTheScreen();
-  expect(within(card).getByText('4.321 reprices in het laatste uur · bijgewerkt 5 min geleden')).toBeOnTheScreen();
+  expect(
+    within(card).getByText('4.321 reprices in het laatste uur · bijgewerkt 5 min geleden'),
+  ).toBeOnTheScreen();
 });
 
 test('a buy-box share of null shows "—"', async () => {
@@ -126,7 +135,11 @@ test('a buy-box share of null shows "—"', async () => {
 });
 
 test.each([
-  ['the server message', new ApiError(500, 'Statistieken niet beschikbaar.'), 'Statistieken niet beschikbaar.'],
+  [
+    'the server message',
+    new ApiError(500, 'Statistieken niet beschikbaar.'),
+    'Statistieken niet beschikbaar.',
+  ],
   ['a fixed text for other failures', new Error('kapot'), 'Laden mislukt.'],
 ])('a failed first load shows %s with a retry that loads again', async (_case, failure, message) => {
   load.mockRejectedValueOnce(failure);

@@ -6,9 +6,11 @@ import { parseId } from '../../lib/url';
 
 export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const chatId = parseId(id);
+  // Another conversation is a fresh screen: nothing of the previous one stays on it.
   return (
     <AdminOnly>
-      <ConversationScreen id={parseId(id)} />
+      <ConversationScreen key={chatId ?? 'none'} id={chatId} />
     </AdminOnly>
   );
 }

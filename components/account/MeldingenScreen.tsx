@@ -147,7 +147,15 @@ function Preferences() {
   );
 }
 
-function StatusNotice({ status, busy, onEnable }: { status: PushStatus; busy: boolean; onEnable: () => void }) {
+function StatusNotice({
+  status,
+  busy,
+  onEnable,
+}: {
+  status: PushStatus;
+  busy: boolean;
+  onEnable: () => void;
+}) {
   const notice = NOTICES[status];
   const tint = { backgroundColor: alpha(notice.color, '14') };
   const body = (
@@ -194,7 +202,12 @@ const TypeRow = memo(function TypeRow({
   return (
     <View style={[styles.row, !first && styles.rowDivider]} testID={`notif-type-${type.key}`}>
       <View style={styles.badge}>
-        <Ionicons name={notificationGlyph(type.icon)} size={19} color={Colors.blue} testID={`notif-icon-${type.key}`} />
+        <Ionicons
+          name={notificationGlyph(type.icon)}
+          size={19}
+          color={Colors.blue}
+          testID={`notif-icon-${type.key}`}
+        />
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{type.title}</Text>
@@ -264,7 +277,13 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowTitle: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
-  rowDescription: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textSoft, marginTop: 2 },
+  rowDescription: {
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.textSoft,
+    marginTop: 2,
+  },
   privacy: { alignItems: 'center', padding: Spacing.xl },
   privacyTitle: {
     fontFamily: Fonts.bold,

@@ -1,14 +1,18 @@
+import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
-import { CLIENT, IS_PRIVACY_BUILD } from '../../api/config';
+import { ANDROID_VERSION_CODE, IS_PRIVACY_BUILD } from '../../api/config';
 import type { AdminClient, User } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
 import { Colors, Fonts, Spacing } from '../../theme';
+
+// For support questions: which build is this.
+const VERSION = versionLine(Constants.expoConfig?.version, ANDROID_VERSION_CODE);
 
 /** The fifth tab: who is signed in, administration, preferences and the account actions. */
 export function MoreScreen() {
@@ -68,7 +72,9 @@ export function MoreScreen() {
             icon="notifications-outline"
             title="Meldingen"
             subtitle={
-              IS_PRIVACY_BUILD ? 'Niet beschikbaar in de privacy-versie' : 'Kies waarover je een pushmelding krijgt'
+              IS_PRIVACY_BUILD
+                ? 'Niet beschikbaar in de privacy-versie'
+                : 'Kies waarover je een pushmelding krijgt'
             }
             onPress={() => router.push('/meldingen')}
             testID="more-meldingen"
@@ -78,7 +84,14 @@ export function MoreScreen() {
 
       <Section title="Account">
         <ListGroup>
-          <ListRow icon="log-out-outline" title="Uitloggen" danger chevron={false} onPress={signOut} testID="more-logout" />
+          <ListRow
+            icon="log-out-outline"
+            title="Uitloggen"
+            danger
+            chevron={false}
+            onPress={signOut}
+            testID="more-logout"
+          />
           <ListRow
             icon="trash-outline"
             title="Account verwijderen"
@@ -91,7 +104,7 @@ export function MoreScreen() {
         </ListGroup>
       </Section>
 
-      <Text style={styles.version}>{`Zelvano ${CLIENT.appVersion}`}</Text>
+      {VERSION ? <Text style={styles.version}>{VERSION}</Text> : null}
     </ScrollView>
   );
 }
@@ -108,6 +121,12 @@ export function fullName(user: User | null): string {
 export function avatarLetter(user: User | null): string {
   const name = typeof user?.name === 'string' ? user.name.trim() : '';
   return name === '' ? '?' : Array.from(name)[0].toUpperCase();
+}
+
+/** "Zelvano 1.4.0 (12)"; without a version name nothing, without a code no brackets. */
+export function versionLine(version: unknown, code: number | null): string | null {
+  if (typeof version !== 'string' || version === '') return null;
+  return code === null ? `Zelvano ${version}` : `Zelvano ${version} (${code})`;
 }
 
 /** The client in the "Bekijk als klant" row: company, else person, else "Klant {id}"; an empty text counts. */

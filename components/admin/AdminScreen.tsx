@@ -171,7 +171,12 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
         testID="admin-search"
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Wissen" hitSlop={8} onPress={() => onChange('')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Wissen"
+          hitSlop={8}
+          onPress={() => onChange('')}
+        >
           <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
         </Pressable>
       ) : null}

@@ -16,36 +16,50 @@ export function SysteemScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
 
-  const load = useCallback(async (asRefresh: boolean) => {
-    if (asRefresh) setRefreshing(true);
-    setMessage(null);
-    try {
-      const result = await Api.adminStats();
-      if (mounted.current) setStats(result);
-    } catch (e) {
-      if (mounted.current) setMessage(failureText(e, 'Laden mislukt.'));
-    }
-    if (mounted.current) setRefreshing(false);
-  }, []);
+  const fetchStats = useCallback(
+    () =>
+      Api.adminStats().then(
+        (result) => {
+          if (mounted.current) setStats(result);
+        },
+        (e: unknown) => {
+          if (mounted.current) setMessage(failureText(e, 'Laden mislukt.'));
+        },
+      ),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
-    void load(false);
+    void fetchStats();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [fetchStats]);
 
-  const refresh = useCallback(() => void load(true), [load]);
+  // Pull-to-refresh and the error view's retry.
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    setMessage(null);
+    await fetchStats();
+    if (mounted.current) setRefreshing(false);
+  }, [fetchStats]);
 
-  if (!stats && message) return <ErrorView message={message} onRetry={refresh} />;
+  if (!stats && message) return <ErrorView message={message} onRetry={() => void refresh()} />;
   if (!stats) return <LoadingView />;
 
   return (
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.blue]} tintColor={Colors.blue} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[Colors.blue]}
+          tintColor={Colors.blue}
+        />
+      }
       testID="systeem-screen"
     >
       <ServersCard check={stats.system_check ?? null} />
@@ -110,7 +124,9 @@ function ServersCard({ check }: { check: SystemCheck | null }) {
           <Text style={[styles.hostState, host.ok !== true && styles.hostBad]}>{hostState(host)}</Text>
         </View>
       ))}
-      {typeof runAt === 'number' ? <Text style={styles.foot}>{`Laatste check ${timeAgo(runAt)}`}</Text> : null}
+      {typeof runAt === 'number' ? (
+        <Text style={styles.foot}>{`Laatste check ${timeAgo(runAt)}`}</Text>
+      ) : null}
     </Card>
   );
 }
@@ -121,12 +137,19 @@ function RunnerCard({ runner }: { runner: TaskRunner }) {
       <Text style={styles.runnerHost} numberOfLines={1}>
         {runner.host ?? ''}
       </Text>
-      <Text style={[styles.runnerAvg, { color: durationColor(runner.avg_duration) }]} testID="systeem-runner-avg">
+      <Text
+        style={[styles.runnerAvg, { color: durationColor(runner.avg_duration) }]}
+        testID="systeem-runner-avg"
+      >
         {seconds(runner.avg_duration)}
       </Text>
       <Text style={styles.runnerLine}>{`gemiddeld · laatste ${seconds(runner.last_duration)}`}</Text>
-      <Text style={styles.runnerLine}>{`${number(runner.channels)} kanalen · ${number(runner.checks)} checks`}</Text>
-      {typeof runner.last_ts === 'number' ? <Text style={styles.runnerAgo}>{timeAgo(runner.last_ts)}</Text> : null}
+      <Text
+        style={styles.runnerLine}
+      >{`${number(runner.channels)} kanalen · ${number(runner.checks)} checks`}</Text>
+      {typeof runner.last_ts === 'number' ? (
+        <Text style={styles.runnerAgo}>{timeAgo(runner.last_ts)}</Text>
+      ) : null}
     </Card>
   );
 }
@@ -205,7 +228,13 @@ const styles = StyleSheet.create({
   runnerAvg: { fontFamily: Fonts.extrabold, fontSize: 26, marginTop: Spacing.xs },
   runnerLine: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginTop: 2 },
   runnerAgo: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: Spacing.xs },
-  hint: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted, marginTop: Spacing.sm, marginLeft: Spacing.xs },
+  hint: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: Colors.textMuted,
+    marginTop: Spacing.sm,
+    marginLeft: Spacing.xs,
+  },
   buyboxTop: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.lg },
   buyboxFigures: { flex: 1 },
   buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: Colors.navy },

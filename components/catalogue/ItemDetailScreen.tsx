@@ -48,12 +48,12 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
   const mounted = useRef(true);
   const stockRunning = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // Loads are not cancelled; the newest one wins and a reply after closing is dropped.
   const receive = useCallback(async (ticket: number, request: Promise<ItemDetail>) => {
@@ -105,9 +105,9 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     try {
       const reply = await Api.updateStock(selectedChannelId, detail.id, amount);
       // A success status with ok false is a refused update, not a confirmation.
-      if (reply.ok === false)
+      if (reply.ok === false) {
         notice = { text: nonEmptyText(reply.error) ?? 'Bijwerken mislukt.', failed: true };
-      else {
+      } else {
         const message = nonEmptyText(reply.message);
         notice = message ? { text: message, failed: false } : null;
       }
@@ -516,6 +516,7 @@ const styles = StyleSheet.create({
   stockRow: { flexDirection: 'row', gap: Spacing.sm },
   stockInput: {
     flex: 1,
+    minWidth: 0,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     borderWidth: 1,

@@ -24,12 +24,12 @@ export function LevertijdScreen({ id }: { id: number | null }) {
   const mounted = useRef(true);
   const savingRef = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // Another channel or article: what was shown belongs to the old one.
   const shownFor = `${selectedChannelId}/${id}`;

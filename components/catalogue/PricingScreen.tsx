@@ -39,12 +39,12 @@ export function PricingScreen({ id }: { id: number | null }) {
   const savingRef = useRef(false);
   const fetchingRef = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   // Another channel or article: what was shown belongs to the old one.
   const shownFor = `${selectedChannelId}/${id}`;
@@ -121,8 +121,9 @@ export function PricingScreen({ id }: { id: number | null }) {
       const reply = await Api.saveItemPricing(selectedChannelId, id, pricingBody(texts, has, vatRate));
       if (!mounted.current) return;
       // ok false is a refused save: no success mark, and the shown record stays.
-      if (reply.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
-      else {
+      if (reply.ok === false) {
+        setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
+      } else {
         setPricing(reply);
         setSaved(true);
       }
@@ -397,8 +398,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
   rowKey: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
   rowKeyStrong: { fontFamily: Fonts.bold, color: Colors.text },
-  rowValue: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  rowValueStrong: { fontFamily: Fonts.monoBold, fontSize: 17, color: Colors.navy },
+  rowValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontFamily: Fonts.semibold,
+    fontSize: 14,
+    color: Colors.text,
+  },
+  rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: Colors.navy },
   refresh: { alignSelf: 'flex-start', paddingVertical: Spacing.xs },
   refreshText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
   fetchButton: {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -18,6 +18,7 @@ const fetchChanges = (channelId: number) => Api.priceChanges(channelId, HISTORY_
 /** The latest automatic price changes of the selected channel; the demo channel shows them live. */
 export function ChangesScreen() {
   const router = useRouter();
+  const focused = useIsFocused();
   const { demoMode, selectedChannelId } = useAuth();
   const { data, error, loading, refreshing, refresh } = useChannelResource(fetchChanges);
   const changes = useMemo(() => (Array.isArray(data) ? data : []), [data]);
@@ -27,7 +28,7 @@ export function ChangesScreen() {
 
   if (loading && !data) return <LoadingView />;
   if (error && !data) return <ErrorView message={error} onRetry={refresh} />;
-  if (live) return <DemoTicker seed={changes} onPress={open} />;
+  if (live) return <DemoTicker seed={changes} onPress={open} running={focused} />;
   return <ChangeHistory changes={changes} refreshing={refreshing} onRefresh={refresh} onPress={open} />;
 }
 

@@ -107,5 +107,5 @@ test('each invented row takes a fresh key, so earlier rows are not re-created', 
   const before = rows()[0];
   act(() => jest.advanceTimersByTime(600));
   // The old top row is the same mounted element, now second.
-  expect(rows()[1]).toBe(before);
+  expect(rows()[1] === before).toBe(true);
 });

@@ -22,6 +22,8 @@ export interface DemoTickerProps {
   onPress: (offerId: number) => void;
   /** Uniform draws from [0, 1); injectable so a run can be replayed. */
   random?: RandomSource;
+  /** Off while another screen covers this one: nothing ticks unseen. */
+  running?: boolean;
 }
 
 const TICK_ANIMATION = LayoutAnimation.create(
@@ -33,16 +35,17 @@ const TICK_ANIMATION = LayoutAnimation.create(
 /**
  * The demo channel's history with invented changes arriving on top every half second to second,
  * so the demo shows repricing at work. Lives on screen only: it sends nothing and keeps at most
- * 40 rows however long it runs. Unmounting cancels the pending tick.
+ * 40 rows however long it runs. Unmounting cancels the pending tick; so does pausing, which also
+ * keeps its layout animation away from the screen on top.
  */
-export function DemoTicker({ seed, onPress, random = Math.random }: DemoTickerProps) {
+export function DemoTicker({ seed, onPress, random = Math.random, running = true }: DemoTickerProps) {
   const [ticker, setTicker] = useState(() => startTicker(seed));
   const randomRef = useRef(random);
   randomRef.current = random;
 
   useEffect(() => {
     const pool = buildPool(seed);
-    if (pool.length === 0) return;
+    if (!running || pool.length === 0) return;
     let timer: ReturnType<typeof setTimeout>;
     const tick = () => {
       // Drawn here, not in the state updater, so the draws keep their order: change first, then delay.
@@ -53,7 +56,7 @@ export function DemoTicker({ seed, onPress, random = Math.random }: DemoTickerPr
     };
     timer = setTimeout(tick, TICKER_FIRST_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [seed]);
+  }, [seed, running]);
 
   const count = ticker.rows.length;
   const renderItem = useCallback<ListRenderItem<TickerRow>>(
@@ -66,7 +69,7 @@ export function DemoTicker({ seed, onPress, random = Math.random }: DemoTickerPr
   return (
     <FlatList
       data={ticker.rows}
-      keyExtractor={(_, i) => String(i)}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={ChangeSeparator}
       // Never more than 40 rows: all are drawn at once, so nothing fills in behind a new top row.

@@ -23,31 +23,48 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
-
-  const load = useCallback(
-    async (asRefresh: boolean) => {
-      if (selectedChannelId == null || id == null) return;
-      const ticket = ++latest.current;
-      if (asRefresh) setRefreshing(true);
-      setError(null);
-      try {
-        const reply = await Api.orderDetail(selectedChannelId, id);
-        if (ticket === latest.current) setOrder(reply);
-      } catch (e) {
-        if (ticket === latest.current) setError(failureText(e, 'Laden mislukt.'));
-      }
-      if (ticket === latest.current) setRefreshing(false);
-    },
-    [selectedChannelId, id],
-  );
+  const mounted = useRef(true);
 
   useEffect(() => {
-    void load(false);
-    // A result for a screen that has closed is dropped.
+    mounted.current = true;
     return () => {
-      latest.current++;
+      mounted.current = false;
     };
-  }, [load]);
+  }, []);
+
+  // Loads are not cancelled; the newest one wins and a reply after closing is dropped.
+  const receive = useCallback(async (ticket: number, request: Promise<OrderDetail>) => {
+    try {
+      const reply = await request;
+      if (!mounted.current || ticket !== latest.current) return;
+      setOrder(reply);
+    } catch (e) {
+      if (!mounted.current || ticket !== latest.current) return;
+      setError(failureText(e, 'Laden mislukt.'));
+    }
+    setRefreshing(false);
+  }, []);
+
+  // Another channel or order: what was shown belongs to the old one, so start afresh.
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
+    setOrder(null);
+    setError(null);
+  }
+
+  useEffect(() => {
+    if (selectedChannelId == null || id == null) return;
+    void receive(++latest.current, Api.orderDetail(selectedChannelId, id));
+  }, [selectedChannelId, id, receive]);
+
+  const refresh = useCallback(() => {
+    if (selectedChannelId == null || id == null) return;
+    setRefreshing(true);
+    setError(null);
+    void receive(++latest.current, Api.orderDetail(selectedChannelId, id));
+  }, [selectedChannelId, id, receive]);
 
   const title = order ? order.order_id || 'Bestelling' : 'Bestelling';
   useLayoutEffect(() => {
@@ -55,7 +72,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
   }, [navigation, title]);
 
   if (id == null) return <ErrorView message={ORDER_NOT_FOUND} />;
-  if (error && !order) return <ErrorView message={error} onRetry={() => void load(true)} />;
+  if (error && !order) return <ErrorView message={error} onRetry={refresh} />;
   if (!order) return <LoadingView />;
 
   const shipped = order.shipped === true;
@@ -67,9 +84,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} tintColor={Colors.blue} />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
       testID="order-detail"
     >
       <Card>

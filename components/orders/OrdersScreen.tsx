@@ -1,7 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../../api';
@@ -68,7 +77,9 @@ export function OrdersScreen() {
         ListFooterComponent={loadingMore ? <MoreSpinner /> : null}
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />
+        }
         initialNumToRender={12}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -128,7 +139,8 @@ export interface OrderRowViewProps {
 /** One order: what was bought, who and when, the total and a shipped (green) or open (amber) dot. */
 export const OrderRowView = memo(function OrderRowView({ order, onPress }: OrderRowViewProps) {
   const title = order.summary ?? `Bestelling ${order.order_id ?? order.id}`;
-  const more = typeof order.more_items === 'number' && order.more_items > 0 ? ` +${order.more_items} meer` : '';
+  const more =
+    typeof order.more_items === 'number' && order.more_items > 0 ? ` +${order.more_items} meer` : '';
   const when = typeof order.date === 'number' ? ` · ${timeAgo(order.date)}` : '';
   const shipped = order.shipped === true;
 
@@ -193,7 +205,13 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     borderRadius: Radius.md,
   },
-  searchInput: { flex: 1, paddingVertical: Spacing.sm + 2, fontFamily: Fonts.regular, fontSize: 15, color: Colors.text },
+  searchInput: {
+    flex: 1,
+    paddingVertical: Spacing.sm + 2,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.text,
+  },
   pills: { flexDirection: 'row', gap: Spacing.sm },
   pill: {
     paddingHorizontal: Spacing.md + 2,

@@ -24,7 +24,11 @@ const SHIP_FAILED = 'Versturen mislukt.';
  * The request for a shipping form, or the first rule it breaks. Letter post needs
  * neither carrier nor code, whatever the parcel tab still holds.
  */
-export function shipRequest(mode: ShipMode, carrier: string, typed: string): { body: ShipBody } | { error: string } {
+export function shipRequest(
+  mode: ShipMode,
+  carrier: string,
+  typed: string,
+): { body: ShipBody } | { error: string } {
   if (mode === 'briefpost') return { body: { transporter_code: LETTER_POST, track_trace: '' } };
   const code = typed.trim();
   if (carrier === '') return { error: 'Kies een vervoerder.' };
@@ -44,7 +48,7 @@ export function VerzendenScreen({ id }: { id: number | null }) {
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const latch = useRef(createScanLatch()).current;
+  const [latch] = useState(createScanLatch);
   const busy = useRef(false);
 
   const openScanner = () => {
@@ -125,8 +129,8 @@ export function VerzendenScreen({ id }: { id: number | null }) {
           <Card style={styles.card}>
             <Text style={styles.cardTitle}>Briefpost</Text>
             <Text style={styles.cardText}>
-              Voor brievenbuspost is geen track & trace nodig. We markeren de bestelling direct als verzonden bij
-              Bol.
+              Voor brievenbuspost is geen track & trace nodig. We markeren de bestelling direct als verzonden
+              bij Bol.
             </Text>
           </Card>
         ) : (
@@ -161,7 +165,9 @@ export function VerzendenScreen({ id }: { id: number | null }) {
                 <Text style={styles.scanText}>Scan</Text>
               </Pressable>
             </View>
-            <Text style={styles.hint}>Scan de barcode op het verzendlabel om de code automatisch in te vullen.</Text>
+            <Text style={styles.hint}>
+              Scan de barcode op het verzendlabel om de code automatisch in te vullen.
+            </Text>
           </Card>
         )}
 
@@ -233,7 +239,11 @@ function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerP
         <Pressable
           accessibilityRole="button"
           onPress={onClose}
-          style={({ pressed }) => [styles.close, { bottom: insets.bottom + Spacing.xl }, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.close,
+            { bottom: insets.bottom + Spacing.xl },
+            pressed && styles.pressed,
+          ]}
           testID="label-scanner-close"
         >
           <Text style={styles.closeText}>Sluiten</Text>

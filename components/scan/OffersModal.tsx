@@ -73,12 +73,7 @@ function OfferRow({ offer, index }: { offer: CompetingOffer; index: number }) {
             {offer.seller || 'Aanbieder'}
           </Text>
           {offer.automated ? (
-            <MaterialCommunityIcons
-              name="robot-outline"
-              size={16}
-              color={robotColor(offer.automated)}
-              testID={`offer-robot-${index}`}
-            />
+            <Robot level={offer.automated} size={16} testID={`offer-robot-${index}`} />
           ) : null}
         </View>
         {offer.delivery ? (
@@ -112,8 +107,16 @@ function Legend() {
 function Sample({ level, label }: { level: string; label: string }) {
   return (
     <View style={styles.sample}>
-      <MaterialCommunityIcons name="robot-outline" size={14} color={robotColor(level)} />
+      <Robot level={level} size={14} />
       <Text style={styles.sampleText}>{label}</Text>
+    </View>
+  );
+}
+
+function Robot({ level, size, testID }: { level: string; size: number; testID?: string }) {
+  return (
+    <View testID={testID}>
+      <MaterialCommunityIcons name="robot-outline" size={size} color={robotColor(level)} />
     </View>
   );
 }

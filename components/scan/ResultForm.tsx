@@ -1,7 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
 import { Card, SelectField } from '../../components';
@@ -27,7 +36,16 @@ export interface ResultFormProps {
 const NO_CHOICES: Choice[] = [];
 
 /** What Bol knows about a scanned product, the own and competing offers, and the form for a new offer. */
-export function ResultForm({ result, options, form, onChange, error, publishing, onPublish, rescan }: ResultFormProps) {
+export function ResultForm({
+  result,
+  options,
+  form,
+  onChange,
+  error,
+  publishing,
+  onPublish,
+  rescan,
+}: ResultFormProps) {
   const [offersOpen, setOffersOpen] = useState(false);
   const conditions = Array.isArray(options?.conditions) ? options.conditions : NO_CHOICES;
   const deliveryCodes = Array.isArray(options?.delivery_codes) ? options.delivery_codes : NO_CHOICES;
@@ -230,12 +248,7 @@ function CompetitionCard({ competing, onOpen }: { competing: Competing; onOpen: 
     );
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={count === 0}
-      onPress={onOpen}
-      testID="scan-competition"
-    >
+    <Pressable accessibilityRole="button" disabled={count === 0} onPress={onOpen} testID="scan-competition">
       <Card style={styles.competition}>
         <View style={styles.heading}>
           <Text style={styles.cardTitle}>Concurrentie op Bol</Text>

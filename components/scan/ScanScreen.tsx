@@ -64,14 +64,13 @@ export function ScanScreen() {
   const [result, setResult] = useState<ScanResult | null>(null);
   const [lookupError, setLookupError] = useState<string | null>(null);
   const [manual, setManual] = useState('');
-  const [recent, setRecent] = useState<RecentScan[]>([]);
+  const [recent, setRecent] = useState<RecentScan[]>(() => (demoMode ? demoRecentScans() : []));
   const [form, setForm] = useState<OfferForm>(FRESH_FORM);
   const [formError, setFormError] = useState<string | null>(null);
   const [publishing, setPublishing] = useState(false);
   const [doneMessage, setDoneMessage] = useState('');
-  const latch = useRef(createScanLatch()).current;
+  const [latch] = useState(createScanLatch);
   const recentRef = useRef(recent);
-  recentRef.current = recent;
   const mounted = useRef(true);
   const publishingRef = useRef(false);
 
@@ -82,7 +81,16 @@ export function ScanScreen() {
     };
   }, []);
 
+  useEffect(() => {
+    recentRef.current = recent;
+  }, [recent]);
+
   // Options and the recent list load on show and again when demo mode changes, whatever is drawn.
+  const [recentFor, setRecentFor] = useState(demoMode);
+  if (recentFor !== demoMode) {
+    setRecentFor(demoMode);
+    if (demoMode) setRecent(demoRecentScans());
+  }
   useEffect(() => {
     let current = true;
     Api.scanOptions().then(
@@ -91,9 +99,8 @@ export function ScanScreen() {
       },
       () => undefined,
     );
-    if (demoMode) {
-      setRecent(demoRecentScans());
-    } else {
+    // The demo never reads or writes the device's list.
+    if (!demoMode) {
       getItem(RECENT_KEY).then(
         (stored) => {
           const list = parseRecent(stored);
@@ -351,11 +358,23 @@ const styles = StyleSheet.create({
     padding: Spacing.xl,
     backgroundColor: Colors.bg,
   },
-  note: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, textAlign: 'center', color: Colors.textSoft },
+  note: {
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    color: Colors.textSoft,
+  },
   title: { fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center', color: Colors.text },
   loadingText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.textSoft },
   bigEmoji: { fontSize: 48 },
-  doneText: { fontFamily: Fonts.semibold, fontSize: 16, lineHeight: 22, textAlign: 'center', color: Colors.text },
+  doneText: {
+    fontFamily: Fonts.semibold,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: Colors.text,
+  },
   hint: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
   camera: { width: '100%', aspectRatio: 1, borderRadius: Radius.lg },
   or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },

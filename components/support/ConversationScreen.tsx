@@ -21,7 +21,7 @@ import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
 
-/** One support conversation as chat bubbles, with the reply bar while it is open. */
+/** One support conversation as chat bubbles, with the reply bar while it is open. Keyed by `id`. */
 export function ConversationScreen({ id }: { id: number | null }) {
   const navigation = useNavigation();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
@@ -45,8 +45,6 @@ export function ConversationScreen({ id }: { id: number | null }) {
   useEffect(() => {
     if (id === null) return;
     let active = true;
-    setConversation(null);
-    setError(null);
     Api.supportChat(id).then(
       (loaded) => {
         if (active) setConversation(loaded);
@@ -96,7 +94,8 @@ export function ConversationScreen({ id }: { id: number | null }) {
   const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
   const closed = conversation.status === 'closed';
   const canSend = reply.trim() !== '' && !sending;
-  const channel = typeof conversation.channel === 'string' && conversation.channel !== '' ? conversation.channel : null;
+  const channel =
+    typeof conversation.channel === 'string' && conversation.channel !== '' ? conversation.channel : null;
 
   return (
     <KeyboardAvoidingView
@@ -123,7 +122,10 @@ export function ConversationScreen({ id }: { id: number | null }) {
         </Text>
       ) : null}
       {closed ? (
-        <View style={[styles.closed, { paddingBottom: Spacing.md + insets.bottom }]} testID="conversation-closed">
+        <View
+          style={[styles.closed, { paddingBottom: Spacing.md + insets.bottom }]}
+          testID="conversation-closed"
+        >
           <Text style={styles.closedText}>Dit gesprek is afgesloten.</Text>
         </View>
       ) : (

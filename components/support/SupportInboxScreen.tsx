@@ -1,7 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Api } from '../../api';
 import type { SupportChat, SupportTab } from '../../api/types';
@@ -74,13 +83,20 @@ export function SupportInboxScreen() {
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[Colors.blue]} tintColor={Colors.blue} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[Colors.blue]}
+            tintColor={Colors.blue}
+          />
         }
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         ListEmptyComponent={refreshing ? null : <EmptyView message="Geen gesprekken." />}
         ListFooterComponent={
-          loadingMore ? <ActivityIndicator style={styles.more} color={Colors.blue} testID="support-loading-more" /> : null
+          loadingMore ? (
+            <ActivityIndicator style={styles.more} color={Colors.blue} testID="support-loading-more" />
+          ) : null
         }
         keyboardShouldPersistTaps="handled"
         testID="support-list"
@@ -159,7 +175,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.md,
   },
-  searchInput: { flex: 1, fontFamily: Fonts.regular, fontSize: 15, color: Colors.text, paddingVertical: Spacing.md },
+  searchInput: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.text,
+    paddingVertical: Spacing.md,
+  },
   tabs: { flexDirection: 'row', gap: Spacing.sm },
   tab: {
     paddingHorizontal: Spacing.lg,

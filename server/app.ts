@@ -1,0 +1,163 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { Context, SessionUser } from './context';
+import { isEmpty, openDatabase, sql } from './db';
+import { HttpError, TEXT } from './errors';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { catalogueRoutes } from './routes/catalogue';
+import { insightRoutes } from './routes/insights';
+import { orderRoutes } from './routes/orders';
+import { scanRoutes } from './routes/scan';
+import { seed } from './seed';
+import { webRoutes } from './static';
+import {
+  DEFAULT_THROTTLE,
+  hashPassword,
+  LoginThrottle,
+  sameSecret,
+  TOKEN_SHAPE,
+  tokenHash,
+  type ThrottleLimits,
+} from './security';
+import { DEFAULT_EDGE_TOKEN, type Account } from './settings';
+
+export const API_PREFIX = '/api/v1/app';
+
+export interface ServerOptions {
+  /** A database file, or ":memory:" (the default) for a throw-away one. */
+  dbPath?: string;
+  edgeToken?: string;
+  /** The exported web app served at "/"; none: "/" explains how to build it. */
+  webDir?: string | null;
+  /** Articles per channel when an empty database is seeded. */
+  seedArticles?: number;
+  seller?: Account;
+  admin?: Account;
+  /** Milliseconds since 1970, like Date.now. */
+  clock?: () => number;
+  throttle?: Partial<ThrottleLimits>;
+  /** Told about failures the server did not expect (never about request data). */
+  onServerError?: (error: Error) => void;
+}
+
+export const DEFAULT_ACCOUNTS = {
+  seller: { email: 'verkoper@zelvano.test', password: 'zelvano-verkoper' },
+  admin: { email: 'beheer@zelvano.test', password: 'zelvano-beheer' },
+};
+
+/** Fills the database on first use only; a database that holds accounts is left as it is. */
+async function prepareDatabase(options: ServerOptions, now: number) {
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  if (isEmpty(db)) {
+    const seller = options.seller ?? DEFAULT_ACCOUNTS.seller;
+    const admin = options.admin ?? DEFAULT_ACCOUNTS.admin;
+    seed(db, {
+      now,
+      articlesPerChannel: options.seedArticles ?? 60,
+      seller: { email: seller.email.trim().toLowerCase(), passwordHash: await hashPassword(seller.password) },
+      admin: { email: admin.email.trim().toLowerCase(), passwordHash: await hashPassword(admin.password) },
+    });
+  }
+  return db;
+}
+
+/** Reads a JSON body; an empty body is no body (the app posts sign-out and deletion without one). */
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    // Keys that could reach an object's prototype are dropped on the way in.
+    return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+  } catch {
+    throw new HttpError(422, TEXT.badRequest);
+  }
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now;
+  const now = () => Math.floor(clock() / 1000);
+  const db = await prepareDatabase(options, now());
+  const ctx: Context = {
+    db,
+    now,
+    edgeToken: options.edgeToken ?? DEFAULT_EDGE_TOKEN,
+    throttle: new LoginThrottle(now, { ...DEFAULT_THROTTLE, ...options.throttle }),
+  };
+  const onServerError = options.onServerError ?? ((error: Error) => console.error(error.stack ?? error.message));
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('user', null);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, parseJson(text as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ error: TEXT.tooLarge });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ error: TEXT.notJson });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status === 400 ? 422 : status).send({ error: TEXT.badRequest });
+    onServerError(error);
+    return reply.code(500).send({ error: TEXT.serverError });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXT.unknownRoute }));
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+        const edge = request.headers['x-edge-token'];
+        if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) throw new HttpError(403, TEXT.edge);
+        if (request.routeOptions.config?.public) return;
+        const header = request.headers.authorization;
+        if (typeof header !== 'string' || !/^Bearer /i.test(header)) throw new HttpError(401, TEXT.signInFirst);
+        const token = header.slice(7).trim();
+        if (!TOKEN_SHAPE.test(token)) throw new HttpError(401, TEXT.sessionEnded);
+        const hash = tokenHash(token);
+        const at = ctx.now();
+        const user = sql(
+          ctx.db,
+          `SELECT u.id, u.client_id, u.name, u.lastname, u.email, u.is_owner, u.is_admin, s.token_hash, s.last_used_at
+           FROM sessions s JOIN users u ON u.id = s.user_id
+           WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
+        ).get(hash, at) as (SessionUser & { last_used_at: number }) | undefined;
+        if (!user) throw new HttpError(401, TEXT.sessionEnded);
+        if (at - user.last_used_at >= 60) {
+          sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, hash);
+        }
+        request.user = user;
+      });
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXT.unknownRoute }));
+      accountRoutes(api, ctx);
+      insightRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      orderRoutes(api, ctx);
+      scanRoutes(api, ctx);
+      adminRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  webRoutes(app, ctx, options.webDir ?? null);
+  return app;
+}

@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { NotificationPrefs } from '../../api/types';
+import { NOTIFICATION_TYPES } from '../choices';
+import { body, signedIn, type ChannelRow, type Context, type SessionUser } from '../context';
+import { sql } from '../db';
+import { HttpError, TEXT, throttled } from '../errors';
+import { channelRecord, userRecord, type Full } from '../records';
+import { hashPassword, newToken, tokenHash, verifyPassword } from '../security';
+
+const SESSION_DAYS = 90;
+
+function optionalText(value: unknown, max: number): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : null;
+}
+
+export function channelsOf(ctx: Context, clientId: number) {
+  const rows = sql(ctx.db, 'SELECT * FROM channels WHERE client_id = ? ORDER BY id').all(clientId) as ChannelRow[];
+  return rows.map(channelRecord);
+}
+
+/** Sign-ins for one address run one after the other, so a burst cannot outrun the throttle. */
+function serialised(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
+  const queues = new Map<string, Promise<unknown>>();
+  return (key, task) => {
+    const previous = queues.get(key) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(task);
+    queues.set(key, next);
+    next
+      .finally(() => {
+        if (queues.get(key) === next) queues.delete(key);
+      })
+      .catch(() => undefined);
+    return next;
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  // Unknown addresses cost a full password check too, so timing does not tell which exist.
+  const stranger = hashPassword('no account has this password');
+  const inTurn = serialised();
+
+  app.post('/login', { config: { public: true } }, async (request) => {
+    const b = body(request);
+    const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
+    const password = typeof b.password === 'string' ? b.password : '';
+    if (email === '' || password === '') throw new HttpError(422, TEXT.loginMissing);
+    if (email.length > 254 || password.length > 1024) throw new HttpError(401, TEXT.wrongLogin);
+
+    return inTurn(email, async () => {
+      const wait = ctx.throttle.wait(email, request.ip);
+      if (wait > 0) throw throttled(wait);
+      const user = sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
+        | (Omit<SessionUser, 'token_hash'> & { password_hash: string })
+        | undefined;
+      const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
+      if (!user || !matches) {
+        ctx.throttle.fail(email, request.ip);
+        throw new HttpError(401, TEXT.wrongLogin);
+      }
+      ctx.throttle.succeed(email);
+      const token = newToken();
+      const now = ctx.now();
+      sql(
+        ctx.db,
+        `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at, platform, device_name,
+           app_version, os_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        tokenHash(token),
+        user.id,
+        now,
+        now,
+        now + SESSION_DAYS * 86_400,
+        optionalText(b.platform, 20),
+        optionalText(b.device_name, 100),
+        optionalText(b.app_version, 40),
+        optionalText(b.os_version, 40),
+      );
+      return { token, user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
+    });
+  });
+
+  app.get('/me', async (request) => {
+    const user = signedIn(request);
+    return { user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
+  });
+
+  app.post('/logout', async (request) => {
+    const user = signedIn(request);
+    ctx.db.transaction(() => {
+      sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(ctx.now(), user.token_hash);
+      // A signed-out phone should stop receiving this account's notifications.
+      sql(ctx.db, 'DELETE FROM devices WHERE session_hash = ?').run(user.token_hash);
+    })();
+    return { ok: true };
+  });
+
+  app.post('/account/deletion', async (request) => {
+    const user = signedIn(request);
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      sql(ctx.db, 'UPDATE users SET deleted_at = ? WHERE id = ?').run(now, user.id);
+      sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, user.id);
+      sql(ctx.db, 'DELETE FROM devices WHERE user_id = ?').run(user.id);
+    })();
+    return { ok: true, message: 'Je account en gegevens worden binnen 30 dagen definitief verwijderd.' };
+  });
+
+  app.post('/devices', async (request) => {
+    const user = signedIn(request);
+    const token = body(request).token;
+    if (typeof token !== 'string' || token.trim() === '' || token.length > 512) {
+      throw new HttpError(422, 'Ongeldig pushtoken.');
+    }
+    // One row per device token: a phone that changes hands follows its latest account.
+    sql(
+      ctx.db,
+      `INSERT INTO devices (token, user_id, session_hash, registered_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+         registered_at = excluded.registered_at`,
+    ).run(token.trim(), user.id, user.token_hash, ctx.now());
+    return { ok: true };
+  });
+
+  const prefsOf = (userId: number): Full<NotificationPrefs> => {
+    const saved = new Map(
+      (
+        sql(ctx.db, 'SELECT key, enabled FROM notification_prefs WHERE user_id = ?').all(userId) as {
+          key: string;
+          enabled: number;
+        }[]
+      ).map((p) => [p.key, p.enabled === 1]),
+    );
+    return { types: NOTIFICATION_TYPES.map((t) => ({ ...t, enabled: saved.get(t.key) ?? t.enabled })) };
+  };
+
+  app.get('/notification-prefs', async (request) => prefsOf(signedIn(request).id));
+
+  app.put('/notification-prefs', async (request) => {
+    const user = signedIn(request);
+    const prefs = body(request).prefs;
+    if (prefs === null || typeof prefs !== 'object' || Array.isArray(prefs)) {
+      throw new HttpError(422, 'Ongeldige meldingsvoorkeuren.');
+    }
+    const known = new Set<string>(NOTIFICATION_TYPES.map((t) => t.key));
+    const entries = Object.entries(prefs as Record<string, unknown>).filter(([key]) => known.has(key));
+    if (entries.some(([, enabled]) => typeof enabled !== 'boolean')) {
+      throw new HttpError(422, 'Ongeldige meldingsvoorkeuren.');
+    }
+    const save = sql(
+      ctx.db,
+      `INSERT INTO notification_prefs (user_id, key, enabled) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, key) DO UPDATE SET enabled = excluded.enabled`,
+    );
+    ctx.db.transaction(() => {
+      for (const [key, enabled] of entries) save.run(user.id, key, enabled ? 1 : 0);
+    })();
+    return prefsOf(user.id);
+  });
+}
