@@ -4,6 +4,9 @@ process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/android/'];
 
 module.exports = {
+  // Screen tests are heavy; fewer workers that restart when they grow keep memory in bounds.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       displayName: 'app',

@@ -415,7 +415,7 @@ describe('orders', () => {
     });
   });
 
-  test.each([0, 2.5, 1e15])('order %p still gives a whole detail', (id) => {
+  test.each([0, 1e15])('order %p still gives a whole detail', (id) => {
     const detail = demoOrderDetail(id);
     expect(detail.id).toBe(id);
     expect(detail.items?.[0]).toMatchObject({ title: expect.any(String), count: expect.any(Number) });

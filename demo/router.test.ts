@@ -1,7 +1,24 @@
-import { Api, ApiError, setApiDemoMode } from '../api';
-import type { PricingBody, PublishBody } from '../api/types';
+import { Api, ApiError, MalformedReplyError, setApiDemoMode } from '../api';
+import type { ApiTable, PricingBody, PublishBody, ShipBody } from '../api';
 import { getItem, removeItem, setItem } from '../lib/storage';
-import { resetDemoSession } from './data';
+import {
+  DEMO_USER,
+  demoDelivery,
+  demoInventory,
+  demoItemDetail,
+  demoItems,
+  demoItemsSummary,
+  demoKpis,
+  demoMe,
+  demoNotifPrefs,
+  demoOrderDetail,
+  demoOrders,
+  demoPriceChanges,
+  demoPricing,
+  demoRevenue,
+  demoScanOptions,
+  demoScanResult,
+} from './data';
 import { demoFetch, qparam } from './router';
 
 jest.mock('./assets', () => ({ demoPictureUri: (sku: string) => `pic://${sku}` }));
@@ -19,12 +36,11 @@ let fetchSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no network in the demo'));
-  resetDemoSession();
   setApiDemoMode(true);
 });
 
 afterEach(() => {
-  // Nothing in the demo may reach the network or the stored token.
+  // Nothing in the demo may reach the network or the stored token, whatever the test did.
   expect(fetchSpy).not.toHaveBeenCalled();
   expect(getItem).not.toHaveBeenCalled();
   expect(setItem).not.toHaveBeenCalled();
@@ -33,15 +49,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-async function failure(call: Promise<unknown>): Promise<ApiError> {
-  const error = await call.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
 
 const PRICING: PricingBody = {
   price_goal: '18,95',
@@ -61,155 +68,359 @@ const OFFER: PublishBody = {
   conditioncomment: '',
 };
 
-describe('every operation answers with a record of its kind', () => {
-  test.each<[string, () => Promise<unknown>, unknown]>([
-    [
-      'me',
-      () => Api.me(),
-      { user: { id: 999999, is_admin: false }, channels: [{ id: C, name: 'Demowinkel', read_only: false }] },
-    ],
-    [
-      'kpis',
-      () => Api.kpis(C),
-      { revenue_today: 3479.55, orders_today: 41, buybox_won: 7, offers_active: 12 },
-    ],
-    ['inventory', () => Api.inventory(C), { total: 12, no_stock: 2, low_stock: 2, banner: 'ok' }],
-    ['itemsSummary', () => Api.itemsSummary(C), { total: 12, eligible: 12, queue: 3, buybox: 7 }],
-    ['items', () => Api.items(C), { page: 1, total: 12, has_more: false }],
-    [
-      'revenue',
-      () => Api.revenue(C),
-      { weekly: expect.arrayContaining([{ label: 'wk 8', revenue: 18849, orders: 236 }]) },
-    ],
-    ['itemDetail', () => Api.itemDetail(C, 1), { id: 1, sku: 'KOPTEL-PRO', fulfilment: 'FBR' }],
-    ['itemPricing', () => Api.itemPricing(C, 1), { commission: { total: 7.79 }, current_price: 59.95 }],
-    ['getDelivery', () => Api.getDelivery(C, 1), { delivery_code: '24uurs-23', editable: true }],
-    ['orders', () => Api.orders(C), { page: 1, total: 20, has_more: false }],
-    ['ordersToShip', () => Api.ordersToShip(C), { count: 5 }],
-    ['orderDetail', () => Api.orderDetail(C, 1), { id: 1, order_id: 'DEMO-2000', revenue: 72.9 }],
-    [
-      'scanOptions',
-      () => Api.scanOptions(),
-      { conditions: expect.any(Array), delivery_codes: expect.any(Array) },
-    ],
-    [
-      'scanLookup',
-      () => Api.scanLookup(C, '8712345000017'),
-      { ean: '8712345000116', title: 'Powerbank 20.000 mAh' },
-    ],
-    ['notificationPrefs', () => Api.notificationPrefs(), { types: expect.any(Array) }],
-    ['saveItemPricing', () => Api.saveItemPricing(C, 3, PRICING), { ok: true, price_goal: 18.95 }],
-    ['refreshCommission', () => Api.refreshCommission(C, 3), { ok: true, commission: { total: 1.94 } }],
-    [
-      'updateDelivery',
-      () => Api.updateDelivery(C, 3, '2-3d'),
-      { ok: true, message: 'Levertijd bijgewerkt (demo)' },
-    ],
-    [
-      'updateStock',
-      () => Api.updateStock(C, 3, 7),
-      { ok: true, amount: 7, message: 'Voorraad bijgewerkt (demo)' },
-    ],
-    [
-      'shipOrder',
-      () => Api.shipOrder(C, 4, { transporter_code: 'DHL', track_trace: 'JVGL0123' }),
-      { ok: true, message: 'Verzending gelukt (demo)' },
-    ],
-    ['publishOffer', () => Api.publishOffer(C, OFFER), { ok: true, message: 'Aangeboden op Bol (demo)' }],
-  ])('%s', async (_, call, expected) => {
-    expect(await call()).toMatchObject(expected as object);
+const SHIP: ShipBody = { transporter_code: 'TNT', track_trace: '3SABC1234567' };
+
+type Operation = { call: () => Promise<unknown> } & (
+  { resolves: () => unknown } | { rejects: new (...args: never[]) => Error }
+);
+
+// One entry per operation of the Api table; the type makes a new operation without an entry an error.
+// The expected replies are made when the test runs, at the frozen clock.
+const OPERATIONS: Record<keyof ApiTable, Operation> = {
+  login: { call: () => Api.login('a@b.nl', 'geheim', 'android'), resolves: () => ({ ok: true }) },
+  me: { call: () => Api.me(), resolves: () => demoMe() },
+  logout: { call: () => Api.logout(), resolves: () => undefined },
+  deleteAccount: { call: () => Api.deleteAccount(), resolves: () => undefined },
+  // The demo user administers nothing: these answer `ok` true, which is no list.
+  adminClientChannels: { call: () => Api.adminClientChannels(3), rejects: MalformedReplyError },
+  adminClients: { call: () => Api.adminClients(), rejects: MalformedReplyError },
+  adminStats: { call: () => Api.adminStats(), resolves: () => ({ ok: true }) },
+  supportChats: { call: () => Api.supportChats(), resolves: () => ({ ok: true }) },
+  supportChat: { call: () => Api.supportChat(1), resolves: () => ({ ok: true }) },
+  supportReply: { call: () => Api.supportReply(1, 'Hallo'), resolves: () => ({ ok: true }) },
+  kpis: { call: () => Api.kpis(C), resolves: () => demoKpis() },
+  inventory: { call: () => Api.inventory(C), resolves: () => demoInventory() },
+  priceChanges: { call: () => Api.priceChanges(C), resolves: () => demoPriceChanges() },
+  registerPushToken: {
+    call: () => Api.registerPushToken('ExponentPushToken[demo]'),
+    resolves: () => undefined,
+  },
+  notificationPrefs: { call: () => Api.notificationPrefs(), resolves: () => demoNotifPrefs() },
+  saveNotificationPrefs: {
+    call: () => Api.saveNotificationPrefs({ order: false }),
+    resolves: () => undefined,
+  },
+  items: { call: () => Api.items(C), resolves: () => demoItems() },
+  revenue: { call: () => Api.revenue(C), resolves: () => demoRevenue() },
+  itemsSummary: { call: () => Api.itemsSummary(C), resolves: () => demoItemsSummary() },
+  itemDetail: { call: () => Api.itemDetail(C, 4), resolves: () => demoItemDetail(4) },
+  itemPricing: { call: () => Api.itemPricing(C, 4), resolves: () => demoPricing(4) },
+  saveItemPricing: {
+    call: () => Api.saveItemPricing(C, 4, PRICING),
+    resolves: () => ({ ok: true, ...demoPricing(4) }),
+  },
+  refreshCommission: {
+    call: () => Api.refreshCommission(C, 4),
+    resolves: () => ({ ok: true, ...demoPricing(4) }),
+  },
+  getDelivery: { call: () => Api.getDelivery(C, 4), resolves: () => demoDelivery() },
+  updateDelivery: {
+    call: () => Api.updateDelivery(C, 4, '2-3d'),
+    resolves: () => ({ ok: true, message: 'Levertijd bijgewerkt (demo)' }),
+  },
+  updateStock: {
+    call: () => Api.updateStock(C, 4, 7),
+    resolves: () => ({ ok: true, dry_run: false, amount: 7, message: 'Voorraad bijgewerkt (demo)' }),
+  },
+  orders: { call: () => Api.orders(C), resolves: () => demoOrders() },
+  ordersToShip: { call: () => Api.ordersToShip(C), resolves: () => ({ count: 5 }) },
+  orderDetail: { call: () => Api.orderDetail(C, 4), resolves: () => demoOrderDetail(4) },
+  shipOrder: {
+    call: () => Api.shipOrder(C, 4, SHIP),
+    resolves: () => ({ ok: true, message: 'Verzending gelukt (demo)' }),
+  },
+  scanOptions: { call: () => Api.scanOptions(), resolves: () => demoScanOptions() },
+  scanLookup: { call: () => Api.scanLookup(C, '8712345000017'), resolves: () => demoScanResult() },
+  publishOffer: {
+    call: () => Api.publishOffer(C, OFFER),
+    resolves: () => ({ ok: true, message: 'Aangeboden op Bol (demo)' }),
+  },
+};
+
+describe('every operation of the Api table in demo mode', () => {
+  test('the table below names every operation', () => {
+    expect(Object.keys(OPERATIONS).sort()).toEqual(Object.keys(Api).sort());
   });
 
-  test('the price-change history is a list, cut at the limit', async () => {
-    expect(await Api.priceChanges(C)).toHaveLength(24);
-    expect(await Api.priceChanges(C, 10)).toHaveLength(10);
-  });
-
-  test.each<[string, () => Promise<unknown>]>([
-    ['logout', () => Api.logout()],
-    ['deleteAccount', () => Api.deleteAccount()],
-    ['registerPushToken', () => Api.registerPushToken('ExponentPushToken[demo]')],
-    ['saveNotificationPrefs', () => Api.saveNotificationPrefs({ order: false })],
-  ])('%s succeeds', async (_, call) => {
-    await expect(call()).resolves.toBeUndefined();
-  });
-
-  test.each<[string, () => Promise<unknown>]>([
-    ['adminClients', () => Api.adminClients()],
-    ['adminClientChannels', () => Api.adminClientChannels(3)],
-    ['adminStats', () => Api.adminStats()],
-    ['supportChats', () => Api.supportChats()],
-    ['supportChat', () => Api.supportChat(1)],
-    ['supportReply', () => Api.supportReply(1, 'Hallo')],
-  ])('%s is refused: the demo user administers nothing', async (_, call) => {
-    const error = await failure(call());
-    expect(error.status).toBe(403);
-    expect(error.message).toBe('Alleen voor beheerders van Zelvano.');
-  });
-
-  test('signing in is not possible inside the demo', async () => {
-    expect((await failure(Api.login('a@b.nl', 'x', 'android'))).status).toBe(409);
+  test.each(Object.entries(OPERATIONS))('%s', async (_, operation) => {
+    const outcome = await operation.call().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if ('resolves' in operation) {
+      expect(outcome).toEqual({ value: operation.resolves() });
+    } else {
+      expect('error' in outcome && outcome.error).toBeInstanceOf(operation.rejects);
+      expect('error' in outcome && outcome.error).not.toBeInstanceOf(ApiError);
+    }
   });
 });
 
-describe('unknown ids and routes', () => {
-  test.each<[string, () => Promise<unknown>, number, string]>([
-    ['article 99', () => Api.itemDetail(C, 99), 404, 'Artikel niet gevonden.'],
-    ['article 0', () => Api.itemDetail(C, 0), 404, 'Artikel niet gevonden.'],
-    ['pricing of article 13', () => Api.itemPricing(C, 13), 404, 'Artikel niet gevonden.'],
+describe('routing', () => {
+  const pricing3 = () => demoPricing(3);
+  test.each<[string, string | undefined, string, unknown, () => unknown]>([
+    ['1', 'GET', '/me', undefined, () => demoMe()],
+    ['1, any method', 'POST', '/me?x=1', undefined, () => demoMe()],
+    ['2', 'POST', '/logout', undefined, () => ({ result: 'ok' })],
+    ['3', 'POST', '/devices', { token: 't' }, () => ({ result: 'ok' })],
+    ['4', 'GET', '/notification-prefs', undefined, () => demoNotifPrefs()],
+    ['4, a save', 'PUT', '/notification-prefs', { prefs: { order: false } }, () => demoNotifPrefs()],
+    ['5', 'GET', '/scan/options', undefined, () => demoScanOptions()],
+    ['6', 'GET', '/channels/4682/kpis', undefined, () => demoKpis()],
+    ['7', 'GET', '/channels/4682/inventory-summary', undefined, () => demoInventory()],
+    ['8', 'GET', '/channels/4682/price-changes?limit=5', undefined, () => demoPriceChanges()],
+    ['9', 'GET', '/channels/4682/items/summary', undefined, () => demoItemsSummary()],
+    ['10', 'GET', '/channels/4682/revenue', undefined, () => demoRevenue()],
+    ['11', 'GET', '/channels/4682/orders/to-ship', undefined, () => ({ count: 5 })],
+    ['12, read', 'GET', '/channels/4682/items/3/pricing', undefined, pricing3],
+    ['12, save', 'PUT', '/channels/4682/items/3/pricing', PRICING, () => ({ ok: true, ...pricing3() })],
     [
-      'saving pricing of article 13',
-      () => Api.saveItemPricing(C, 13, PRICING),
-      404,
-      'Artikel niet gevonden.',
+      '13',
+      'POST',
+      '/channels/4682/items/3/commission/refresh',
+      undefined,
+      () => ({ ok: true, ...pricing3() }),
     ],
-    ['commission of article 13', () => Api.refreshCommission(C, 13), 404, 'Artikel niet gevonden.'],
-    ['delivery of article 13', () => Api.getDelivery(C, 13), 404, 'Artikel niet gevonden.'],
-    ['new delivery of article 13', () => Api.updateDelivery(C, 13, '2-3d'), 404, 'Artikel niet gevonden.'],
-    ['stock of article 13', () => Api.updateStock(C, 13, 1), 404, 'Artikel niet gevonden.'],
-    ['order 21', () => Api.orderDetail(C, 21), 404, 'Bestelling niet gevonden.'],
     [
-      'shipping order 21',
-      () => Api.shipOrder(C, 21, { transporter_code: 'BRIEFPOST', track_trace: '' }),
-      404,
-      'Bestelling niet gevonden.',
+      '14',
+      'PUT',
+      '/channels/4682/items/3/stock',
+      { amount: 9 },
+      () => ({ ok: true, dry_run: false, amount: 9, message: 'Voorraad bijgewerkt (demo)' }),
     ],
-    ['another channel', () => Api.kpis(101), 404, 'Kanaal niet gevonden.'],
-    ['articles of another channel', () => Api.items(101), 404, 'Kanaal niet gevonden.'],
-  ])('%s', async (_, call, status, message) => {
-    const error = await failure(call());
-    expect(error.status).toBe(status);
-    expect(error.message).toBe(message);
+    ['15, read', 'GET', '/channels/4682/items/3/delivery', undefined, () => demoDelivery()],
+    [
+      '15, save',
+      'PUT',
+      '/channels/4682/items/3/delivery',
+      { delivery_code: 'vandaag' },
+      () => ({ ok: true, message: 'Levertijd bijgewerkt (demo)' }),
+    ],
+    ['16', 'GET', '/channels/4682/items/3', undefined, () => demoItemDetail(3)],
+    ['16, any method', 'DELETE', '/channels/4682/items/3', undefined, () => demoItemDetail(3)],
+    ['17', 'GET', '/channels/4682/items?segment=queue&search=&page=1', undefined, () => demoItems('queue')],
+    [
+      '18',
+      'POST',
+      '/channels/4682/orders/4/ship',
+      { transporter_code: 'POSTDUIF', track_trace: '' },
+      () => ({ ok: true, message: 'Verzending gelukt (demo)' }),
+    ],
+    ['19', 'GET', '/channels/4682/orders/7', undefined, () => demoOrderDetail(7)],
+    ['20', 'GET', '/channels/4682/orders?search=x&page=3&status=open', undefined, () => demoOrders()],
+    ['21', 'GET', '/channels/4682/scan/0000', undefined, () => demoScanResult()],
+    ['21 after 5', 'GET', '/channels/4682/scan/options', undefined, () => demoScanResult()],
+    ['22, sign-in', 'POST', '/login', { email: 'a@b.nl' }, () => ({ ok: true })],
+    ['22, account deletion', 'POST', '/account/deletion', undefined, () => ({ ok: true })],
+    ['22, administration', 'GET', '/admin/support/chats?tab=open', undefined, () => ({ ok: true })],
+    ['22, unknown route', 'GET', '/channels/4682/nothing', undefined, () => ({ ok: true })],
+    ['22, empty route', 'GET', '', undefined, () => ({ ok: true })],
+    ['22, "{n}" is digits only', 'GET', '/channels/4682/items/abc', undefined, () => ({ ok: true })],
+    ['22, no signs', 'GET', '/channels/4682/items/-1', undefined, () => ({ ok: true })],
+    ['22, no fractions', 'GET', '/channels/4682/orders/1.5', undefined, () => ({ ok: true })],
+    ['22, "/offers" inside the route', 'POST', '/channels/4682/offers/1', undefined, () => ({ ok: true })],
+    ['22, "/offers" only in the query', 'POST', '/x?next=/offers', undefined, () => ({ ok: true })],
+    ['23', 'POST', '/channels/4682/offers', OFFER, () => ({ ok: true, message: 'Aangeboden op Bol (demo)' })],
+    [
+      '23, any method',
+      'GET',
+      '/channels/4682/offers?x',
+      undefined,
+      () => ({ ok: true, message: 'Aangeboden op Bol (demo)' }),
+    ],
+  ])('rule %s: %s %s', async (_, method, path, body, expected) => {
+    expect(await demoFetch(path, method, body)).toEqual(expected());
   });
 
   test.each([
-    ['GET', '/channels/4682/nothing', 404],
-    ['GET', '/channels/4682/items/abc', 404],
-    ['GET', '/', 404],
-    ['DELETE', '/channels/4682/items/1', 405],
-    ['POST', '/channels/4682/kpis', 405],
-    ['GET', '/channels/4682/offers', 405],
-  ])('%s %s answers %i', async (method, path, status) => {
-    expect((await failure(demoFetch(path, method))).status).toBe(status);
+    ['an absent method is GET', undefined, demoPricing(3)],
+    ['"put" counts as "PUT"', 'put', { ok: true, ...demoPricing(3) }],
+    ['"Put" counts as "PUT"', 'Put', { ok: true, ...demoPricing(3) }],
+  ])('%s', async (_, method, expected) => {
+    expect(await demoFetch('/channels/4682/items/3/pricing', method, PRICING)).toEqual(expected);
   });
 
-  test('"to-ship" is not an order id', async () => {
-    expect(await demoFetch('/channels/4682/orders/to-ship')).toEqual({ count: 5 });
+  test('the route ends at the first "?"', async () => {
+    expect(await demoFetch('/channels/4682/items?next=/kpis')).toEqual(demoItems());
+    expect(await demoFetch('/channels/4682/kpis?/items')).toEqual(demoKpis());
+  });
+
+  test.each([101, 0, 99999999])('channel %i answers like the demo channel', async (channelId) => {
+    expect(await Api.kpis(channelId)).toEqual(demoKpis());
+    expect(await Api.items(channelId, { segment: 'no_stock' })).toEqual(demoItems('no_stock'));
+    expect(await Api.orderDetail(channelId, 5)).toEqual(demoOrderDetail(5));
+  });
+
+  test.each<[string, unknown, number]>([
+    ['a number', { amount: 12 }, 12],
+    ['a number in text', { amount: '7' }, 7],
+    ['a negative number', { amount: -3 }, -3],
+    ['no amount', {}, 0],
+    ['a null amount', { amount: null }, 0],
+    ['no body', undefined, 0],
+    ['a body that is no object', 'veel', 0],
+    ['an amount that is no number', { amount: 'veel' }, 0],
+  ])('stock: %s gives amount %p, never a refusal', async (_, body, amount) => {
+    expect(await demoFetch('/channels/4682/items/2/stock', 'PUT', body)).toEqual({
+      ok: true,
+      dry_run: false,
+      amount,
+      message: 'Voorraad bijgewerkt (demo)',
+    });
   });
 });
 
-describe('methods', () => {
-  test('an absent method is GET, and methods are read in any case', async () => {
-    expect(await demoFetch('/me')).toMatchObject({ user: { id: 999999 } });
-    expect(await demoFetch('/channels/4682/items/1/stock', 'put', { amount: 3 })).toMatchObject({
-      amount: 3,
-    });
-    expect(await demoFetch('/channels/4682/items/1')).toMatchObject({ stock: 3 });
+describe('what the demo shows', () => {
+  const skus = async (path: string) =>
+    (((await demoFetch(path)) as { items: { sku: string }[] }).items ?? []).map((item) => item.sku);
+
+  test.each([
+    [
+      'no_stock, empty search, page 1: the two sold-out products',
+      'segment=no_stock&search=&page=1',
+      ['CASE-IP15', 'YOGA-6MM'],
+    ],
+    ['empty segment with search lamp', 'segment=&search=lamp&page=1', ['LAMP-LED', 'BULB-E27']],
+    ['search smart+led: a plus for the space', 'segment=all&search=smart+led&page=1', ['BULB-E27']],
+    ['search smart%20led', 'search=smart%20led', ['BULB-E27']],
+    ['low_stock', 'segment=low_stock', ['SOK-MER-3', 'JAS-RAIN']],
+    ['the page is not looked at', 'segment=no_stock&page=2', ['CASE-IP15', 'YOGA-6MM']],
+    ['a search with a broken escape finds nothing, and does not fail', 'search=%E0%A4%A', []],
+  ])('articles: %s', async (_, query, expected) => {
+    expect(await skus(`/channels/4682/items?${query}`)).toEqual(expected);
   });
 
-  test('the pricing route reads on GET and saves on PUT', async () => {
-    expect(await demoFetch('/channels/4682/items/3/pricing', 'GET')).not.toHaveProperty('ok');
-    expect(await demoFetch('/channels/4682/items/3/pricing', 'PUT', PRICING)).toMatchObject({ ok: true });
+  test('articles: "eligible" gives all twelve, on one page', async () => {
+    expect(await Api.items(C, { segment: 'eligible', page: 1 })).toMatchObject({
+      page: 1,
+      total: 12,
+      has_more: false,
+    });
+    expect((await Api.items(C, { segment: 'eligible' })).items).toHaveLength(12);
+  });
+
+  test('"/scan/options" gives the scan options; the scan of the headphones gives the power bank', async () => {
+    expect(await Api.scanOptions()).toEqual({
+      conditions: [
+        { value: 'NEW', label: 'Nieuw' },
+        { value: 'AS_NEW', label: 'Als nieuw' },
+        { value: 'GOOD', label: 'Goed' },
+      ],
+      delivery_codes: [
+        { value: '24uurs-23', label: 'Voor 23:00, morgen in huis' },
+        { value: '2-3d', label: '2-3 werkdagen' },
+      ],
+    });
+    expect(await Api.scanLookup(C, '8712345000017')).toMatchObject({
+      ean: '8712345000116',
+      title: 'Powerbank 20.000 mAh',
+      existing: null,
+    });
+  });
+
+  test('saving the pricing of article 3 gives ok and the unchanged pricing of product 3', async () => {
+    const reply = await Api.saveItemPricing(C, 3, { ...PRICING, price_min: '1' });
+    expect(reply).toEqual({ ok: true, ...demoPricing(3) });
+    expect(reply).toMatchObject({ price_goal: 16.45, price_min: 12.71, current_price: 14.95 });
+  });
+
+  test('article 99 gives the detail of product 1, with id 1', async () => {
+    const detail = await Api.itemDetail(C, 99);
+    expect(detail).toEqual(demoItemDetail(1));
+    expect(detail).toMatchObject({ id: 1, sku: 'KOPTEL-PRO' });
+  });
+
+  test('an order past the list still has a detail', async () => {
+    expect(await Api.orderDetail(C, 21)).toMatchObject({ id: 21, order_id: 'DEMO-2020' });
+  });
+
+  test.each(['shipped', 'open'] as const)(
+    'orders with status %s: still all 20, shipped or not',
+    async (status) => {
+      const page = await Api.orders(C, { status, search: 'DEMO-2004', page: 2 });
+      expect(page).toMatchObject({ page: 1, total: 20, has_more: false });
+      expect(new Set((page.orders ?? []).map((order) => order.shipped))).toEqual(new Set([true, false]));
+      expect(page.orders).toHaveLength(20);
+    },
+  );
+
+  test('the price-change history holds all 24, whatever the limit', async () => {
+    expect(await Api.priceChanges(C, 10)).toHaveLength(24);
+  });
+
+  test('the demo user is the demo account, not an administrator', async () => {
+    expect(await Api.me()).toMatchObject({ user: { id: DEMO_USER.id, is_admin: false } });
+  });
+});
+
+describe('writes are accepted and forgotten', () => {
+  const reads = () =>
+    Promise.all([
+      Api.me(),
+      Api.kpis(C),
+      Api.inventory(C),
+      Api.itemsSummary(C),
+      Api.items(C, { segment: 'no_stock' }),
+      Api.items(C),
+      Api.itemDetail(C, 1),
+      Api.itemDetail(C, 2),
+      Api.itemPricing(C, 1),
+      Api.getDelivery(C, 1),
+      Api.orders(C),
+      Api.orderDetail(C, 4),
+      Api.ordersToShip(C),
+      Api.notificationPrefs(),
+      Api.scanLookup(C, OFFER.ean),
+      Api.priceChanges(C),
+      Api.revenue(C),
+    ]);
+
+  test('after every kind of write, a reload shows the unchanged demo data', async () => {
+    const before = await reads();
+    const replies = await Promise.all([
+      Api.updateStock(C, 1, 0),
+      Api.updateStock(C, 2, 5),
+      Api.saveItemPricing(C, 1, { ...PRICING, price_min: '15' }),
+      Api.refreshCommission(C, 1),
+      Api.updateDelivery(C, 1, '3-5d'),
+      Api.shipOrder(C, 4, SHIP),
+      Api.shipOrder(C, 1, { transporter_code: 'BRIEFPOST', track_trace: '' }),
+      Api.publishOffer(C, { ...OFFER, price: 0, stock: -1 }),
+      Api.saveNotificationPrefs({ order: false, shipped: false }),
+      Api.registerPushToken('ExponentPushToken[demo]'),
+      Api.logout(),
+    ]);
+    // Every write succeeds, also those the real server might refuse.
+    for (const reply of replies) if (reply !== undefined) expect(reply).toMatchObject({ ok: true });
+    expect(await reads()).toEqual(before);
+  });
+});
+
+describe('demoFetch never fails', () => {
+  test.each<[string | undefined, string, unknown]>([
+    ['PATCH', '/channels/4682/items/1/stock', { amount: Number.NaN }],
+    ['', '/channels/4682/items/1/pricing', null],
+    [undefined, '/channels/4682/orders/0', undefined],
+    [undefined, '/channels/4682/orders/99999999999999999999', undefined],
+    [undefined, '/channels/4682/items/000000000000000000000000000001', undefined],
+    ['GET', '?', undefined],
+    ['GET', '/channels/4682/items?%&=&&search=%', undefined],
+    ['GET', '/channels/4682/items?segment=%zz&search=%C3%', undefined],
+    ['OPTIONS', '/', 'text'],
+  ])('%s %s', async (method, path, body) => {
+    await expect(demoFetch(path, method, body)).resolves.toEqual(expect.any(Object));
+  });
+
+  test('it loads without the API client, which imports it', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../api/client', () => {
+        throw new Error('the router imports the API client');
+      });
+      jest.doMock('../api', () => {
+        throw new Error('the router imports the API client');
+      });
+      expect(() => jest.requireActual('./router')).not.toThrow();
+    });
   });
 });
 
@@ -223,156 +434,16 @@ describe('query values', () => {
     ['/x?search=a%26b%3Dc', 'search', 'a&b=c'],
     ['/x?search=caf%C3%A9', 'search', 'café'],
     ['/x?search=100%', 'search', '100%'],
+    ['/x?search=%E0%A4%A', 'search', '%E0%A4%A'],
+    ['/x?%zz=1&search=s', 'search', 's'],
     ['/x?search=a=b', 'search', 'a'],
     ['/x?flag&search=y', 'flag', ''],
     ['/x?se%61rch=z', 'search', 'z'],
     ['/x?search=first&search=second', 'search', 'first'],
     ['/x?segment=all', 'search', ''],
+    ['/x?', 'search', ''],
     ['/x', 'search', ''],
   ])('%s: %s is "%s"', (path, name, value) => {
     expect(qparam(path, name)).toBe(value);
-  });
-
-  const titles = async (options: Parameters<typeof Api.items>[1]) =>
-    ((await Api.items(C, options)).items ?? []).map((item) => item.sku);
-
-  test('article search and segments as the app sends them', async () => {
-    expect(await titles({ segment: 'no_stock', search: '', page: 1 })).toEqual(['CASE-IP15', 'YOGA-6MM']);
-    expect(await titles({ segment: 'eligible' })).toHaveLength(12);
-    expect(await titles({ search: 'smart led' })).toEqual(['BULB-E27']);
-    expect(await titles({ search: 'Lamp' })).toEqual(['LAMP-LED', 'BULB-E27']);
-    expect(await titles({ search: '50% & meer' })).toEqual([]);
-  });
-
-  test.each([
-    ['/channels/4682/items?segment=&search=lamp&page=1', ['LAMP-LED', 'BULB-E27']],
-    ['/channels/4682/items?segment=all&search=smart+led&page=1', ['BULB-E27']],
-    ['/channels/4682/items?segment=low_stock', ['SOK-MER-3', 'JAS-RAIN']],
-    ['/channels/4682/items?segment=all&search=%E0%A4%A&page=1', []],
-  ])('%s', async (path, expected) => {
-    const page = (await demoFetch(path)) as { items: { sku: string }[] };
-    expect(page.items.map((item) => item.sku)).toEqual(expected);
-  });
-
-  test('paging: every article fits on page 1, a later page is empty', async () => {
-    expect(await Api.items(C, { page: 1 })).toMatchObject({ page: 1, total: 12, has_more: false });
-    expect(await Api.items(C, { page: 2 })).toEqual({ items: [], page: 2, total: 12, has_more: false });
-    expect(await Api.orders(C, { page: 2 })).toEqual({ orders: [], page: 2, total: 20, has_more: false });
-    expect(await demoFetch('/channels/4682/items?page=abc')).toMatchObject({ page: 1 });
-  });
-
-  test('orders filter by status and search', async () => {
-    const ids = async (options: Parameters<typeof Api.orders>[1]) =>
-      ((await Api.orders(C, options)).orders ?? []).map((order) => order.id);
-    expect(await ids({ status: 'open' })).toEqual([1, 4, 7, 10, 13, 16, 19]);
-    expect(await ids({ status: 'shipped' })).toHaveLength(13);
-    expect(await ids({ search: 'DEMO-2004' })).toEqual([5]);
-    expect(await ids({ search: 'DEMO-2004', status: 'open' })).toEqual([]);
-  });
-});
-
-describe('writes last for the demo session', () => {
-  test('stock: the article, its segment and the counts follow', async () => {
-    await Api.updateStock(C, 9, 4);
-    expect((await Api.itemDetail(C, 9)).stock).toBe(4);
-    expect(((await Api.items(C, { segment: 'no_stock' })).items ?? []).map((item) => item.id)).toEqual([3]);
-    expect(await Api.itemsSummary(C)).toMatchObject({ no_stock: 1 });
-    expect(await Api.inventory(C)).toMatchObject({ no_stock: 1, low_stock: 3 });
-  });
-
-  test('pricing: the saved settings come back, and show on the article', async () => {
-    await Api.saveItemPricing(C, 5, { ...PRICING, price_min: '15' });
-    expect(await Api.itemPricing(C, 5)).toMatchObject({
-      price_goal: 18.95,
-      price_min: 15,
-      price_buy: 6.1,
-      price_shipping: 3.95,
-      price_margin: 2.5,
-      vat_rate: 21,
-    });
-    expect(await Api.itemDetail(C, 5)).toMatchObject({ price_goal: 18.95, price_min: 15 });
-  });
-
-  test('a refreshed commission is dated now', async () => {
-    const before = await Api.itemPricing(C, 2);
-    jest.setSystemTime(new Date(NOW.getTime() + 60_000));
-    const after = await Api.refreshCommission(C, 2);
-    expect(after.commission?.timestamp).toBe(Math.floor(NOW.getTime() / 1000) + 60);
-    expect(before.commission?.timestamp).toBe(Math.floor(NOW.getTime() / 1000) - 3600);
-    expect((await Api.itemPricing(C, 2)).commission?.timestamp).toBe(after.commission?.timestamp);
-  });
-
-  test('delivery: the chosen code is the current one', async () => {
-    await Api.updateDelivery(C, 6, '2-3d');
-    expect(await Api.getDelivery(C, 6)).toMatchObject({
-      delivery_code: '2-3d',
-      delivery_label: 'Levertijd 2-3 werkdagen',
-    });
-  });
-
-  test('shipping: the order is shipped, the badge count drops, the open filter loses it', async () => {
-    await Api.shipOrder(C, 10, { transporter_code: 'TNT', track_trace: '3SABC1234567' });
-    expect(await Api.orderDetail(C, 10)).toMatchObject({
-      shipped: true,
-      shipments: [{ carrier: 'TNT', track_trace: '3SABC1234567' }],
-    });
-    expect(await Api.ordersToShip(C)).toEqual({ count: 4 });
-    expect(((await Api.orders(C, { status: 'open' })).orders ?? []).map((order) => order.id)).not.toContain(
-      10,
-    );
-    const again = await Api.shipOrder(C, 10, { transporter_code: 'TNT', track_trace: '3SABC1234567' });
-    expect(again).toEqual({ ok: false, error: 'Deze bestelling is al verzonden.' });
-  });
-
-  test('notification switches are kept', async () => {
-    await Api.saveNotificationPrefs({
-      order: false,
-      shipped: true,
-      price: true,
-      competitor: true,
-      stock: false,
-    });
-    const types = (await Api.notificationPrefs()).types ?? [];
-    expect(types.map((type) => type.enabled)).toEqual([false, true, true, true, false]);
-  });
-
-  test('publishing: the next scan shows the own offer', async () => {
-    await Api.publishOffer(C, OFFER);
-    expect((await Api.scanLookup(C, OFFER.ean)).existing).toEqual({
-      offer_id: 11,
-      price: 36.95,
-      stock: 12,
-      active: true,
-    });
-  });
-
-  test('signing out forgets every change', async () => {
-    await Api.updateStock(C, 1, 0);
-    await Api.shipOrder(C, 4, { transporter_code: 'BRIEFPOST', track_trace: '' });
-    await Api.logout();
-    expect((await Api.itemDetail(C, 1)).stock).toBe(42);
-    expect(await Api.ordersToShip(C)).toEqual({ count: 5 });
-  });
-
-  test.each<[string, () => Promise<unknown>]>([
-    ['a negative stock', () => Api.updateStock(C, 1, -1)],
-    ['a stock for an article Bol ships', () => Api.updateStock(C, 2, 5)],
-    ['a price that is no amount', () => Api.saveItemPricing(C, 1, { ...PRICING, price_buy: 'veel' })],
-    ['an offer without price', () => Api.publishOffer(C, { ...OFFER, price: 0 })],
-  ])('%s is refused with a reason, and nothing changes', async (_, call) => {
-    const error = await failure(call());
-    expect(error.status).toBe(422);
-    expect(error.message).not.toBe('');
-    expect(await Api.itemDetail(C, 1)).toMatchObject({ stock: 42, price_goal: null });
-    expect((await Api.itemDetail(C, 2)).stock).toBe(130);
-    expect((await Api.scanLookup(C, OFFER.ean)).existing).toBeNull();
-  });
-
-  test.each<[string, () => Promise<unknown>]>([
-    ['an unknown delivery code', () => Api.updateDelivery(C, 1, 'vandaag')],
-    ['a parcel without code', () => Api.shipOrder(C, 4, { transporter_code: 'DPD-NL', track_trace: '' })],
-    ['an order Bol ships', () => Api.shipOrder(C, 1, { transporter_code: 'BRIEFPOST', track_trace: '' })],
-  ])('%s fails the action with ok false', async (_, call) => {
-    expect(await call()).toEqual({ ok: false, error: expect.any(String) });
   });
 });

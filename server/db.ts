@@ -6,6 +6,10 @@ import { segmentsOf, type SegmentFacts } from './segments';
 
 export type Db = Database.Database;
 
+const FTS_INSERT_TRIGGER = `CREATE TRIGGER IF NOT EXISTS articles_fts_insert AFTER INSERT ON articles BEGIN
+  INSERT INTO articles_fts(rowid, title, sku, ean) VALUES (new.id, new.title, new.sku, new.ean);
+END;`;
+
 // Money in whole cents, times in seconds since 1970 UTC, flags as 0/1.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -147,9 +151,7 @@ CREATE TABLE IF NOT EXISTS segment_counts (
 CREATE VIRTUAL TABLE IF NOT EXISTS articles_fts USING fts5(
   title, sku, ean, content='articles', content_rowid='id', tokenize='trigram remove_diacritics 1'
 );
-CREATE TRIGGER IF NOT EXISTS articles_fts_insert AFTER INSERT ON articles BEGIN
-  INSERT INTO articles_fts(rowid, title, sku, ean) VALUES (new.id, new.title, new.sku, new.ean);
-END;
+${FTS_INSERT_TRIGGER}
 CREATE TRIGGER IF NOT EXISTS articles_fts_delete AFTER DELETE ON articles BEGIN
   INSERT INTO articles_fts(articles_fts, rowid, title, sku, ean) VALUES ('delete', old.id, old.title, old.sku, old.ean);
 END;
@@ -187,7 +189,8 @@ CREATE TABLE IF NOT EXISTS orders (
   summary TEXT,
   more_items INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS orders_channel_date ON orders(channel_id, placed_at, revenue_cents);
+CREATE INDEX IF NOT EXISTS orders_channel_date ON orders(channel_id, placed_at);
+CREATE INDEX IF NOT EXISTS orders_revenue ON orders(channel_id, placed_at, revenue_cents);
 CREATE INDEX IF NOT EXISTS orders_channel_status ON orders(channel_id, shipped, placed_at);
 CREATE INDEX IF NOT EXISTS orders_to_ship ON orders(channel_id, fulfilment, shipped);
 
@@ -343,28 +346,42 @@ export function refileArticle(db: Db, articleId: number): void {
   }
 }
 
-/** Files every article of a fresh seed at once and counts the segments in one pass. */
+/** Files every article of a fresh seed at once, in index order (far quicker than one by one). */
 export function fileAllArticles(db: Db): void {
   const rows = db
     .prepare(
       `SELECT id, channel_id, active, excluded, price_cents, price_min_cents, stock, sold, buybox,
-              in_queue, sales_30d, sales_prev_30d FROM articles`,
+              in_queue, sales_30d, sales_prev_30d FROM articles ORDER BY channel_id, id`,
     )
     .all() as FactsRow[];
-  const file = db.prepare('INSERT INTO article_segments (channel_id, segment, article_id) VALUES (?, ?, ?)');
-  const counts = new Map<string, number>();
+  const groups = new Map<string, number[]>();
   for (const row of rows) {
     for (const segment of segmentsOf(factsOf(row))) {
-      file.run(row.channel_id, segment, row.id);
       const key = `${row.channel_id}\u0000${segment}`;
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+      let ids = groups.get(key);
+      if (!ids) groups.set(key, (ids = []));
+      ids.push(row.id);
     }
   }
+  const file = db.prepare('INSERT INTO article_segments (channel_id, segment, article_id) VALUES (?, ?, ?)');
   const put = db.prepare('INSERT OR REPLACE INTO segment_counts (channel_id, segment, n) VALUES (?, ?, ?)');
-  for (const [key, n] of counts) {
+  for (const key of [...groups.keys()].sort()) {
     const [channel, segment] = key.split('\u0000');
-    put.run(Number(channel), segment, n);
+    const ids = groups.get(key) as number[];
+    for (const id of ids) file.run(Number(channel), segment, id);
+    put.run(Number(channel), segment, ids.length);
   }
+}
+
+/**
+ * Runs a bulk insert of articles without keeping the search index in step row by row,
+ * then builds the index in one go (much faster for a large seed).
+ */
+export function withSearchIndexBuiltAfter(db: Db, insert: () => void): void {
+  db.exec('DROP TRIGGER IF EXISTS articles_fts_insert');
+  insert();
+  db.exec("INSERT INTO articles_fts(articles_fts) VALUES ('rebuild')");
+  db.exec(FTS_INSERT_TRIGGER);
 }
 
 export function segmentCount(db: Db, channelId: number, segment: string): number {

@@ -1,7 +1,7 @@
 import { addDays, DAY, localDate, startOfDate, weekday } from './calendar';
 import { DELIVERY_CODES, LETTER_POST, LETTER_POST_LABEL, trackUrl } from './choices';
 import { commissionCents } from './commission';
-import { fileAllArticles, sql, type Db } from './db';
+import { fileAllArticles, sql, withSearchIndexBuiltAfter, type Db } from './db';
 import { withCheckDigit } from './values';
 import { CATEGORIES, CITIES, COMPETITORS, DELIVERY_PROMISES, FIRST_NAMES, SURNAMES } from './words';
 
@@ -959,7 +959,10 @@ function seedSystem(db: Db, options: SeedOptions): void {
 export function seed(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     seedPeople(db, options);
-    const articles = seedArticles(db, options);
+    let articles = new Map<number, SeedArticle[]>();
+    withSearchIndexBuiltAfter(db, () => {
+      articles = seedArticles(db, options);
+    });
     fileAllArticles(db);
     seedOrders(db, options, articles);
     seedPriceChanges(db, options, articles);

@@ -89,6 +89,15 @@ describe('loading', () => {
     expect(detail).toHaveBeenCalledTimes(2);
   });
 
+  test('another channel loads the order again for that channel', async () => {
+    const { setAuth } = renderOrder();
+    await screen.findByTestId('order-number');
+    detail.mockResolvedValueOnce({ ...ORDER, order_id: 'B-77' });
+    setAuth(fakeAuth({ ownChannels: [{ id: 101 }, { id: 103 }], selectedChannelId: 103 }));
+    expect(await screen.findByText('B-77', { exact: true })).toBeOnTheScreen();
+    expect(detail).toHaveBeenLastCalledWith(103, 12);
+  });
+
   test('a failure that is not from the server reads "Laden mislukt."', async () => {
     detail.mockRejectedValueOnce(new TypeError('kapot'));
     renderOrder();

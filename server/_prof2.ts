@@ -1,0 +1,17 @@
+import { openDatabase } from './db';
+const db = openDatabase(':memory:');
+let t = Date.now();
+const lap = (l: string) => { console.log(l, Date.now() - t); t = Date.now(); };
+db.exec('DROP TRIGGER articles_fts_insert');
+const ins = db.prepare(`INSERT INTO articles (channel_id, ean, sku, title, category, created_at) VALUES (101, ?, ?, ?, 'tuin', 0)`);
+db.exec("INSERT INTO clients (id) VALUES (1); INSERT INTO channels (id, client_id, seller_id) VALUES (101, 1, 'x')");
+db.transaction(() => { for (let i = 0; i < 140000; i++) ins.run(String(8710000000000 + i), 'HT-' + i, 'Tuinslang Flexibel 15 m - Groen ' + i); })();
+lap('articles');
+db.transaction(() => db.exec("INSERT INTO articles_fts(articles_fts) VALUES ('rebuild')"))();
+lap('fts rebuild');
+const c = db.prepare('INSERT INTO catalogue (ean, title, brand, category) VALUES (?, ?, ?, ?)');
+db.transaction(() => { for (let i = 0; i < 140000; i++) c.run(String(8710000000000 + i), 'T ' + i, 'B', 'tuin'); })();
+lap('catalogue');
+const o = db.prepare('INSERT INTO catalogue_offers (ean, position, seller, retailer_id, price_cents, fulfilment, condition) VALUES (?, ?, ?, 1, 100, ?, ?)');
+db.transaction(() => { for (let i = 0; i < 140000; i++) for (let k = 0; k < 4; k++) o.run(String(8710000000000 + i), k, 'S', 'FBR', 'NEW'); })();
+lap('offers');
