@@ -233,11 +233,11 @@ describe('routing', () => {
   });
 
   test.each([
-    ['an absent method is GET', undefined, demoPricing(3)],
-    ['"put" counts as "PUT"', 'put', { ok: true, ...demoPricing(3) }],
-    ['"Put" counts as "PUT"', 'Put', { ok: true, ...demoPricing(3) }],
+    ['an absent method is GET', undefined, () => demoPricing(3)],
+    ['"put" counts as "PUT"', 'put', () => ({ ok: true, ...demoPricing(3) })],
+    ['"Put" counts as "PUT"', 'Put', () => ({ ok: true, ...demoPricing(3) })],
   ])('%s', async (_, method, expected) => {
-    expect(await demoFetch('/channels/4682/items/3/pricing', method, PRICING)).toEqual(expected);
+    expect(await demoFetch('/channels/4682/items/3/pricing', method, PRICING)).toEqual(expected());
   });
 
   test('the route ends at the first "?"', async () => {

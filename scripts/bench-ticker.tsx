@@ -27,10 +27,16 @@ jest.mock('@expo/vector-icons', () => {
 const MINUTES = 10;
 const NOW = new Date('2026-03-02T10:00:00Z').getTime();
 
+/**
+ * A full collection before each reading. The test set-up draws native views through mock
+ * functions, and those record every call they get; their records are dropped first so the
+ * heap shows what the ticker itself keeps.
+ */
 function collectGarbage(): () => void {
   v8.setFlagsFromString('--expose-gc');
   const gc = vm.runInNewContext('gc') as () => void;
   return () => {
+    jest.clearAllMocks();
     gc();
     gc();
   };
