@@ -82,9 +82,10 @@ test('ticker: ten minutes on a fake clock', () => {
   for (let minute = 1; minute <= MINUTES; minute++) {
     const ticksBefore = Math.round(ticks);
     const rendersBefore = renders();
-    for (let s = 0; s < 60; s++) {
-      act(() => jest.advanceTimersByTime(1000));
-      maxRows = Math.max(maxRows, screen.queryAllByTestId(/^change-row-/).length);
+    // Steps shorter than the 500 ms minimum gap, so every tick is its own commit as on a device.
+    for (let step = 1; step <= 600; step++) {
+      act(() => jest.advanceTimersByTime(100));
+      if (step % 10 === 0) maxRows = Math.max(maxRows, screen.queryAllByTestId(/^change-row-/).length);
     }
     const tickCount = Math.round(ticks) - ticksBefore;
     const perTick = (renders() - rendersBefore) / Math.max(1, tickCount);

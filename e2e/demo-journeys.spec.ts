@@ -1,0 +1,59 @@
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { enterDemo, launch, openApp, snap } from './helpers';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+async function demoPage(): Promise<Page> {
+  const { page } = await openApp(browser);
+  await enterDemo(page);
+  return page;
+}
+
+test('articles: search, open an article and its price settings', async () => {
+  const page = await demoPage();
+  await page.getByRole('tab', { name: /Artikelen/ }).click();
+  await page.getByText('Bluetooth Koptelefoon Pro').first().waitFor();
+  await snap(page, 'articles');
+
+  await page.getByTestId('article-search').fill('lamp');
+  await page.getByText('Smart LED Lamp E27').waitFor();
+  await page.getByText('Bluetooth Koptelefoon Pro').waitFor({ state: 'hidden' });
+
+  await page.getByText('LED Bureaulamp Dimbaar').click();
+  await page.getByTestId('item-detail').waitFor();
+  await snap(page, 'article');
+
+  await page.goto(page.url().replace(/\/item\//, '/prijzen/'));
+  await page.getByTestId('pricing-screen').waitFor();
+  await page.getByTestId('computed-minimum-value').waitFor();
+  await snap(page, 'pricing');
+  await page.getByTestId('pricing-save').click();
+  await page.getByTestId('pricing-saved').waitFor();
+});
+
+test('more: notification settings, then deleting the account signs out', async () => {
+  const page = await demoPage();
+  await page.getByRole('tab', { name: /Meer/ }).click();
+  await page.getByTestId('more-screen').waitFor();
+  await snap(page, 'more');
+
+  await page.getByTestId('more-meldingen').click();
+  await page.getByTestId('meldingen-screen').waitFor();
+  await snap(page, 'meldingen');
+  await page.goBack();
+
+  await page.getByTestId('more-delete-account').click();
+  await page.getByTestId('alert-button-Verwijderen').click();
+  await page.getByTestId('alert-button-OK').click();
+  await page.getByTestId('login-email').waitFor();
+});
