@@ -129,10 +129,11 @@ function decode(text: string): string {
 export async function demoFetch(path: string, method?: string, body?: unknown): Promise<unknown> {
   const question = path.indexOf('?');
   const route = question < 0 ? path : path.slice(0, question);
-  const request = { method: (method ?? 'GET').toUpperCase(), path, body, n: NaN };
+  const upper = (method ?? 'GET').toUpperCase();
   for (const rule of RULES) {
     const match = rule.route.exec(route);
-    if (match) return rule.reply({ ...request, n: match[1] === undefined ? NaN : Number(match[1]) });
+    // Number(undefined) is NaN: a rule without "{n}".
+    if (match) return rule.reply({ method: upper, path, body, n: Number(match[1]) });
   }
   // Not reached: the last two rules between them take every route.
   return { ok: true };

@@ -200,7 +200,15 @@ describe('invented change', () => {
     ['down from the base', [0.2, 0.49, 0, 0, 0.7], 10, 'down', 24.94, 24.93, false],
     ['the largest step', [0, 0.9, 0.999999, 0.999999, 0], 10, 'up', 25.84, 25.68, true],
     ['0.30 down by 0.50 hits both floors', [0.5, 0.1, 0.5625, 0.5, 0.1], 11, 'down', 0.5, 0.4, true],
-    ['0.60 down by 0.15: price floor, competitor from the unfloored price', [0.7, 0, 0.125, 0, 0.9], 12, 'down', 0.5, 0.44, false],
+    [
+      '0.60 down by 0.15: price floor, competitor from the unfloored price',
+      [0.7, 0, 0.125, 0, 0.9],
+      12,
+      'down',
+      0.5,
+      0.44,
+      false,
+    ],
   ])('%s', (_, values, offerId, direction, price, competitor, buybox) => {
     const result = inventChange(pool, draws(...values), NOW);
     expect(result).toEqual({

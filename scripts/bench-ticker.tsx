@@ -15,10 +15,10 @@ import { seededRandom } from '../lib/insights';
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  (globalThis as { benchGlyphRenders?: number }).benchGlyphRenders = 0;
+  (globalThis as unknown as { benchGlyphRenders?: number }).benchGlyphRenders = 0;
   return {
     Ionicons: ({ name }: { name: string }) => {
-      (globalThis as { benchGlyphRenders: number }).benchGlyphRenders += 1;
+      (globalThis as unknown as { benchGlyphRenders: number }).benchGlyphRenders += 1;
       return createElement(Text, null, name);
     },
   };
@@ -54,7 +54,7 @@ const seed: PriceChange[] = Array.from({ length: 50 }, (_, i) => ({
   timestamp: NOW / 1000 - 90 * (i + 1),
 }));
 
-const renders = () => (globalThis as { benchGlyphRenders: number }).benchGlyphRenders;
+const renders = () => (globalThis as unknown as { benchGlyphRenders: number }).benchGlyphRenders;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 test('ticker: ten minutes on a fake clock', () => {
@@ -76,7 +76,9 @@ test('ticker: ten minutes on a fake clock', () => {
   gc();
   const lines = ['minute  ticks  rows  row renders/tick  heap MB'];
   const startHeap = process.memoryUsage().heapUsed;
-  lines.push(`     0  ${'0'.padStart(5)}  ${String(screen.queryAllByTestId(/^change-row-/).length).padStart(4)}  ${'-'.padStart(16)}  ${mb(startHeap).padStart(7)}`);
+  lines.push(
+    `     0  ${'0'.padStart(5)}  ${String(screen.queryAllByTestId(/^change-row-/).length).padStart(4)}  ${'-'.padStart(16)}  ${mb(startHeap).padStart(7)}`,
+  );
   let maxRows = 0;
 
   for (let minute = 1; minute <= MINUTES; minute++) {

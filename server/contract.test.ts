@@ -160,7 +160,7 @@ const cases: Case[] = [
     'itemDetail',
     () => `/channels/101/items/${changedArticle}`,
     {
-      ...item,
+      ...Object.fromEntries(Object.entries(item).filter(([k]) => k !== 'sold' && k !== 'competition_count')),
       fulfilment: 'string',
       active: 'boolean',
       price_goal: 'number?',

@@ -21,7 +21,9 @@ const PAGE: ItemPage = {
 };
 
 // The native header draws nothing under Jest; this one shows the title the screen set.
-const header = ({ options }: { options: { title?: string } }) => <Text testID="header-title">{options.title}</Text>;
+const header = ({ options }: { options: { title?: string } }) => (
+  <Text testID="header-title">{options.title}</Text>
+);
 
 const routes = {
   _layout: () => <Stack screenOptions={{ header }} />,

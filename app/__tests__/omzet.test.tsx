@@ -132,7 +132,9 @@ describe('OmzetScreen', () => {
   });
 
   test('a report without best sellers, a one-point period and empty points', async () => {
-    jest.spyOn(Api, 'revenue').mockResolvedValue({ daily: [{ label: 'vandaag', revenue: 12.5 }], weekly: [{}] });
+    jest
+      .spyOn(Api, 'revenue')
+      .mockResolvedValue({ daily: [{ label: 'vandaag', revenue: 12.5 }], weekly: [{}] });
     show();
 
     expect(await screen.findByTestId('revenue-label-0')).toHaveTextContent('vandaag');
@@ -147,23 +149,30 @@ describe('OmzetScreen', () => {
   });
 
   test.each([
-    ['the server text', new ApiError(500, 'Omzet is even niet beschikbaar.'), 'Omzet is even niet beschikbaar.'],
+    [
+      'the server text',
+      new ApiError(500, 'Omzet is even niet beschikbaar.'),
+      'Omzet is even niet beschikbaar.',
+    ],
     ['a fixed text', new TypeError('kapot'), 'Laden mislukt.'],
-  ])('a failed first load shows %s; the retry shows the loading view, then the report', async (_, failure, text) => {
-    let finish: (report: RevenueReport) => void = () => undefined;
-    const load = jest
-      .spyOn(Api, 'revenue')
-      .mockRejectedValueOnce(failure)
-      .mockReturnValueOnce(new Promise<RevenueReport>((resolve) => (finish = resolve)));
-    show();
+  ])(
+    'a failed first load shows %s; the retry shows the loading view, then the report',
+    async (_, failure, text) => {
+      let finish: (report: RevenueReport) => void = () => undefined;
+      const load = jest
+        .spyOn(Api, 'revenue')
+        .mockRejectedValueOnce(failure)
+        .mockReturnValueOnce(new Promise<RevenueReport>((resolve) => (finish = resolve)));
+      show();
 
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Opnieuw proberen'));
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-    await act(async () => finish(REPORT));
-    expect(screen.getByTestId('revenue-chart')).toBeOnTheScreen();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Opnieuw proberen'));
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+      await act(async () => finish(REPORT));
+      expect(screen.getByTestId('revenue-chart')).toBeOnTheScreen();
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('a failed pull-to-refresh keeps the report, the period and the selected bar', async () => {
     const load = jest

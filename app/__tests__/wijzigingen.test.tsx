@@ -115,7 +115,11 @@ describe('ChangesScreen', () => {
   });
 
   test.each([
-    ['the server text', new ApiError(503, 'Zelvano is even niet bereikbaar.'), 'Zelvano is even niet bereikbaar.'],
+    [
+      'the server text',
+      new ApiError(503, 'Zelvano is even niet bereikbaar.'),
+      'Zelvano is even niet bereikbaar.',
+    ],
     ['a fixed text', new TypeError('kapot'), 'Er ging iets mis.'],
   ])('a failed first load shows %s with a retry that loads again', async (_, failure, text) => {
     const load = jest
@@ -156,7 +160,12 @@ describe('ChangesScreen', () => {
 
   test('a real channel that has the demo id shows its real list, never invented changes', async () => {
     jest.spyOn(Api, 'priceChanges').mockResolvedValue(CHANGES);
-    show(fakeAuth({ ownChannels: [{ id: DEMO_CHANNEL_ID, name: 'Echte winkel' }], selectedChannelId: DEMO_CHANNEL_ID }));
+    show(
+      fakeAuth({
+        ownChannels: [{ id: DEMO_CHANNEL_ID, name: 'Echte winkel' }],
+        selectedChannelId: DEMO_CHANNEL_ID,
+      }),
+    );
     expect(await screen.findByTestId('changes-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('demo-ticker')).toBeNull();
 

@@ -55,7 +55,9 @@ function ChangeHistory({ changes, refreshing, onRefresh, onPress }: ChangeHistor
       renderItem={renderItem}
       ItemSeparatorComponent={ChangeSeparator}
       ListEmptyComponent={<EmptyView message="Nog geen prijswijzigingen voor dit kanaal." />}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.blue} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.blue} />
+      }
       initialNumToRender={14}
       style={styles.list}
       contentContainerStyle={styles.content}
