@@ -36,6 +36,7 @@ test('articles: search, open an article and its price settings', async () => {
   await page.getByTestId('prices-card').click();
   await page.getByTestId('pricing-screen').waitFor();
   await page.getByTestId('field-buy').fill('25');
+  await page.getByTestId('field-margin').fill('5');
   await page.getByTestId('computed-minimum-value').waitFor();
   await snap(page, 'pricing');
   await page.getByTestId('pricing-save').click();

@@ -25,7 +25,9 @@ test('an open seller-shipped order is shipped with DPD and a scanned track & tra
   await page.getByText('DPD', { exact: true }).click();
   await page.getByTestId('ship-scan').click();
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="ship-code"]') as HTMLInputElement | null)?.value === '3SABC1234567',
+    () =>
+      (document.querySelector('[data-testid="ship-code"]') as HTMLInputElement | null)?.value ===
+      '3SABC1234567',
   );
   await snap(page, 'ship-form');
   await page.getByTestId('ship-submit').click();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import type { PriceChange } from '../../api/types';
 import { DemoTicker } from './DemoTicker';
@@ -20,6 +21,13 @@ const history = (count: number, firstId = 1): PriceChange[] =>
 
 const rows = () => screen.queryAllByTestId(/^change-row-/);
 
+/** Renders and lets the icon font settle, so only the ticker's own timers move the view. */
+async function mount(ui: ReactElement) {
+  const view = render(ui);
+  await act(async () => undefined);
+  return view;
+}
+
 // r1 = 0 picks the first offer, then down, the smallest step and gap, buy box, and a 500 ms wait.
 const zero = () => jest.fn(() => 0);
 
@@ -31,9 +39,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('starts with the loaded rows, invents the first change after 600 ms and stops at 40 rows', () => {
+test('starts with the loaded rows, invents the first change after 600 ms and stops at 40 rows', async () => {
   const random = zero();
-  render(<DemoTicker seed={history(24)} onPress={jest.fn()} random={random} />);
+  await mount(<DemoTicker seed={history(24)} onPress={jest.fn()} random={random} />);
   expect(rows()).toHaveLength(24);
 
   act(() => jest.advanceTimersByTime(599));
@@ -60,21 +68,21 @@ test('starts with the loaded rows, invents the first change after 600 ms and sto
   expect(screen.queryByText('5 uur geleden')).toBeNull();
 });
 
-test('opens with at most 25 loaded rows', () => {
-  render(<DemoTicker seed={history(50)} onPress={jest.fn()} random={zero()} />);
+test('opens with at most 25 loaded rows', async () => {
+  await mount(<DemoTicker seed={history(50)} onPress={jest.fn()} random={zero()} />);
   expect(rows()).toHaveLength(25);
 });
 
-test('a tapped row reports its article', () => {
+test('a tapped row reports its article', async () => {
   const onPress = jest.fn();
-  render(<DemoTicker seed={history(3, 40)} onPress={onPress} random={zero()} />);
+  await mount(<DemoTicker seed={history(3, 40)} onPress={onPress} random={zero()} />);
   fireEvent.press(rows()[1]);
   expect(onPress).toHaveBeenCalledWith(41);
 });
 
-test('no tick runs once the ticker is gone', () => {
+test('no tick runs once the ticker is gone', async () => {
   const random = zero();
-  const view = render(<DemoTicker seed={history(5)} onPress={jest.fn()} random={random} />);
+  const view = await mount(<DemoTicker seed={history(5)} onPress={jest.fn()} random={random} />);
   act(() => jest.advanceTimersByTime(600 + 2 * 500));
   const draws = random.mock.calls.length;
   expect(draws).toBeGreaterThan(0);
@@ -84,9 +92,9 @@ test('no tick runs once the ticker is gone', () => {
   expect(random).toHaveBeenCalledTimes(draws);
 });
 
-test('a new seed keeps the rows and restarts the ticks from the new offers after 600 ms', () => {
+test('a new seed keeps the rows and restarts the ticks from the new offers after 600 ms', async () => {
   const random = zero();
-  const view = render(<DemoTicker seed={history(5)} onPress={jest.fn()} random={random} />);
+  const view = await mount(<DemoTicker seed={history(5)} onPress={jest.fn()} random={random} />);
   act(() => jest.advanceTimersByTime(600));
   expect(rows()).toHaveLength(6);
 
@@ -102,8 +110,8 @@ test('a new seed keeps the rows and restarts the ticks from the new offers after
   expect(within(rows()[0]).getByText('Artikel 90 titel')).toBeOnTheScreen();
 });
 
-test('each invented row takes a fresh key, so earlier rows are not re-created', () => {
-  render(<DemoTicker seed={history(3)} onPress={jest.fn()} random={zero()} />);
+test('each invented row takes a fresh key, so earlier rows are not re-created', async () => {
+  await mount(<DemoTicker seed={history(3)} onPress={jest.fn()} random={zero()} />);
   const before = rows()[0];
   act(() => jest.advanceTimersByTime(600));
   // The old top row is the same mounted element, now second.
