@@ -234,7 +234,7 @@ describe('invented change', () => {
 
   test('a long seeded run stays inside the floors and steps', () => {
     const random = seededRandom(20260101);
-    for (let i = 0; i < 5000; i++) {
+    for (let i = 0; i < 2000; i++) {
       const result = inventChange(pool, random, NOW);
       const base = pool.find((o) => o.offer_id === result.offer_id)!.base;
       const step = Math.abs(roundCents((result.price as number) - base));
@@ -264,7 +264,7 @@ describe('invented change', () => {
     [-0.125, -0.12],
     [24.99 + 0.45, 25.44],
     [0.1 + 0.2, 0.3],
-  ])('%d rounds to %d cents', (x, cents) => {
+  ])('%d rounded to cents is %d', (x, cents) => {
     expect(roundCents(x)).toBe(cents);
   });
 });

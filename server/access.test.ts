@@ -123,7 +123,7 @@ describe('an administrator', () => {
     ['GET', '/admin/support/chats/1'],
     ['POST', '/admin/support/chats/27/reply'],
   ])('%s %s is for administrators only', async (method, path) => {
-    const reply = await server.call(method, path, { token: seller, body: { body: 'Hoi' } });
+    const reply = await server.call(method, path, { token: seller, body: method === 'GET' ? undefined : { body: 'Hoi' } });
     expect({ status: reply.status, body: reply.body }).toEqual({
       status: 403,
       body: { error: 'Alleen beheerders hebben hier toegang toe.' },
