@@ -59,3 +59,34 @@ test('more: notification settings, then deleting the account signs out', async (
   await page.getByTestId('alert-button-OK').click();
   await page.getByTestId('login-email').waitFor();
 });
+
+test('insights: revenue by period, a stock segment and the live price changes', async () => {
+  const page = await demoPage();
+  await page.getByTestId('revenue-card').click();
+  await page.getByTestId('revenue-chart').waitFor();
+  await page.getByTestId('period-weekly').click();
+  await page.getByTestId('revenue-bar-0').click();
+  await page.getByTestId('revenue-selected-amount').waitFor();
+  await snap(page, 'omzet');
+  await page.goBack();
+
+  await page.getByText('Voorraad & verkoop').click();
+  await page.getByTestId('segment-row-no_stock').click();
+  await page.getByTestId('article-list').waitFor();
+  await page.getByText('Yogamat Antislip 6mm').waitFor();
+  await snap(page, 'voorraad-lijst');
+  await page.goBack();
+  await snap(page, 'voorraad');
+  await page.goBack();
+
+  await page.getByText('Prijswijzigingen').click();
+  await page.getByTestId('demo-ticker').waitFor();
+  const rows = page.locator('[data-testid^="change-row-"]');
+  const before = await rows.count();
+  // The ticker adds invented changes at the top until the list holds 40.
+  await page.waitForFunction(
+    (start) => document.querySelectorAll('[data-testid^="change-row-"]').length > start,
+    before,
+  );
+  await snap(page, 'wijzigingen');
+});
