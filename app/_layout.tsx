@@ -1,6 +1,5 @@
 import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
-import type { ErrorBoundaryProps } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -8,20 +7,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
-import { ErrorView } from '../components/ErrorView';
 import { installPushPresentation } from '../lib/push';
 import { useUpdateCheck } from '../lib/updateCheck';
 import { Colors, installDefaultFaces } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 
+export { ErrorBoundary } from '../components/RouteErrorBoundary';
+
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
 installPushPresentation();
-
-/** An unexpected render error in any route shows an error view instead of a blank screen. */
-export function ErrorBoundary({ retry }: ErrorBoundaryProps) {
-  return <ErrorView message="Er ging iets mis." onRetry={retry} />;
-}
 
 export default function RootLayout() {
   const [fontsLoaded] = useFonts(FONT_FILES);

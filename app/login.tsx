@@ -16,6 +16,8 @@ import { useAuth } from '../auth/AuthProvider';
 import { allowPushPromptOnNextRegister } from '../lib/push';
 import { Colors, Fonts, Radius, Spacing } from '../theme';
 
+export { ErrorBoundary } from '../components/RouteErrorBoundary';
+
 export default function LoginScreen() {
   const { login, enterDemo } = useAuth();
   const [email, setEmail] = useState('');

@@ -1,3 +1,5 @@
 import { OmzetScreen } from '../components/insights/OmzetScreen';
 
+export { ErrorBoundary } from '../components/RouteErrorBoundary';
+
 export default OmzetScreen;

@@ -1,3 +1,5 @@
 import { VoorraadScreen } from '../components/insights/VoorraadScreen';
 
+export { ErrorBoundary } from '../components/RouteErrorBoundary';
+
 export default VoorraadScreen;

@@ -1,3 +1,5 @@
 import { ChangesScreen } from '../components/insights/ChangesScreen';
 
+export { ErrorBoundary } from '../components/RouteErrorBoundary';
+
 export default ChangesScreen;

@@ -10,6 +10,8 @@ import { ChannelPicker } from '../../components/ChannelPicker';
 import { registerForPushNotifications, usePushTapHandler } from '../../lib/push';
 import { Colors, Fonts, Spacing } from '../../theme';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 type Glyph = keyof typeof Ionicons.glyphMap;
 
 export default function TabsLayout() {

@@ -1,3 +1,5 @@
 import { ArticlesScreen } from '../../components/catalogue/ArticlesScreen';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 export default ArticlesScreen;

@@ -21,6 +21,8 @@ import { delta, euro, greeting, number } from '../../lib/format';
 import { useChannelResource } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 const BAR_COLOR = 'rgba(63,184,115,0.5)';
 const LAST_BAR_COLOR = '#5BD08F';
 

@@ -5,6 +5,8 @@ import { ArticleList } from '../../components/ArticleList';
 import { segmentParam, segmentTitle } from '../../lib/insights';
 import { Colors } from '../../theme';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 /** The articles of one segment. The route text is only ever a query value, never part of the path. */
 export default function FilteredListScreen() {
   const params = useLocalSearchParams<{ segment?: string | string[] }>();

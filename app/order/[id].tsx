@@ -3,6 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { OrderDetailScreen } from '../../components/orders/OrderDetailScreen';
 import { parseId } from '../../lib/url';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <OrderDetailScreen id={parseId(id)} />;

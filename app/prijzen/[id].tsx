@@ -3,6 +3,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { PricingScreen } from '../../components/catalogue/PricingScreen';
 import { parseId } from '../../lib/url';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 export default function PricingRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <PricingScreen id={parseId(id)} />;

@@ -4,6 +4,8 @@ import { AdminOnly } from '../../components/admin/AdminOnly';
 import { ConversationScreen } from '../../components/support/ConversationScreen';
 import { parseId } from '../../lib/url';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const chatId = parseId(id);

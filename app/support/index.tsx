@@ -1,6 +1,8 @@
 import { AdminOnly } from '../../components/admin/AdminOnly';
 import { SupportInboxScreen } from '../../components/support/SupportInboxScreen';
 
+export { ErrorBoundary } from '../../components/RouteErrorBoundary';
+
 export default function SupportInboxRoute() {
   return (
     <AdminOnly>
