@@ -10,6 +10,13 @@ function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1';
 }
 
+const privacy = flag(env.ZELVANO_PRIVACY);
+
+// A version code is a positive whole number; anything else falls back to 1.
+const versionCode = /^[1-9][0-9]*$/.test(env.ZELVANO_VERSION_CODE ?? '')
+  ? Number(env.ZELVANO_VERSION_CODE)
+  : 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelvano',
@@ -21,11 +28,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   android: {
     package: 'nl.zelvano.app',
-    versionCode: Number(env.ZELVANO_VERSION_CODE ?? 1),
+    versionCode,
     allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#16201A' },
-    permissions: ['CAMERA', 'POST_NOTIFICATIONS'],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    permissions: privacy ? ['CAMERA'] : ['CAMERA', 'POST_NOTIFICATIONS'],
+    // The app only needs the camera, the network and notifications.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The privacy build has no push at all.
+      ...(privacy ? ['android.permission.POST_NOTIFICATIONS'] : []),
+    ],
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
   plugins: [
@@ -41,16 +56,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
-    ...(flag(env.ZELVANO_PRIVACY)
-      ? []
-      : [['expo-notifications', { color: '#1E8A4D' }] as [string, Record<string, unknown>]]),
+    ...(privacy ? [] : [['expo-notifications', { color: '#1E8A4D' }] as [string, Record<string, unknown>]]),
     ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#16201A', imageWidth: 160 }],
   ],
   experiments: { typedRoutes: false },
   extra: {
     // Unset: the platform default of api/defaults (same origin on the web).
     apiBaseUrl: env.ZELVANO_API_BASE_URL,
-    privacy: flag(env.ZELVANO_PRIVACY),
+    privacy,
     edgeToken: env.ZELVANO_EDGE_TOKEN ?? DEFAULT_EDGE_TOKEN,
     updateSite: env.ZELVANO_UPDATE_SITE ?? 'https://download.zelvano.nl',
     storeUrl: env.ZELVANO_STORE_URL ?? 'https://play.google.com/store/apps/details?id=nl.zelvano.app',
