@@ -1,0 +1,107 @@
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { ADMIN, launch, openApp, SELLER, signIn, snap } from './helpers';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+async function signedIn(account: { email: string; password: string }): Promise<Page> {
+  const { page } = await openApp(browser, '/login');
+  await signIn(page, account.email, account.password);
+  return page;
+}
+
+/** A catalogue product that no channel offers yet (the server seeds a few). */
+function freeCatalogueEan(index: number): string {
+  const body = `879${String(index).padStart(9, '0')}`;
+  const sum = [...body].reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 1 : 3), 0);
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+test('shipping an order by letter post marks it shipped', async () => {
+  const page = await signedIn(SELLER);
+  await page.getByRole('tab', { name: /Orders/ }).click();
+  await page.getByTestId('order-row-2').click();
+  await page.getByTestId('order-ship').click();
+  await page.getByTestId('ship-mode-briefpost').click();
+  await page.getByTestId('ship-submit').click();
+  await page.getByTestId('ship-success').waitFor();
+
+  await page.getByTestId('ship-back').click();
+  await page.goBack();
+  await page.getByTestId('order-status-shipped').click();
+  await page.getByTestId('order-row-2').waitFor();
+  await page.getByTestId('order-status-open').click();
+  await page.getByTestId('order-row-1').waitFor();
+  await page.getByTestId('order-row-2').waitFor({ state: 'detached' });
+});
+
+test('publishing a scanned EAN creates an article the articles tab lists', async () => {
+  const page = await signedIn(SELLER);
+  const ean = freeCatalogueEan(0);
+  await page.getByRole('tab', { name: /Scannen/ }).click();
+  await page.getByTestId('scan-manual').fill(ean);
+  await page.getByTestId('scan-result').waitFor();
+  await page.getByTestId('offer-price').fill('24,95');
+  await page.getByTestId('offer-stock').fill('3');
+  await page.getByTestId('offer-delivery').click();
+  await page.getByTestId('sheet').getByText(/werkdag/).first().click();
+  await page.getByTestId('offer-publish').click();
+  await page.getByTestId('scan-done').waitFor();
+  await snap(page, 'server-published');
+
+  await page.getByRole('tab', { name: /Artikelen/ }).click();
+  await page.getByTestId('article-search').fill(ean);
+  // Only the new article matches its EAN.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="item-row-"]').length === 1);
+});
+
+test('insight screens show the channel’s real history', async () => {
+  const page = await signedIn(SELLER);
+  await page.getByTestId('revenue-card').click();
+  await page.getByTestId('revenue-chart').waitFor();
+  await page.goBack();
+  await page.getByText('Voorraad & verkoop').click();
+  await page.getByTestId('segment-row-low_stock').waitFor();
+  await page.goBack();
+  await page.getByText('Prijswijzigingen').click();
+  await page.getByTestId('changes-list').waitFor();
+  await page.getByTestId('demo-ticker').waitFor({ state: 'detached' });
+});
+
+test('an administrator answers a support chat, checks the system and views a client', async () => {
+  const page = await signedIn(ADMIN);
+  await page.getByTestId('support-button').click();
+  await page.getByTestId('support-list').waitFor();
+  await page.locator('[data-testid^="chat-row-"]').first().click();
+  await page.getByTestId('conversation-input').fill('Dank voor je bericht, we kijken ernaar.');
+  await page.getByTestId('conversation-send').click();
+  await page.getByText('Dank voor je bericht, we kijken ernaar.').waitFor();
+  await snap(page, 'server-conversation');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('tab', { name: /Meer/ }).click();
+  await page.getByTestId('more-systeem').click();
+  await page.getByTestId('systeem-servers').waitFor();
+  await snap(page, 'server-systeem');
+  await page.goBack();
+
+  await page.getByTestId('more-admin').click();
+  await page.locator('[data-testid^="admin-client-"]').first().click();
+  await page.getByText('OMZET · VANDAAG').waitFor();
+  await page.getByRole('tab', { name: /Meer/ }).click();
+  await page.getByTestId('more-admin').click();
+  await page.getByText('Je bekijkt nu').waitFor();
+  await snap(page, 'server-viewing');
+  await page.getByTestId('admin-stop').click();
+  await page.getByText('Je bekijkt nu').waitFor({ state: 'detached' });
+});
