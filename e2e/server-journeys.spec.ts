@@ -53,7 +53,11 @@ test('publishing a scanned EAN creates an article the articles tab lists', async
   await page.getByTestId('offer-price').fill('24,95');
   await page.getByTestId('offer-stock').fill('3');
   await page.getByTestId('offer-delivery').click();
-  await page.getByTestId('sheet').getByText(/werkdag/).first().click();
+  await page
+    .getByTestId('sheet')
+    .getByText(/werkdag/)
+    .first()
+    .click();
   await page.getByTestId('offer-publish').click();
   await page.getByTestId('scan-done').waitFor();
   await snap(page, 'server-published');

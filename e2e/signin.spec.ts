@@ -19,18 +19,26 @@ test('a refused sign-in shows the server’s own reason', async () => {
   await page.getByTestId('login-email').fill(SELLER.email);
   await page.getByTestId('login-password').fill('niet-het-wachtwoord');
   await page.getByText('Inloggen', { exact: true }).click();
-  await page.locator('text=/wachtwoord/i').first().waitFor();
+  await page.getByText('Onjuist e-mailadres of wachtwoord.').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('zv_token')), null);
   await context.close();
 });
 
-test('a sign-in lands on the dashboard and survives a reload', async () => {
+test('a sign-in lands on the dashboard; the channel switch and the sign-in survive a reload', async () => {
   const { page, context } = await openApp(browser, '/login');
   await signIn(page, SELLER.email, SELLER.password);
   await page.getByText('Huis & Tuin Shop').first().waitFor();
   await snap(page, 'dashboard-server');
   await page.reload();
   await page.getByText('OMZET · VANDAAG').waitFor();
+
+  // A switch to the read-only channel reloads the dashboard for it, and is kept across a restart.
+  await page.getByTestId('channel-picker').click();
+  await page.getByText('Kookwinkel De Lepelaar').click();
+  await page.getByText('Alleen lezen').waitFor();
+  await page.reload();
+  await page.getByText('Alleen lezen').waitFor();
+  await page.getByTestId('channel-picker').getByText('Kookwinkel De Lepelaar').waitFor();
   await context.close();
 });
 
