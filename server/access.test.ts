@@ -23,22 +23,23 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Operation = [string, string, (channel: number) => string, unknown?];
+// Every row has its four cells: a shorter row would hand the test a done callback instead.
+type Operation = [string, string, (channel: number) => string, unknown];
 
 const READS: Operation[] = [
-  ['kpis', 'GET', (c) => `/channels/${c}/kpis`],
-  ['inventory', 'GET', (c) => `/channels/${c}/inventory-summary`],
-  ['priceChanges', 'GET', (c) => `/channels/${c}/price-changes?limit=50`],
-  ['items', 'GET', (c) => `/channels/${c}/items?segment=all&search=&page=1`],
-  ['itemsSummary', 'GET', (c) => `/channels/${c}/items/summary`],
-  ['revenue', 'GET', (c) => `/channels/${c}/revenue`],
-  ['itemDetail', 'GET', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}`],
-  ['itemPricing', 'GET', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/pricing`],
-  ['getDelivery', 'GET', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/delivery`],
-  ['orders', 'GET', (c) => `/channels/${c}/orders?search=&page=1&status=all`],
-  ['ordersToShip', 'GET', (c) => `/channels/${c}/orders/to-ship`],
-  ['orderDetail', 'GET', (c) => `/channels/${c}/orders/${sample[c]?.order ?? 1}`],
-  ['scanLookup', 'GET', (c) => `/channels/${c}/scan/${freeCatalogueEan(2)}`],
+  ['kpis', 'GET', (c) => `/channels/${c}/kpis`, undefined],
+  ['inventory', 'GET', (c) => `/channels/${c}/inventory-summary`, undefined],
+  ['priceChanges', 'GET', (c) => `/channels/${c}/price-changes?limit=50`, undefined],
+  ['items', 'GET', (c) => `/channels/${c}/items?segment=all&search=&page=1`, undefined],
+  ['itemsSummary', 'GET', (c) => `/channels/${c}/items/summary`, undefined],
+  ['revenue', 'GET', (c) => `/channels/${c}/revenue`, undefined],
+  ['itemDetail', 'GET', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}`, undefined],
+  ['itemPricing', 'GET', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/pricing`, undefined],
+  ['getDelivery', 'GET', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/delivery`, undefined],
+  ['orders', 'GET', (c) => `/channels/${c}/orders?search=&page=1&status=all`, undefined],
+  ['ordersToShip', 'GET', (c) => `/channels/${c}/orders/to-ship`, undefined],
+  ['orderDetail', 'GET', (c) => `/channels/${c}/orders/${sample[c]?.order ?? 1}`, undefined],
+  ['scanLookup', 'GET', (c) => `/channels/${c}/scan/${freeCatalogueEan(2)}`, undefined],
 ];
 
 const WRITES: Operation[] = [
@@ -49,14 +50,37 @@ const WRITES: Operation[] = [
     (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/pricing`,
     { price_goal: '', price_min: '', price_buy: '', price_shipping: '', price_margin: '', vat_rate: 21 },
   ],
-  ['refreshCommission', 'POST', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/commission/refresh`],
-  ['updateDelivery', 'PUT', (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/delivery`, { delivery_code: '2-3d' }],
-  ['shipOrder', 'POST', (c) => `/channels/${c}/orders/${sample[c]?.order ?? 1}/ship`, { transporter_code: 'BRIEFPOST', track_trace: '' }],
+  [
+    'refreshCommission',
+    'POST',
+    (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/commission/refresh`,
+    undefined,
+  ],
+  [
+    'updateDelivery',
+    'PUT',
+    (c) => `/channels/${c}/items/${sample[c]?.item ?? 1}/delivery`,
+    { delivery_code: '2-3d' },
+  ],
+  [
+    'shipOrder',
+    'POST',
+    (c) => `/channels/${c}/orders/${sample[c]?.order ?? 1}/ship`,
+    { transporter_code: 'BRIEFPOST', track_trace: '' },
+  ],
   [
     'publishOffer',
     'POST',
     (c) => `/channels/${c}/offers`,
-    { ean: freeCatalogueEan(3), sku: '', price: 10, stock: 1, condition: 'NEW', delivery_code: '1-2d', conditioncomment: '' },
+    {
+      ean: freeCatalogueEan(3),
+      sku: '',
+      price: 10,
+      stock: 1,
+      condition: 'NEW',
+      delivery_code: '1-2d',
+      conditioncomment: '',
+    },
   ],
 ];
 
@@ -73,7 +97,10 @@ describe("another customer's channel", () => {
 describe('a channel that does not exist', () => {
   test.each([...READS, ...WRITES])('%s: 404', async (_name, method, path, body) => {
     for (const id of ['999', 'abc', '0101']) {
-      const reply = await server.call(method, path(1).replace('/channels/1/', `/channels/${id}/`), { token: admin, body });
+      const reply = await server.call(method, path(1).replace('/channels/1/', `/channels/${id}/`), {
+        token: admin,
+        body,
+      });
       expect({ id, status: reply.status, body: reply.body }).toEqual({
         id,
         status: 404,
@@ -88,17 +115,20 @@ describe('the read-only channel', () => {
     expect((await server.call(method, path(102), { token: seller })).status).toBe(200);
   });
 
-  test.each(WRITES)('%s: refused, also for an administrator, and nothing changes', async (_name, method, path, body) => {
-    const before = await server.get(`/channels/102/items/${sample[102].item}`, seller);
-    for (const token of [seller, admin]) {
-      const reply = await server.call(method, path(102), { token, body });
-      expect({ status: reply.status, body: reply.body }).toEqual({
-        status: 403,
-        body: { error: 'Dit kanaal is alleen-lezen: wijzigingen zijn niet toegestaan.' },
-      });
-    }
-    expect((await server.get(`/channels/102/items/${sample[102].item}`, seller)).body).toEqual(before.body);
-  });
+  test.each(WRITES)(
+    '%s: refused, also for an administrator, and nothing changes',
+    async (_name, method, path, body) => {
+      const before = await server.get(`/channels/102/items/${sample[102].item}`, seller);
+      for (const token of [seller, admin]) {
+        const reply = await server.call(method, path(102), { token, body });
+        expect({ status: reply.status, body: reply.body }).toEqual({
+          status: 403,
+          body: { error: 'Dit kanaal is alleen-lezen: wijzigingen zijn niet toegestaan.' },
+        });
+      }
+      expect((await server.get(`/channels/102/items/${sample[102].item}`, seller)).body).toEqual(before.body);
+    },
+  );
 });
 
 describe('an administrator', () => {
@@ -109,7 +139,14 @@ describe('an administrator', () => {
   test("writes to a client's writable channel", async () => {
     const reply = await server.call('PUT', `/channels/201/items/${sample[201].item}/pricing`, {
       token: admin,
-      body: { price_goal: '', price_min: '', price_buy: '', price_shipping: '', price_margin: '', vat_rate: 9 },
+      body: {
+        price_goal: '',
+        price_min: '',
+        price_buy: '',
+        price_shipping: '',
+        price_margin: '',
+        vat_rate: 9,
+      },
     });
     expect(reply.status).toBe(200);
     expect(reply.body.vat_rate).toBe(9);
@@ -123,7 +160,10 @@ describe('an administrator', () => {
     ['GET', '/admin/support/chats/1'],
     ['POST', '/admin/support/chats/27/reply'],
   ])('%s %s is for administrators only', async (method, path) => {
-    const reply = await server.call(method, path, { token: seller, body: method === 'GET' ? undefined : { body: 'Hoi' } });
+    const reply = await server.call(method, path, {
+      token: seller,
+      body: method === 'GET' ? undefined : { body: 'Hoi' },
+    });
     expect({ status: reply.status, body: reply.body }).toEqual({
       status: 403,
       body: { error: 'Alleen beheerders hebben hier toegang toe.' },
@@ -134,11 +174,31 @@ describe('an administrator', () => {
 describe('unknown ids in a reachable channel', () => {
   test.each([
     ['an article', 'GET', '/channels/101/items/999999', 'Artikel niet gevonden.'],
-    ["another channel's article", 'GET', () => `/channels/101/items/${sample[102].item}`, 'Artikel niet gevonden.'],
-    ['an article id that is not a number', 'GET', '/channels/101/items/12abc/pricing', 'Artikel niet gevonden.'],
+    [
+      "another channel's article",
+      'GET',
+      () => `/channels/101/items/${sample[102].item}`,
+      'Artikel niet gevonden.',
+    ],
+    [
+      'an article id that is not a number',
+      'GET',
+      '/channels/101/items/12abc/pricing',
+      'Artikel niet gevonden.',
+    ],
     ['an order', 'GET', '/channels/101/orders/999999', 'Bestelling niet gevonden.'],
-    ["another channel's order", 'POST', () => `/channels/101/orders/${sample[201].order}/ship`, 'Bestelling niet gevonden.'],
-    ['an order number instead of the row id', 'GET', '/channels/101/orders/A-12', 'Bestelling niet gevonden.'],
+    [
+      "another channel's order",
+      'POST',
+      () => `/channels/101/orders/${sample[201].order}/ship`,
+      'Bestelling niet gevonden.',
+    ],
+    [
+      'an order number instead of the row id',
+      'GET',
+      '/channels/101/orders/A-12',
+      'Bestelling niet gevonden.',
+    ],
     ['a client', 'GET', '/admin/clients/999/channels', 'Klant niet gevonden.'],
     ['a conversation', 'GET', '/admin/support/chats/999999', 'Gesprek niet gevonden.'],
     ['an operation', 'GET', '/channels/101/nothing', 'Onbekende opdracht.'],

@@ -83,7 +83,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     edgeToken: options.edgeToken ?? DEFAULT_EDGE_TOKEN,
     throttle: new LoginThrottle(now, { ...DEFAULT_THROTTLE, ...options.throttle }),
   };
-  const onServerError = options.onServerError ?? ((error: Error) => console.error(error.stack ?? error.message));
+  const onServerError =
+    options.onServerError ?? ((error: Error) => console.error(error.stack ?? error.message));
 
   const app = Fastify({
     logger: false,
@@ -116,7 +117,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         return reply.code(415).send({ error: TEXT.notJson });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status === 400 ? 422 : status).send({ error: TEXT.badRequest });
+    if (status >= 400 && status < 500)
+      return reply.code(status === 400 ? 422 : status).send({ error: TEXT.badRequest });
     onServerError(error);
     return reply.code(500).send({ error: TEXT.serverError });
   });
@@ -130,7 +132,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) throw new HttpError(403, TEXT.edge);
         if (request.routeOptions.config?.public) return;
         const header = request.headers.authorization;
-        if (typeof header !== 'string' || !/^Bearer /i.test(header)) throw new HttpError(401, TEXT.signInFirst);
+        if (typeof header !== 'string' || !/^Bearer /i.test(header))
+          throw new HttpError(401, TEXT.signInFirst);
         const token = header.slice(7).trim();
         if (!TOKEN_SHAPE.test(token)) throw new HttpError(401, TEXT.sessionEnded);
         const hash = tokenHash(token);

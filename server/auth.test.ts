@@ -13,7 +13,11 @@ const login = (body: unknown) => server.call('POST', '/login', { body });
 
 describe('sign-in', () => {
   test('takes the address without surrounding blanks and in any case', async () => {
-    const reply = await login({ email: '  Verkoper@Zelvano.TEST ', password: SELLER.password, platform: 'android' });
+    const reply = await login({
+      email: '  Verkoper@Zelvano.TEST ',
+      password: SELLER.password,
+      platform: 'android',
+    });
     expect(reply.status).toBe(200);
     expect(reply.body.user).toMatchObject({ id: 2, name: 'Joost', is_admin: false });
     expect(reply.body.channels.map((c: { id: number }) => c.id)).toEqual([101, 102]);
@@ -31,9 +35,19 @@ describe('sign-in', () => {
   test.each([
     ['no address', { password: 'x' }, 422, 'Vul je e-mailadres en wachtwoord in.'],
     ['no password', { email: SELLER.email }, 422, 'Vul je e-mailadres en wachtwoord in.'],
-    ['a password that is not text', { email: SELLER.email, password: 12345 }, 422, 'Vul je e-mailadres en wachtwoord in.'],
+    [
+      'a password that is not text',
+      { email: SELLER.email, password: 12345 },
+      422,
+      'Vul je e-mailadres en wachtwoord in.',
+    ],
     ['a body that is a list', [SELLER.email], 422, 'Het verzoek is ongeldig.'],
-    ['an unknown address', { email: 'niemand@zelvano.test', password: 'x' }, 401, 'Onjuist e-mailadres of wachtwoord.'],
+    [
+      'an unknown address',
+      { email: 'niemand@zelvano.test', password: 'x' },
+      401,
+      'Onjuist e-mailadres of wachtwoord.',
+    ],
   ])('refuses %s', async (_case, body, status, error) => {
     const reply = await login(body);
     expect({ status: reply.status, body: reply.body }).toEqual({ status, body: { error } });
@@ -55,11 +69,19 @@ describe('every other request needs a valid sign-in token', () => {
     ['no token', {}, 'Log in om verder te gaan.'],
     ['another scheme', { Authorization: 'Basic dmVya29wZXI=' }, 'Log in om verder te gaan.'],
     ['a token of the wrong form', { Authorization: 'Bearer kort' }, 'Je sessie is verlopen. Log opnieuw in.'],
-    ['a token nobody was given', { Authorization: `Bearer ${'A'.repeat(43)}` }, 'Je sessie is verlopen. Log opnieuw in.'],
+    [
+      'a token nobody was given',
+      { Authorization: `Bearer ${'A'.repeat(43)}` },
+      'Je sessie is verlopen. Log opnieuw in.',
+    ],
   ])('%s: 401', async (_case, headers, error) => {
     for (const path of ['/me', '/channels/101/kpis', '/admin/clients']) {
       const reply = await server.call('GET', path, { headers });
-      expect({ path, status: reply.status, body: reply.body }).toEqual({ path, status: 401, body: { error } });
+      expect({ path, status: reply.status, body: reply.body }).toEqual({
+        path,
+        status: 401,
+        body: { error },
+      });
     }
   });
 
@@ -102,22 +124,36 @@ describe('sign-out', () => {
   test('a token expires after 90 days', async () => {
     const token = await server.signIn(SELLER);
     server.advance(91 * 86_400);
-    expect((await server.get('/me', token)).body).toEqual({ error: 'Je sessie is verlopen. Log opnieuw in.' });
+    expect((await server.get('/me', token)).body).toEqual({
+      error: 'Je sessie is verlopen. Log opnieuw in.',
+    });
   });
 });
 
 describe('request bodies', () => {
   test.each([
     ['broken JSON', { raw: '{"email": ' }, 422, 'Het verzoek is ongeldig.'],
-    ['a body that is not JSON', { raw: 'email=a', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 415, 'Het verzoek moet JSON zijn.'],
-    ['a body over 64 kB', { body: { email: 'a'.repeat(70_000), password: 'x' } }, 413, 'Het verzoek is te groot.'],
+    [
+      'a body that is not JSON',
+      { raw: 'email=a', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+      'Het verzoek moet JSON zijn.',
+    ],
+    [
+      'a body over 64 kB',
+      { body: { email: 'a'.repeat(70_000), password: 'x' } },
+      413,
+      'Het verzoek is te groot.',
+    ],
   ])('%s: %i', async (_case, options, status, error) => {
     const reply = await server.call('POST', '/login', options);
     expect({ status: reply.status, body: reply.body }).toEqual({ status, body: { error } });
   });
 
   test('a key that could reach the object prototype is dropped', async () => {
-    const reply = await server.call('POST', '/login', { raw: '{"__proto__": {"email": "x"}, "password": "y"}' });
+    const reply = await server.call('POST', '/login', {
+      raw: '{"__proto__": {"email": "x"}, "password": "y"}',
+    });
     expect(reply.body).toEqual({ error: 'Vul je e-mailadres en wachtwoord in.' });
   });
 });
@@ -129,7 +165,9 @@ describe('failed sign-ins for one address', () => {
     for (let i = 0; i < 3; i++) expect((await login(wrong)).status).toBe(401);
     const locked = await login({ ...ADMIN });
     expect(locked.status).toBe(429);
-    expect(locked.body).toEqual({ error: 'Te veel mislukte inlogpogingen. Probeer het over 10 minuten opnieuw.' });
+    expect(locked.body).toEqual({
+      error: 'Te veel mislukte inlogpogingen. Probeer het over 10 minuten opnieuw.',
+    });
     expect(locked.headers.get('retry-after')).toBe('600');
     // Another address is not affected.
     expect((await login({ ...SELLER })).status).toBe(200);
@@ -139,7 +177,9 @@ describe('failed sign-ins for one address', () => {
   });
 
   test('a burst of attempts at once cannot outrun the lock', async () => {
-    const burst = await Promise.all(Array.from({ length: 8 }, () => login({ ...wrong, email: 'burst@zelvano.test' })));
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, () => login({ ...wrong, email: 'burst@zelvano.test' })),
+    );
     expect(burst.map((r) => r.status).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
   });
 

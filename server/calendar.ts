@@ -2,7 +2,20 @@
 // machine's own time zone. All times are whole seconds since 1970 UTC.
 
 export const TIME_ZONE = 'Europe/Amsterdam';
-export const MONTH_LABELS = ['jan', 'feb', 'mrt', 'apr', 'mei', 'jun', 'jul', 'aug', 'sep', 'okt', 'nov', 'dec'];
+export const MONTH_LABELS = [
+  'jan',
+  'feb',
+  'mrt',
+  'apr',
+  'mei',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'okt',
+  'nov',
+  'dec',
+];
 /** Indexed by weekday number, Sunday 0. */
 export const WEEKDAY_LABELS = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
 export const DAY = 86_400;

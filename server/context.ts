@@ -65,9 +65,12 @@ export function channelFor(ctx: Context, request: FastifyRequest, access: 'read'
   const user = signedIn(request);
   const id = parseId((request.params as Record<string, string>).channelId);
   const channel =
-    id === null ? undefined : (sql(ctx.db, 'SELECT * FROM channels WHERE id = ?').get(id) as ChannelRow | undefined);
+    id === null
+      ? undefined
+      : (sql(ctx.db, 'SELECT * FROM channels WHERE id = ?').get(id) as ChannelRow | undefined);
   if (!channel) throw new HttpError(404, TEXT.channelNotFound);
-  if (user.is_admin !== 1 && channel.client_id !== user.client_id) throw new HttpError(403, TEXT.channelForbidden);
+  if (user.is_admin !== 1 && channel.client_id !== user.client_id)
+    throw new HttpError(403, TEXT.channelForbidden);
   if (access === 'write' && channel.read_only === 1) throw new HttpError(403, TEXT.readOnly);
   return channel;
 }

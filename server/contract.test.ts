@@ -65,7 +65,13 @@ const order: Shape = {
   type: 'string',
 };
 const point: Shape = { label: 'string', revenue: 'number', orders: 'int' };
-const topSeller: Shape = { offer_id: 'int', title: 'string?', thumbnail: 'string?', units: 'int', revenue: 'number' };
+const topSeller: Shape = {
+  offer_id: 'int',
+  title: 'string?',
+  thumbnail: 'string?',
+  units: 'int',
+  revenue: 'number',
+};
 const competing: Shape = {
   available: 'boolean',
   count: 'int',
@@ -224,11 +230,20 @@ const cases: Case[] = [
       daily: ['array', point],
       weekly: ['array', point],
       monthly: ['array', point],
-      top_sellers: { daily: ['array', topSeller], weekly: ['array', topSeller], monthly: ['array', topSeller] },
+      top_sellers: {
+        daily: ['array', topSeller],
+        weekly: ['array', topSeller],
+        monthly: ['array', topSeller],
+      },
     },
     'seller',
   ],
-  ['scanOptions', () => '/scan/options', { conditions: ['array', choice], delivery_codes: ['array', choice] }, 'seller'],
+  [
+    'scanOptions',
+    () => '/scan/options',
+    { conditions: ['array', choice], delivery_codes: ['array', choice] },
+    'seller',
+  ],
   [
     'scanLookup (own article)',
     () => `/channels/101/scan/${seededEan(101, 0)}`,
@@ -347,19 +362,66 @@ test('sign-in answers a token with the user and their channels', async () => {
 
 test('the writes answer their records', async () => {
   const writes: [string, string, unknown, Spec][] = [
-    ['PUT', '/channels/101/items/7/stock', { amount: 3 }, { ok: 'boolean', dry_run: 'boolean', amount: 'int', message: 'string' }],
-    ['PUT', '/channels/101/items/1/pricing', { price_goal: '34,95', price_buy: '', price_shipping: '', price_margin: '', price_min: '20', vat_rate: 21 }, { ...pricing, ok: 'boolean' }],
+    [
+      'PUT',
+      '/channels/101/items/7/stock',
+      { amount: 3 },
+      { ok: 'boolean', dry_run: 'boolean', amount: 'int', message: 'string' },
+    ],
+    [
+      'PUT',
+      '/channels/101/items/1/pricing',
+      {
+        price_goal: '34,95',
+        price_buy: '',
+        price_shipping: '',
+        price_margin: '',
+        price_min: '20',
+        vat_rate: 21,
+      },
+      { ...pricing, ok: 'boolean' },
+    ],
     ['POST', '/channels/101/items/1/commission/refresh', undefined, { ...pricing, ok: 'boolean' }],
-    ['PUT', '/channels/101/items/1/delivery', { delivery_code: '1-2d' }, { ok: 'boolean', message: 'string' }],
-    ['POST', '/channels/101/orders/2/ship', { transporter_code: 'TNT', track_trace: '3SABCD123456789' }, { ok: 'boolean', message: 'string' }],
-    ['POST', '/channels/101/offers', { ean: freeCatalogueEan(1), sku: '', price: 12.5, stock: 1, condition: 'NEW', delivery_code: '1-2d', conditioncomment: '' }, { ok: 'boolean', message: 'string' }],
+    [
+      'PUT',
+      '/channels/101/items/1/delivery',
+      { delivery_code: '1-2d' },
+      { ok: 'boolean', message: 'string' },
+    ],
+    [
+      'POST',
+      '/channels/101/orders/2/ship',
+      { transporter_code: 'TNT', track_trace: '3SABCD123456789' },
+      { ok: 'boolean', message: 'string' },
+    ],
+    [
+      'POST',
+      '/channels/101/offers',
+      {
+        ean: freeCatalogueEan(1),
+        sku: '',
+        price: 12.5,
+        stock: 1,
+        condition: 'NEW',
+        delivery_code: '1-2d',
+        conditioncomment: '',
+      },
+      { ok: 'boolean', message: 'string' },
+    ],
   ];
   for (const [method, path, body, shape] of writes) {
     const reply = await server.call(method, path, { token: seller, body });
-    expect({ path, status: reply.status, errors: shapeErrors(reply.body, shape) }).toEqual({ path, status: 200, errors: [] });
+    expect({ path, status: reply.status, errors: shapeErrors(reply.body, shape) }).toEqual({
+      path,
+      status: 200,
+      errors: [],
+    });
     expect(reply.body.ok).toBe(true);
   }
-  const replied = await server.call('POST', '/admin/support/chats/27/reply', { token: admin, body: { body: 'Hallo!' } });
+  const replied = await server.call('POST', '/admin/support/chats/27/reply', {
+    token: admin,
+    body: { body: 'Hallo!' },
+  });
   expect(replied.status).toBe(200);
   expect(shapeErrors(replied.body, conversation)).toEqual([]);
 });

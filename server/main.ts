@@ -20,7 +20,9 @@ async function main(): Promise<void> {
 
   // Addresses only: the passwords are settings and stay out of the output.
   console.log(`Zelvano API server: database ${settings.dbPath}, web app ${settings.webDir}`);
-  console.log(`Seeded sign-ins: ${settings.seller.email} (verkoper), ${settings.admin.email} (beheerder)`);
+  console.log(
+    `Sign-ins seeded on first start: ${settings.seller.email} (verkoper), ${settings.admin.email} (beheerder)`,
+  );
   console.log(`listening on http://${host}:${port}`);
 
   const stop = () => {

@@ -314,7 +314,11 @@ export interface ShipmentRow {
   shipped_at: number | null;
 }
 
-export function orderDetailRecord(o: OrderRow, lines: OrderLineRow[], shipments: ShipmentRow[]): Full<OrderDetail> {
+export function orderDetailRecord(
+  o: OrderRow,
+  lines: OrderLineRow[],
+  shipments: ShipmentRow[],
+): Full<OrderDetail> {
   return {
     id: o.id,
     order_id: o.order_number,
@@ -330,15 +334,13 @@ export function orderDetailRecord(o: OrderRow, lines: OrderLineRow[], shipments:
       count: l.count,
       price: euro(l.price_cents),
     })),
-    shipments: shipments.map(
-      (s): Full<Shipment> => ({
-        carrier: s.carrier,
-        carrier_label: s.carrier_label,
-        track_trace: s.track_trace,
-        track_url: s.track_url,
-        shipped_at: s.shipped_at,
-      }),
-    ),
+    shipments: shipments.map((s): Full<Shipment> => ({
+      carrier: s.carrier,
+      carrier_label: s.carrier_label,
+      track_trace: s.track_trace,
+      track_url: s.track_url,
+      shipped_at: s.shipped_at,
+    })),
   };
 }
 

@@ -438,8 +438,26 @@ function seedPeople(db: Db, options: SeedOptions): void {
     `INSERT INTO users (id, client_id, name, lastname, email, password_hash, is_owner, is_admin, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
-  user.run(1, 1, 'Sanne', 'Visser', options.admin.email, options.admin.passwordHash, 1, options.now - 400 * DAY);
-  user.run(2, 2, 'Joost', 'de Vries', options.seller.email, options.seller.passwordHash, 0, options.now - 300 * DAY);
+  user.run(
+    1,
+    1,
+    'Sanne',
+    'Visser',
+    options.admin.email,
+    options.admin.passwordHash,
+    1,
+    options.now - 400 * DAY,
+  );
+  user.run(
+    2,
+    2,
+    'Joost',
+    'de Vries',
+    options.seller.email,
+    options.seller.passwordHash,
+    0,
+    options.now - 300 * DAY,
+  );
   const channel = sql(
     db,
     `INSERT INTO channels (id, client_id, name, seller_id, read_only, connected, insight)
@@ -494,7 +512,10 @@ function seedArticles(db: Db, options: SeedOptions): Map<number, SeedArticle[]> 
        @active, @excluded, @in_queue, @price_goal_cents, @price_min_cents, @price_buy_cents, @price_shipping_cents,
        @price_margin_cents, @vat_rate, @commission_cents, @commission_price_cents, @commission_at, @created_at)`,
   );
-  const product = sql(db, 'INSERT INTO catalogue (ean, title, brand, category, has_image) VALUES (?, ?, ?, ?, ?)');
+  const product = sql(
+    db,
+    'INSERT INTO catalogue (ean, title, brand, category, has_image) VALUES (?, ?, ?, ?, ?)',
+  );
   const byChannel = new Map<number, SeedArticle[]>();
   let id = 1;
   for (const channel of SEED_CHANNELS) {
@@ -503,7 +524,13 @@ function seedArticles(db: Db, options: SeedOptions): Map<number, SeedArticle[]> 
       let article = makeArticle(channel, index, id++, options.now);
       if (channel.id === 101) article = withShowcase(article, index, options.now);
       insert.run(article);
-      product.run(article.ean, `${article.brand} ${article.title}`, article.brand, article.category, article.has_image);
+      product.run(
+        article.ean,
+        `${article.brand} ${article.title}`,
+        article.brand,
+        article.category,
+        article.has_image,
+      );
       seedCompetition(db, article.ean, article.price_cents, article.buybox === 1, article.competition_count);
       list.push(article);
     }
@@ -578,7 +605,7 @@ function seedOrders(db: Db, options: SeedOptions, articles: Map<number, SeedArti
   let sequence = 0;
   const write = (o: OrderSeed, carrier?: string) => {
     sequence += 1;
-    const number = String((BigInt(sequence) * 2654435761n) % 8999999999n + 1000000000n);
+    const number = String(((BigInt(sequence) * 2654435761n) % 8999999999n) + 1000000000n);
     const revenue = o.lines.reduce((sum, l) => sum + l.article.price_cents * l.count, 0);
     const units = o.lines.reduce((sum, l) => sum + l.count, 0);
     const id = Number(
@@ -597,14 +624,35 @@ function seedOrders(db: Db, options: SeedOptions, articles: Map<number, SeedArti
       ).lastInsertRowid,
     );
     o.lines.forEach((l, position) =>
-      insertLine.run(id, position, l.article.id, l.article.title, l.article.sku, l.article.ean, l.count, l.article.price_cents),
+      insertLine.run(
+        id,
+        position,
+        l.article.id,
+        l.article.title,
+        l.article.sku,
+        l.article.ean,
+        l.count,
+        l.article.price_cents,
+      ),
     );
     if (!o.shipped) return;
     const code =
       carrier ??
       (o.fulfilment === 'FBB'
         ? 'TNT'
-        : o.r.pick(['TNT', 'TNT', 'TNT', 'TNT', 'DPD-NL', 'DPD-NL', 'DHL', 'DHL', LETTER_POST, 'GLS', 'UPS']));
+        : o.r.pick([
+            'TNT',
+            'TNT',
+            'TNT',
+            'TNT',
+            'DPD-NL',
+            'DPD-NL',
+            'DHL',
+            'DHL',
+            LETTER_POST,
+            'GLS',
+            'UPS',
+          ]));
     const track = code === LETTER_POST ? null : TRACK_PATTERNS[code](o.r);
     const shippedAt = Math.min(now - 60, o.placedAt + o.r.int(2, 20) * 3600);
     insertShipment.run(
@@ -669,9 +717,15 @@ function seedOrders(db: Db, options: SeedOptions, articles: Map<number, SeedArti
       if (to <= from) continue;
       const growth = 1 - back / 600;
       const expected =
-        channel.ordersPerDay * weekdayFactor[weekday(date)] * growth * (0.75 + 0.5 * r.next()) * ((to - from) / DAY);
+        channel.ordersPerDay *
+        weekdayFactor[weekday(date)] *
+        growth *
+        (0.75 + 0.5 * r.next()) *
+        ((to - from) / DAY);
       const count = Math.round(expected);
-      const times = Array.from({ length: count }, () => from + Math.floor(r.next() * (to - from))).sort((a, b) => a - b);
+      const times = Array.from({ length: count }, () => from + Math.floor(r.next() * (to - from))).sort(
+        (a, b) => a - b,
+      );
       for (const placedAt of times) {
         const lineCount = r.chance(0.78) ? 1 : r.chance(0.8) ? 2 : 3;
         const picked = new Set<SeedArticle>();
@@ -680,7 +734,8 @@ function seedOrders(db: Db, options: SeedOptions, articles: Map<number, SeedArti
         }
         const fulfilment = [...picked][0].fulfilment === 'FBB' ? 'FBB' : 'FBR';
         const age = now - placedAt;
-        const shipped = fulfilment === 'FBB' ? age > 8 * 3600 : age > 30 * 3600 || (age > 4 * 3600 && r.chance(0.5));
+        const shipped =
+          fulfilment === 'FBB' ? age > 8 * 3600 : age > 30 * 3600 || (age > 4 * 3600 && r.chance(0.5));
         orders.push({
           channel: channel.id,
           placedAt,
@@ -807,7 +862,11 @@ const CONVERSATIONS: Conversation[] = [
     channel: null,
     status: 'open',
     messages: [
-      ['customer', 'Goedemiddag, ik wil graag starten met Zelvano voor mijn webwinkel. Hoe koppel ik mijn kanaal?', 40],
+      [
+        'customer',
+        'Goedemiddag, ik wil graag starten met Zelvano voor mijn webwinkel. Hoe koppel ik mijn kanaal?',
+        40,
+      ],
     ],
   },
   {
@@ -904,7 +963,12 @@ function seedSupport(db: Db, options: SeedOptions): void {
     if (thanks) msgs.push(['customer', thanks, start - r.int(320, 900)]);
     if (!open) msgs.push(['system', 'Het gesprek is afgesloten.', start - r.int(1000, 1400)]);
     const channels = channelsOf(client);
-    conversations.push({ client, channel: channels.length ? r.pick(channels) : null, status: open ? 'open' : 'closed', messages: msgs });
+    conversations.push({
+      client,
+      channel: channels.length ? r.pick(channels) : null,
+      status: open ? 'open' : 'closed',
+      messages: msgs,
+    });
   }
   conversations.push(...CONVERSATIONS.slice().reverse());
   let picture = 0;
@@ -932,7 +996,10 @@ function seedSupport(db: Db, options: SeedOptions): void {
 
 function seedSystem(db: Db, options: SeedOptions): void {
   const now = options.now;
-  const host = sql(db, 'INSERT INTO system_hosts (position, host, ok, status, anomalies) VALUES (?, ?, ?, ?, ?)');
+  const host = sql(
+    db,
+    'INSERT INTO system_hosts (position, host, ok, status, anomalies) VALUES (?, ?, ?, ?, ?)',
+  );
   host.run(1, 'rp-ams-01', 1, 'ok', 0);
   host.run(2, 'rp-ams-02', 1, 'ok', 0);
   host.run(3, 'rp-ams-03', 0, 'vertraagd: wachtrij loopt op', 3);

@@ -52,7 +52,10 @@ export function segmentsOf(a: SegmentFacts): Segment[] {
   if (!a.excluded && a.price_cents !== null) out.push('eligible');
   if (a.buybox) out.push('buybox');
   // Needs the seller: no floor to reprice against, or stuck at the floor without the buy box.
-  if (a.price_min_cents === null || (!a.buybox && a.price_cents !== null && a.price_cents <= a.price_min_cents)) {
+  if (
+    a.price_min_cents === null ||
+    (!a.buybox && a.price_cents !== null && a.price_cents <= a.price_min_cents)
+  ) {
     out.push('attention');
   }
   if (a.stock === 0 && a.sold > 0) out.push('sold_out');

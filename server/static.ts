@@ -76,8 +76,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context, webDir: string | n
     const match = /^(\d{8,14})\.png$/.exec((request.params as { file: string }).file);
     const product = match
       ? (sql(ctx.db, 'SELECT category FROM catalogue WHERE ean = ? AND has_image = 1').get(match[1]) as
-          | { category: string }
-          | undefined)
+          { category: string } | undefined)
       : undefined;
     if (!match || !product) throw new HttpError(404, 'Afbeelding niet gevonden.');
     const picture = cachedPicture(`p${match[1]}`, () => productPicture(product.category, match[1]));
@@ -86,9 +85,12 @@ export function webRoutes(app: FastifyInstance, ctx: Context, webDir: string | n
 
   app.get('/media/support/:file', async (request, reply) => {
     const match = /^([1-9]\d{0,5})\.png$/.exec((request.params as { file: string }).file);
-    const known = match && sql(ctx.db, 'SELECT 1 FROM support_messages WHERE image = ?').get(`support/${match[1]}`);
+    const known =
+      match && sql(ctx.db, 'SELECT 1 FROM support_messages WHERE image = ?').get(`support/${match[1]}`);
     if (!match || !known) throw new HttpError(404, 'Afbeelding niet gevonden.');
-    const picture = cachedPicture(`s${match[1]}`, () => productPicture('support', match[1].padStart(12, '0')));
+    const picture = cachedPicture(`s${match[1]}`, () =>
+      productPicture('support', match[1].padStart(12, '0')),
+    );
     return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(picture);
   });
 
@@ -99,7 +101,11 @@ export function webRoutes(app: FastifyInstance, ctx: Context, webDir: string | n
     const file = fileInside(root, urlPath);
     if (await isFile(file)) {
       const hashed = urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\./.test(urlPath);
-      return send(reply, file as string, hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300');
+      return send(
+        reply,
+        file as string,
+        hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=300',
+      );
     }
     const index = path.join(root, 'index.html');
     if (!(await isFile(index))) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);

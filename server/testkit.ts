@@ -15,7 +15,6 @@ export const TEST_NOW = Date.UTC(2025, 2, 12, 9, 30, 0);
 export interface Reply {
   status: number;
   // Tests read replies field by field; the records themselves are checked by shape.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   body: any;
   headers: Headers;
 }

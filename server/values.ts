@@ -34,9 +34,12 @@ export function parsePage(value: string | undefined): number | null {
   return Number(value);
 }
 
-/** A search value: trimmed, at most 100 characters. */
+/** A search value: control characters dropped, trimmed, at most 100 characters. */
 export function searchText(value: string | undefined): string {
-  return (value ?? '').trim().slice(0, 100);
+  return (value ?? '')
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 100);
 }
 
 export type AmountReading = { ok: true; cents: number | null } | { ok: false };

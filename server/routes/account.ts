@@ -15,7 +15,9 @@ function optionalText(value: unknown, max: number): string | null {
 }
 
 export function channelsOf(ctx: Context, clientId: number) {
-  const rows = sql(ctx.db, 'SELECT * FROM channels WHERE client_id = ? ORDER BY id').all(clientId) as ChannelRow[];
+  const rows = sql(ctx.db, 'SELECT * FROM channels WHERE client_id = ? ORDER BY id').all(
+    clientId,
+  ) as ChannelRow[];
   return rows.map(channelRecord);
 }
 
@@ -51,8 +53,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const wait = ctx.throttle.wait(email, request.ip);
       if (wait > 0) throw throttled(wait);
       const user = sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
-        | (Omit<SessionUser, 'token_hash'> & { password_hash: string })
-        | undefined;
+        (Omit<SessionUser, 'token_hash'> & { password_hash: string }) | undefined;
       const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
       if (!user || !matches) {
         ctx.throttle.fail(email, request.ip);
@@ -100,7 +101,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const now = ctx.now();
     ctx.db.transaction(() => {
       sql(ctx.db, 'UPDATE users SET deleted_at = ? WHERE id = ?').run(now, user.id);
-      sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, user.id);
+      sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+        now,
+        user.id,
+      );
       sql(ctx.db, 'DELETE FROM devices WHERE user_id = ?').run(user.id);
     })();
     return { ok: true, message: 'Je account en gegevens worden binnen 30 dagen definitief verwijderd.' };

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { AdminClient, AdminStats, SupportChat, SupportChatPage, SupportConversation } from '../../api/types';
+import type {
+  AdminClient,
+  AdminStats,
+  SupportChat,
+  SupportChatPage,
+  SupportConversation,
+} from '../../api/types';
 import { body, mediaBase, requireAdmin, routeId, type Context } from '../context';
 import { sql } from '../db';
 import { HttpError, TEXT } from '../errors';
@@ -41,7 +47,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/admin/clients/:clientId/channels', async (request) => {
     requireAdmin(request);
     const id = routeId(request, 'clientId', TEXT.clientNotFound);
-    if (!sql(ctx.db, 'SELECT id FROM clients WHERE id = ?').get(id)) throw new HttpError(404, TEXT.clientNotFound);
+    if (!sql(ctx.db, 'SELECT id FROM clients WHERE id = ?').get(id))
+      throw new HttpError(404, TEXT.clientNotFound);
     return channelsOf(ctx, id);
   });
 
@@ -57,8 +64,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       }[]
     ).map((h) => ({ host: h.host, ok: h.ok === 1, status: h.status, anomalies: h.anomalies }));
     const runAt = sql(ctx.db, "SELECT value FROM meta WHERE key = 'system_check_at'").get() as
-      | { value: string }
-      | undefined;
+      { value: string } | undefined;
     const taskrunners = sql(
       ctx.db,
       'SELECT host, avg_duration, last_duration, channels, checks, last_ts FROM taskrunners ORDER BY position',
@@ -91,9 +97,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   const lastMessage = (chatId: number) =>
-    sql(ctx.db, 'SELECT sender, body, image FROM support_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(
-      chatId,
-    ) as { sender: string; body: string; image: string | null } | undefined;
+    sql(
+      ctx.db,
+      'SELECT sender, body, image FROM support_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1',
+    ).get(chatId) as { sender: string; body: string; image: string | null } | undefined;
 
   app.get('/admin/support/chats', async (request): Promise<Full<SupportChatPage>> => {
     requireAdmin(request);
@@ -148,8 +155,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       chat.channel_id === null
         ? undefined
         : (sql(ctx.db, 'SELECT name FROM channels WHERE id = ?').get(chat.channel_id) as
-            | { name: string | null }
-            | undefined);
+            { name: string | null } | undefined);
     const messages = sql(ctx.db, 'SELECT * FROM support_messages WHERE chat_id = ? ORDER BY id').all(
       chat.id,
     ) as MessageRow[];

@@ -38,8 +38,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const articleOf = (channel: ChannelRow, request: FastifyRequest): ArticleRow => {
     const id = routeId(request, 'itemId', TEXT.articleNotFound);
     const row = sql(ctx.db, 'SELECT * FROM articles WHERE id = ? AND channel_id = ?').get(id, channel.id) as
-      | ArticleRow
-      | undefined;
+      ArticleRow | undefined;
     if (!row) throw new HttpError(404, TEXT.articleNotFound);
     return row;
   };
@@ -83,12 +82,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
          JOIN article_segments s ON s.channel_id = a.channel_id AND s.segment = ? AND s.article_id = a.id
          WHERE articles_fts MATCH ? AND a.channel_id = ?`;
       const args = [segment, ftsPhrase(search), channel.id];
-      total = (sql(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-      rows = sql(ctx.db, `SELECT a.* ${from} ORDER BY a.id DESC LIMIT ? OFFSET ?`).all(
+      // The index hands matches out newest first, so a page stops early; only the count sees them all.
+      rows = sql(ctx.db, `SELECT a.* ${from} ORDER BY f.rowid DESC LIMIT ? OFFSET ?`).all(
         ...args,
         ITEMS_PAGE_SIZE,
         offset,
       ) as ArticleRow[];
+      total =
+        offset === 0 && rows.length < ITEMS_PAGE_SIZE
+          ? rows.length
+          : (sql(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
     } else {
       const from = `FROM article_segments s JOIN articles a ON a.id = s.article_id
          WHERE s.channel_id = ? AND s.segment = ?
@@ -168,7 +171,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       );
       if (computed !== null) next.price_min_cents = computed;
     }
-    if (next.price_goal_cents !== null && next.price_min_cents !== null && next.price_min_cents > next.price_goal_cents) {
+    if (
+      next.price_goal_cents !== null &&
+      next.price_min_cents !== null &&
+      next.price_min_cents > next.price_goal_cents
+    ) {
       throw new HttpError(422, 'De minimumprijs mag niet hoger zijn dan de doelprijs.');
     }
     ctx.db.transaction(() => {

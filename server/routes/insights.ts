@@ -37,7 +37,8 @@ export function insightRoutes(app: FastifyInstance, ctx: Context): void {
     ).all(channelId, from) as { offer_id: number; units: number; cents: number }[];
     const article = sql(ctx.db, 'SELECT title, ean, has_image FROM articles WHERE id = ?');
     return rows.map((r) => {
-      const a = article.get(r.offer_id) as { title: string | null; ean: string; has_image: number } | undefined;
+      const a = article.get(r.offer_id) as
+        { title: string | null; ean: string; has_image: number } | undefined;
       return {
         offer_id: r.offer_id,
         title: a?.title ?? null,

@@ -27,8 +27,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const orderOf = (channel: ChannelRow, request: FastifyRequest): OrderRow => {
     const id = routeId(request, 'orderId', TEXT.orderNotFound);
     const row = sql(ctx.db, 'SELECT * FROM orders WHERE id = ? AND channel_id = ?').get(id, channel.id) as
-      | OrderRow
-      | undefined;
+      OrderRow | undefined;
     if (!row) throw new HttpError(404, TEXT.orderNotFound);
     return row;
   };
@@ -42,16 +41,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const search = searchText(queryText(request.query, 'search'));
     const offset = (page - 1) * ORDERS_PAGE_SIZE;
 
-    const matching = search === '' ? '' : `AND (order_number LIKE ? ESCAPE '\\' OR customer_name LIKE ? ESCAPE '\\')`;
+    const matching =
+      search === '' ? '' : `AND (order_number LIKE ? ESCAPE '\\' OR customer_name LIKE ? ESCAPE '\\')`;
     const args: (string | number)[] = [channel.id];
     if (search !== '') args.push(containsPattern(search), containsPattern(search));
     const where = `WHERE channel_id = ? ${STATUS_FILTER[status]} ${matching}`;
     const total = (sql(ctx.db, `SELECT COUNT(*) AS n FROM orders ${where}`).get(...args) as { n: number }).n;
-    const rows = sql(ctx.db, `SELECT * FROM orders ${where} ORDER BY placed_at DESC, id DESC LIMIT ? OFFSET ?`).all(
-      ...args,
-      ORDERS_PAGE_SIZE,
-      offset,
-    ) as OrderRow[];
+    const rows = sql(
+      ctx.db,
+      `SELECT * FROM orders ${where} ORDER BY placed_at DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(...args, ORDERS_PAGE_SIZE, offset) as OrderRow[];
     return { orders: rows.map(orderRecord), page, total, has_more: offset + rows.length < total };
   });
 
@@ -81,7 +80,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     const channel = channelFor(ctx, request, 'write');
     const order = orderOf(channel, request);
     const b = body(request);
-    if (order.fulfilment !== 'FBR') throw new HttpError(409, 'Deze bestelling wordt door Bol verzonden (FBB).');
+    if (order.fulfilment !== 'FBR')
+      throw new HttpError(409, 'Deze bestelling wordt door Bol verzonden (FBB).');
     if (order.shipped === 1) throw new HttpError(409, 'Deze bestelling is al verzonden.');
     const carrier = b.transporter_code;
     if (!isTransporter(carrier)) throw new HttpError(422, 'Kies een bekende vervoerder.');
@@ -100,7 +100,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         ctx.db,
         `INSERT INTO shipments (order_id, carrier, carrier_label, track_trace, track_url, shipped_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(order.id, carrier, carrier === LETTER_POST ? LETTER_POST_LABEL : null, code, trackUrl(carrier, code), now);
+      ).run(
+        order.id,
+        carrier,
+        carrier === LETTER_POST ? LETTER_POST_LABEL : null,
+        code,
+        trackUrl(carrier, code),
+        now,
+      );
     })();
     return { ok: true, message: `Bestelling ${order.order_number} is gemarkeerd als verzonden.` };
   });

@@ -85,9 +85,11 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     if (ean === null) throw new HttpError(422, 'Vul een geldige EAN in.');
     const sku = b.sku ?? '';
     if (typeof sku !== 'string') throw new HttpError(422, TEXT.badRequest);
-    if (sku.trim().length > 64) throw new HttpError(422, 'De eigen referentie is te lang (hoogstens 64 tekens).');
+    if (sku.trim().length > 64)
+      throw new HttpError(422, 'De eigen referentie is te lang (hoogstens 64 tekens).');
     const price = typeof b.price === 'number' && Number.isFinite(b.price) ? toCents(b.price) : 0;
-    if (price <= 0 || price > MAX_PRICE_CENTS) throw new HttpError(422, 'Vul een geldige prijs in, hoger dan € 0.');
+    if (price <= 0 || price > MAX_PRICE_CENTS)
+      throw new HttpError(422, 'Vul een geldige prijs in, hoger dan € 0.');
     const stock = b.stock;
     if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 0 || stock > MAX_STOCK) {
       throw new HttpError(422, 'Vul een geldige voorraad in: een heel getal van 0 of meer.');
@@ -99,11 +101,10 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     if (comment.trim().length > 500) {
       throw new HttpError(422, 'De opmerking over de staat is te lang (hoogstens 500 tekens).');
     }
-    const taken = sql(ctx.db, 'SELECT id FROM articles WHERE channel_id = ? AND ean = ? AND condition = ?').get(
-      channel.id,
-      ean,
-      b.condition,
-    );
+    const taken = sql(
+      ctx.db,
+      'SELECT id FROM articles WHERE channel_id = ? AND ean = ? AND condition = ?',
+    ).get(channel.id, ean, b.condition);
     if (taken) throw new HttpError(409, 'Je biedt dit artikel al aan in deze conditie.');
 
     const product = productOf(ean);

@@ -1,0 +1,75 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
+
+import { Colors, Fonts, Radius, Spacing } from '../theme';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID?: string;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** Shows a "Wissen" button while there is text. */
+  clearable?: boolean;
+  /** Where the field sits (margins); its look stays the same everywhere. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The search box of the list screens: a glyph, the input and, where wanted, a clear button. */
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  returnKeyType,
+  clearable = false,
+  style,
+}: SearchFieldProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <Ionicons name="search" size={18} color={Colors.textMuted} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={returnKeyType}
+        style={styles.input}
+        testID={testID}
+      />
+      {clearable && value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Wissen"
+          hitSlop={8}
+          onPress={() => onChangeText('')}
+        >
+          <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: Spacing.md,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.text,
+  },
+});

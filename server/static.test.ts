@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { seededEan } from './seed';
+import { fileInside } from './static';
+import { startServer, type TestServer } from './testkit';
+
+// The web app and the pictures served next to the API.
+
+let server: TestServer;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = mkdtempSync(path.join(tmpdir(), 'zelvano-web-'));
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zelvano</title>');
+  mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-0123456789abcdef0123.js'),
+    'console.log(1)',
+  );
+  writeFileSync(path.join(webDir, 'zxing_reader.wasm'), Buffer.from([0, 97, 115, 109]));
+  server = await startServer({ webDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+const get = (urlPath: string) => fetch(server.origin + urlPath);
+
+test.each([
+  ['/_expo/static/js/web/entry-0123456789abcdef0123.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+  ['/zxing_reader.wasm', 'application/wasm', '\u0000asm'],
+])('a file is served as itself: %s', async (urlPath, type, content) => {
+  const response = await get(urlPath);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe(type);
+  expect(await response.text()).toBe(content);
+});
+
+test.each([
+  '/',
+  '/item/3',
+  '/lijst/low_stock?x=1',
+  '/support/12',
+  '/%2e%2e/%2e%2e/etc/passwd',
+  '/..%2fpackage.json',
+])('%s answers the app itself', async (urlPath) => {
+  const response = await get(urlPath);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(await response.text()).toContain('<title>Zelvano</title>');
+});
+
+test('a path never leaves the web folder', () => {
+  for (const p of ['/../secret', '/%2e%2e/secret', '/a/../../secret', '/%00']) {
+    const file = fileInside(webDir, p);
+    expect(file === null || file.startsWith(webDir + path.sep)).toBe(true);
+  }
+});
+
+test.each(['/api', '/api/v2/app/me', '/api/v1/app/nothing'])(
+  '%s is no page: 404 with a Dutch error',
+  async (urlPath) => {
+    const response = await get(urlPath);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: 'Onbekende opdracht.' });
+  },
+);
+
+test('product pictures are drawn for catalogue products only', async () => {
+  const picture = await get(`/media/product/${seededEan(101, 0)}.png`);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
+  for (const unknown of ['/media/product/4000000000017.png', '/media/product/..%2f..%2fx.png']) {
+    expect((await get(unknown)).status).toBe(404);
+  }
+});
+
+test('without a web build the start page says how to make one', async () => {
+  const bare = await startServer();
+  try {
+    const response = await fetch(bare.origin + '/item/3');
+    expect(response.status).toBe(404);
+    expect(await response.text()).toContain('npm run web:export');
+  } finally {
+    await bare.close();
+  }
+});
