@@ -1,13 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { AdminClient } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { clientLabel } from '../../auth/session';
-import { ErrorView, LoadingView } from '../../components';
+import { ErrorView, LoadingView, SearchField } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
@@ -86,7 +86,14 @@ export function AdminScreen() {
               onStop={() => void stopImpersonating().catch(() => undefined)}
             />
           ) : null}
-          <SearchField value={search} onChange={setSearch} />
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Zoek op bedrijf, naam of klant-id"
+            returnKeyType="search"
+            clearable
+            testID="admin-search"
+          />
           {openError ? (
             <Text style={styles.openError} testID="admin-open-error">
               {openError}
@@ -150,36 +157,6 @@ function ViewingCard({ name, onStop }: { name: string; onStop: () => void }) {
         <Ionicons name="close" size={16} color={Colors.white} />
         <Text style={styles.stopText}>Stop</Text>
       </Pressable>
-    </View>
-  );
-}
-
-function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <View style={styles.search}>
-      <Ionicons name="search" size={18} color={Colors.textMuted} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder="Zoek op bedrijf, naam of klant-id"
-        placeholderTextColor={Colors.textMuted}
-        autoCapitalize="none"
-        autoCorrect={false}
-        clearButtonMode="while-editing"
-        returnKeyType="search"
-        style={styles.searchInput}
-        testID="admin-search"
-      />
-      {value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Wissen"
-          hitSlop={8}
-          onPress={() => onChange('')}
-        >
-          <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -266,23 +243,6 @@ const styles = StyleSheet.create({
   },
   stopPressed: { opacity: 0.8 },
   stopText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.text,
-    paddingVertical: Spacing.md,
-  },
   openError: {
     fontFamily: Fonts.medium,
     fontSize: 14,

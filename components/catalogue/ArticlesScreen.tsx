@@ -1,15 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { ItemsSummary } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { number } from '../../lib/format';
+import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { ArticleList } from '../ArticleList';
-
-const SEARCH_DELAY_MS = 400;
+import { SearchField } from '../SearchField';
 
 const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent: string }[] = [
   { key: 'all', label: 'Totaal', count: 'total', accent: Colors.navy },
@@ -25,31 +24,19 @@ export function ArticlesScreen() {
   const { selectedChannelId } = useAuth();
   const [segment, setSegment] = useState('all');
   const [typed, setTyped] = useState('');
-  const [search, setSearch] = useState('');
+  const search = useDebouncedText(typed);
   const summary = useItemsSummary(selectedChannelId);
-
-  // Each keystroke restarts the wait; only a pause of 400 ms becomes a search.
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
 
   return (
     <View style={styles.screen} testID="articles-screen">
       <View style={styles.top}>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={Colors.textMuted} />
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder="Zoek op titel, EAN of SKU"
-            placeholderTextColor={Colors.textMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.searchInput}
-            testID="article-search"
-          />
-        </View>
+        <SearchField
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="Zoek op titel, EAN of SKU"
+          style={styles.search}
+          testID="article-search"
+        />
         {summary ? (
           <ScrollView
             horizontal
@@ -140,24 +127,8 @@ export function SummaryChip({ label, value, accent, active, onPress, testID }: S
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   top: { paddingTop: Spacing.md, gap: Spacing.md },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.lg,
-    paddingHorizontal: Spacing.md,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: Spacing.md,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.text,
-  },
+  // The chips below scroll edge to edge, so only the search keeps the side margins.
+  search: { marginHorizontal: Spacing.lg },
   chips: { paddingHorizontal: Spacing.lg, gap: Spacing.sm },
   chip: {
     minWidth: 78,

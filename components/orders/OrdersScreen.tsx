@@ -1,16 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../../api';
@@ -19,10 +9,9 @@ import { useAuth } from '../../auth/AuthProvider';
 import { euro, timeAgo } from '../../lib/format';
 import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
+import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { EmptyView, ErrorView, LoadingView } from '../../components';
-
-const SEARCH_DELAY_MS = 400;
+import { EmptyView, ErrorView, FilterPills, LoadingView, SearchField } from '../../components';
 
 const STATUSES: { value: OrderStatus; label: string }[] = [
   { value: 'all', label: 'Alle' },
@@ -35,14 +24,8 @@ export function OrdersScreen() {
   const { selectedChannelId } = useAuth();
   const router = useRouter();
   const [typed, setTyped] = useState('');
-  const [search, setSearch] = useState('');
+  const search = useDebouncedText(typed);
   const [status, setStatus] = useState<OrderStatus>('all');
-
-  // Each keystroke restarts the wait; only a pause of 400 ms becomes a search.
-  useEffect(() => {
-    const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [typed]);
 
   const fetchPage = useCallback(
     async (page: number): Promise<Page<Order>> => {
@@ -95,36 +78,19 @@ export function OrdersScreen() {
   return (
     <View style={styles.screen} testID="orders-screen">
       <View style={styles.top}>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={Colors.textMuted} />
-          <TextInput
-            value={typed}
-            onChangeText={setTyped}
-            placeholder="Zoek op ordernummer of klant"
-            placeholderTextColor={Colors.textMuted}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.searchInput}
-            testID="order-search"
-          />
-        </View>
-        <View style={styles.pills}>
-          {STATUSES.map((row) => {
-            const active = row.value === status;
-            return (
-              <Pressable
-                key={row.value}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                onPress={() => setStatus(row.value)}
-                style={[styles.pill, active && styles.pillActive]}
-                testID={`order-status-${row.value}`}
-              >
-                <Text style={[styles.pillText, active && styles.pillTextActive]}>{row.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SearchField
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="Zoek op ordernummer of klant"
+          testID="order-search"
+        />
+        <FilterPills
+          options={STATUSES}
+          value={status}
+          onChange={setStatus}
+          testIDPrefix="order-status"
+          accessibilityRole="button"
+        />
       </View>
       {body}
     </View>
@@ -195,35 +161,6 @@ function MoreSpinner() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   top: { paddingTop: Spacing.md, paddingHorizontal: Spacing.lg, gap: Spacing.md },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-  },
-  searchInput: {
-    flex: 1,
-    paddingVertical: Spacing.sm + 2,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.text,
-  },
-  pills: { flexDirection: 'row', gap: Spacing.sm },
-  pill: {
-    paddingHorizontal: Spacing.md + 2,
-    paddingVertical: Spacing.xs + 2,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
-  },
-  pillActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  pillText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.text },
-  pillTextActive: { color: Colors.white },
   list: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
   gap: { height: Spacing.sm },

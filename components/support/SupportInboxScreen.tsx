@@ -1,22 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { SupportChat, SupportTab } from '../../api/types';
-import { EmptyView, ErrorView, LoadingView } from '../../components';
+import { EmptyView, ErrorView, FilterPills, LoadingView, SearchField } from '../../components';
 import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
+import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { ChatRow } from './ChatRow';
 
@@ -25,8 +17,6 @@ const TABS: { label: string; value: SupportTab }[] = [
   { label: 'Alles', value: 'all' },
   { label: 'Afgesloten', value: 'closed' },
 ];
-
-const SEARCH_DELAY_MS = 400;
 
 /** "3 gesprekken wachten op je", "1 gesprek wacht op je". */
 export function waitingText(count: number): string {
@@ -38,14 +28,9 @@ export function SupportInboxScreen() {
   const router = useRouter();
   const [tab, setTab] = useState<SupportTab>('open');
   const [search, setSearch] = useState('');
-  const [applied, setApplied] = useState('');
-  const [waiting, setWaiting] = useState(0);
-
   // Nothing is asked while typing; the search applies once the typing pauses.
-  useEffect(() => {
-    const timer = setTimeout(() => setApplied(search.trim()), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [search]);
+  const applied = useDebouncedText(search);
+  const [waiting, setWaiting] = useState(0);
 
   const fetchPage = useCallback(
     async (page: number): Promise<Page<SupportChat>> => {
@@ -112,36 +97,20 @@ export function SupportInboxScreen() {
             <Text style={styles.bannerText}>{waitingText(waiting)}</Text>
           </View>
         ) : null}
-        <View style={styles.search}>
-          <Ionicons name="search" size={18} color={Colors.textMuted} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Zoek op klant of bedrijf"
-            placeholderTextColor={Colors.textMuted}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={styles.searchInput}
-            testID="support-search"
-          />
-        </View>
-        <View style={styles.tabs}>
-          {TABS.map((option) => {
-            const active = option.value === tab;
-            return (
-              <Pressable
-                key={option.value}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                onPress={() => setTab(option.value)}
-                style={[styles.tab, active && styles.tabActive]}
-                testID={`support-tab-${option.value}`}
-              >
-                <Text style={[styles.tabText, active && styles.tabTextActive]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SearchField
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Zoek op klant of bedrijf"
+          returnKeyType="search"
+          testID="support-search"
+        />
+        <FilterPills
+          options={TABS}
+          value={tab}
+          onChange={setTab}
+          testIDPrefix="support-tab"
+          accessibilityRole="tab"
+        />
       </View>
       {body}
     </View>
@@ -165,35 +134,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
   },
   bannerText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.amber },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.md,
-  },
-  searchInput: {
-    flex: 1,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.text,
-    paddingVertical: Spacing.md,
-  },
-  tabs: { flexDirection: 'row', gap: Spacing.sm },
-  tab: {
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
-    borderRadius: 999,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  tabActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  tabText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
-  tabTextActive: { fontFamily: Fonts.bold, color: Colors.white },
   listContent: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
   gap: { height: Spacing.sm },
   more: { marginVertical: Spacing.lg },
