@@ -1,4 +1,4 @@
-import { after, before, test } from 'node:test';
+import { after, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { enterDemo, fixture, launch, openApp, snap } from './helpers';

@@ -1,2 +1,5 @@
 // Shared set-up for the app's unit and screen tests: registers the testing library's matchers.
 import '@testing-library/react-native';
+
+// Icon fonts count as loaded, so glyphs do not redraw after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

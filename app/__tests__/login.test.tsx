@@ -24,6 +24,7 @@ describe('LoginScreen', () => {
     fireEvent.press(submitButton());
     await waitFor(() => expect(allowPushPromptOnNextRegister).toHaveBeenCalled());
     expect(auth.login).toHaveBeenCalledWith(' sanne@voorbeeld.nl ', 'geheim');
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
   });
 
   test.each([
@@ -48,11 +49,12 @@ describe('LoginScreen', () => {
     ['   ', 'geheim', false],
     ['sanne@voorbeeld.nl', '', false],
     ['sanne@voorbeeld.nl', ' ', true],
-  ])('e-mail %j and password %j: button enabled %s', (email, password, enabled) => {
+  ])('e-mail %j and password %j: button enabled %s', async (email, password, enabled) => {
     const auth = fakeAuth({ user: null });
     renderWithAuth(<LoginScreen />, auth);
     fill(email, password);
     fireEvent.press(submitButton());
+    await act(async () => undefined);
     expect(jest.mocked(auth.login).mock.calls.length > 0).toBe(enabled);
   });
 
@@ -74,5 +76,6 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText('Bekijk een demo'));
     await waitFor(() => expect(auth.enterDemo).toHaveBeenCalledTimes(1));
     expect(auth.login).not.toHaveBeenCalled();
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { SearchField } from '..';
 
 // The icon font counts as loaded, so icons do not re-render after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 function Search({ clearable }: { clearable?: boolean }) {
   const [text, setText] = useState('');

@@ -7,7 +7,6 @@ import { Colors } from '../../theme';
 import { SelectField } from '../SelectField';
 
 // The icon font counts as loaded, so icons do not re-render after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const CODES: Choice[] = [
   { value: '1-2d', label: '1-2 werkdagen' },
