@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../api';
@@ -13,6 +13,7 @@ import { Colors, Fonts, Radius, Spacing, alpha } from '../theme';
 import { Thumbnail } from './catalogue/Thumbnail';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
+import { ListFooterSpinner, RowGap } from './ListParts';
 import { LoadingView } from './LoadingView';
 
 export interface ArticleListProps {
@@ -59,7 +60,7 @@ export function ArticleList({ segment, search = '' }: ArticleListProps) {
       renderItem={renderItem}
       ItemSeparatorComponent={RowGap}
       ListEmptyComponent={<EmptyView message="Geen artikelen gevonden." />}
-      ListFooterComponent={loadingMore ? <MoreSpinner /> : null}
+      ListFooterComponent={loadingMore ? <ListFooterSpinner testID="article-list-more" /> : null}
       onEndReached={loadMore}
       onEndReachedThreshold={0.4}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
@@ -128,22 +129,9 @@ function keyOf(item: Item): string {
   return String(item.id);
 }
 
-function RowGap() {
-  return <View style={styles.gap} />;
-}
-
-function MoreSpinner() {
-  return (
-    <View style={styles.more} testID="article-list-more">
-      <ActivityIndicator color={Colors.blue} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
-  gap: { height: Spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -170,5 +158,4 @@ const styles = StyleSheet.create({
   side: { alignItems: 'flex-end', maxWidth: '40%' },
   price: { fontFamily: Fonts.monoBold, fontSize: 15, color: Colors.navy },
   competition: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: 2 },
-  more: { paddingVertical: Spacing.lg, alignItems: 'center' },
 });

@@ -2,12 +2,13 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { installBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scan';
 import { Colors, Fonts, Radius, Spacing } from '../theme';
+import { Button } from './Button';
 
 installBarcodeDecoder();
 
@@ -106,14 +107,7 @@ export function BarcodeScanner({
           ) : (
             <>
               <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
-              <Pressable
-                accessibilityRole="button"
-                onPress={access.ask}
-                style={({ pressed }) => [styles.allow, pressed && styles.pressed]}
-                testID="camera-allow"
-              >
-                <Text style={styles.allowText}>Camera toestaan</Text>
-              </Pressable>
+              <Button label="Camera toestaan" onPress={access.ask} testID="camera-allow" />
             </>
           )}
         </View>
@@ -136,14 +130,6 @@ const styles = StyleSheet.create({
   notice: { alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.xl },
   noticeAbove: { position: 'absolute', top: '16%', left: 0, right: 0 },
   note: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white, textAlign: 'center' },
-  allow: {
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm + 2,
-  },
-  pressed: { opacity: 0.8 },
-  allowText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
   productFrame: {
     position: 'absolute',
     top: '25%',

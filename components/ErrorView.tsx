@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Radius, Spacing } from '../theme';
+import { Colors, Spacing } from '../theme';
+import { Button } from './Button';
 
 export interface ErrorViewProps {
   message: string;
@@ -14,14 +15,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
       <Text style={styles.sign}>{'\u26a0\ufe0f'}</Text>
       <Text style={styles.message}>{message}</Text>
       {onRetry ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          testID="error-retry"
-        >
-          <Text style={styles.buttonText}>Opnieuw proberen</Text>
-        </Pressable>
+        <Button label="Opnieuw proberen" onPress={onRetry} style={styles.retry} testID="error-retry" />
       ) : null}
     </View>
   );
@@ -38,13 +32,5 @@ const styles = StyleSheet.create({
   },
   sign: { fontSize: 40 },
   message: { fontSize: 15, color: Colors.text, textAlign: 'center' },
-  button: {
-    marginTop: Spacing.xs,
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-    paddingVertical: Spacing.md,
-    paddingHorizontal: Spacing.xl,
-  },
-  buttonPressed: { backgroundColor: Colors.blueDark },
-  buttonText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
+  retry: { marginTop: Spacing.xs },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '../theme';
+import { Colors, Fonts, Radius, Spacing } from '../theme';
 
 export interface FilterPillOption<T extends string> {
   value: T;
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   pill: {
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     backgroundColor: Colors.card,
     borderWidth: 1,
     borderColor: Colors.border,

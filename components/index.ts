@@ -1,5 +1,7 @@
 // The shared views every screen is built from.
 export { AlertHost } from './AlertHost';
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { ChannelPicker, channelName } from './ChannelPicker';
@@ -11,6 +13,7 @@ export { FilterPills } from './FilterPills';
 export type { FilterPillOption, FilterPillsProps } from './FilterPills';
 export { ListGroup } from './ListGroup';
 export type { ListGroupProps } from './ListGroup';
+export { ListFooterSpinner, RowGap } from './ListParts';
 export { ListRow } from './ListRow';
 export type { IconName, ListRowProps } from './ListRow';
 export { LoadingView } from './LoadingView';
@@ -28,5 +31,7 @@ export { Sheet, SheetOption } from './Sheet';
 export type { SheetOptionProps, SheetProps } from './Sheet';
 export { Skeleton } from './Skeleton';
 export type { SkeletonProps } from './Skeleton';
+export { SuccessView } from './SuccessView';
+export type { SuccessViewProps } from './SuccessView';
 export { TrendPill } from './TrendPill';
 export type { TrendPillProps } from './TrendPill';

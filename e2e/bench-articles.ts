@@ -34,7 +34,10 @@ async function startServer(): Promise<() => void> {
 async function main(): Promise<void> {
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
   const stop = await startServer();
-  const browser = await launch();
+  const browser = await launch().catch((error: unknown) => {
+    stop();
+    throw error;
+  });
   try {
     const { page } = await openApp(browser, '/login');
     await signIn(page, SELLER.email, SELLER.password);
@@ -43,7 +46,7 @@ async function main(): Promise<void> {
     const client = await page.context().newCDPSession(page);
     await client.send('Performance.enable');
 
-    console.log('pages  loaded-rows  mounted-rows  js-heap-MB  ms-per-page');
+    console.log('scrolls  deepest-row  mounted-rows  js-heap-MB  ms-per-scroll');
     let loaded = 0;
     for (let batch = 1; batch <= 8; batch++) {
       const started = Date.now();
@@ -54,12 +57,17 @@ async function main(): Promise<void> {
         await page.waitForFunction((len) => document.body.innerText.length !== len, before).catch(() => null);
       }
       loaded += 5;
-      const mounted = await page.locator('[data-testid^="item-row-"]').count();
+      const ids = await page
+        .locator('[data-testid^="item-row-"]')
+        .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-testid')?.slice(9))));
+      const mounted = ids.length;
+      // Seeded ids follow the list order, so the highest mounted id tells how far the list was read.
+      const deepest = Math.max(0, ...ids.filter(Number.isFinite));
       const { metrics } = await client.send('Performance.getMetrics');
       const heap = metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
       const perPage = (Date.now() - started) / 5;
       console.log(
-        `${String(loaded).padStart(5)}  ${String(loaded * 25).padStart(11)}  ${String(mounted).padStart(12)}  ${(heap / 1e6).toFixed(1).padStart(10)}  ${perPage.toFixed(0).padStart(11)}`,
+        `${String(loaded).padStart(7)}  ${String(deepest).padStart(11)}  ${String(mounted).padStart(12)}  ${(heap / 1e6).toFixed(1).padStart(10)}  ${perPage.toFixed(0).padStart(13)}`,
       );
     }
   } finally {

@@ -1,8 +1,12 @@
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { execSync } from 'node:child_process';
 import path from 'node:path';
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
+/** Where the app is served; read when a page opens, so a script may set it first. */
+export function baseUrl(): string {
+  return process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8787';
+}
 const ARTIFACTS = process.env.E2E_ARTIFACTS ?? path.join(__dirname, 'artifacts');
 
 // Without these, Chromium keeps dialling out to services this closed network refuses.
@@ -15,6 +19,19 @@ const QUIET = [
   '--disable-sync',
 ];
 
+/** Chromium from CHROMIUM_PATH, else the first one on the PATH. */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    } catch {
+      // Not this one.
+    }
+  }
+  return undefined;
+}
+
 /** Headless Chromium; `video` feeds its fake camera a still picture (a .y4m file). */
 export function launch(video?: string): Promise<Browser> {
   const camera = video
@@ -24,7 +41,7 @@ export function launch(video?: string): Promise<Browser> {
         `--use-file-for-fake-video-capture=${video}`,
       ]
     : [];
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...QUIET, ...camera] });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, ...camera] });
 }
 
 /** A phone-sized page on the app, with the camera allowed. */
@@ -37,9 +54,9 @@ export async function openApp(
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
   });
-  await context.grantPermissions(['camera'], { origin: BASE_URL });
+  await context.grantPermissions(['camera'], { origin: baseUrl() });
   const page = await context.newPage();
-  await page.goto(BASE_URL + route);
+  await page.goto(baseUrl() + route);
   return { context, page };
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { Api } from '../../api';
 import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
 import type { NotificationType } from '../../api/types';
-import { Card } from '../../components';
+import { Button, Card } from '../../components';
 import {
   DEFAULT_NOTIFICATION_TYPES,
   notificationGlyph,
@@ -236,15 +236,13 @@ function PrivacyNotice() {
             'Je gebruikt de privacy-versie van Zelvano — die werkt volledig zonder Google/Firebase, en daarom zijn pushmeldingen uitgeschakeld.\n\nWil je wél pushmeldingen ontvangen? Download dan de versie uit de Google Play Store.'
           }
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Open in de Play Store"
+          icon="logo-google-playstore"
           onPress={() => void openWithSystem(STORE_URL)}
-          style={({ pressed }) => [styles.storeButton, pressed && styles.storeButtonPressed]}
+          style={styles.store}
           testID="meldingen-store"
-        >
-          <Ionicons name="logo-google-playstore" size={18} color={Colors.white} />
-          <Text style={styles.storeButtonText}>Open in de Play Store</Text>
-        </Pressable>
+        />
       </Card>
     </ScrollView>
   );
@@ -300,16 +298,5 @@ const styles = StyleSheet.create({
     marginTop: Spacing.sm,
     textAlign: 'center',
   },
-  storeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-    paddingVertical: Spacing.md,
-    paddingHorizontal: Spacing.xl,
-    marginTop: Spacing.xl,
-  },
-  storeButtonPressed: { backgroundColor: Colors.blueDark },
-  storeButtonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.white },
+  store: { marginTop: Spacing.xl },
 });

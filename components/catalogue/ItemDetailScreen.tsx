@@ -1,16 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
 import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
@@ -20,7 +11,7 @@ import { failureText } from '../../lib/loaders';
 import { parseStock } from '../../lib/pricing';
 import { openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
-import { Card, ErrorView, LoadingView, MiniBars } from '../index';
+import { Button, Card, ErrorView, LoadingView, MiniBars } from '../index';
 import { Thumbnail } from './Thumbnail';
 
 const MAX_COMPETITORS = 8;
@@ -200,20 +191,14 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
                 style={styles.stockInput}
                 testID="stock-input"
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityState={{ disabled: stockBusy, busy: stockBusy }}
-                disabled={stockBusy}
+              <Button
+                label="Bijwerken"
+                busy={stockBusy}
+                busyTestID="stock-busy"
                 onPress={saveStock}
-                style={({ pressed }) => [styles.stockButton, pressed && styles.buttonPressed]}
+                style={styles.stockButton}
                 testID="stock-save"
-              >
-                {stockBusy ? (
-                  <ActivityIndicator color={Colors.white} testID="stock-busy" />
-                ) : (
-                  <Text style={styles.stockButtonText}>Bijwerken</Text>
-                )}
-              </Pressable>
+              />
             </View>
             {stockMessage ? (
               <Text
@@ -527,16 +512,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.text,
   },
-  stockButton: {
-    minWidth: 110,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.blue,
-  },
-  buttonPressed: { opacity: 0.8 },
-  stockButtonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.white },
+  stockButton: { minWidth: 110, paddingHorizontal: Spacing.lg },
   stockMessage: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 13 },
   success: { color: Colors.green },
   failure: { color: Colors.red },

@@ -1,14 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
 import type { DeliveryInfo } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { failureText } from '../../lib/loaders';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { Card, ErrorView, LoadingView, SelectField } from '../index';
+import { Colors, Fonts, Spacing } from '../../theme';
+import { Button, Card, ErrorView, LoadingView, SelectField, SuccessView } from '../index';
 
 /** How one article ships, and the delivery code of an offer the seller ships themselves. */
 export function LevertijdScreen({ id }: { id: number | null }) {
@@ -90,7 +89,16 @@ export function LevertijdScreen({ id }: { id: number | null }) {
   if (id == null) body = <ErrorView message="Artikel niet gevonden." />;
   else if (loadError) body = <ErrorView message={loadError} onRetry={retry} />;
   else if (!info) body = <LoadingView />;
-  else if (success !== null) body = <SuccessView message={success} onBack={() => backToItem(router, id)} />;
+  else if (success !== null)
+    body = (
+      <SuccessView
+        message={success}
+        backLabel="Terug naar artikel"
+        onBack={() => backToItem(router, id)}
+        testID="delivery-success"
+        backTestID="delivery-back"
+      />
+    );
   else {
     const fbr = info.fulfilment === 'FBR';
     const locked = info.editable !== true || readOnly;
@@ -132,16 +140,14 @@ export function LevertijdScreen({ id }: { id: number | null }) {
                 {actionError}
               </Text>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving, busy: saving }}
-              disabled={saving}
+            <Button
+              label="Opslaan op Bol"
+              busy={saving}
+              busyLabel="Bezig…"
               onPress={save}
-              style={[styles.button, saving && styles.busy]}
+              style={styles.save}
               testID="delivery-save"
-            >
-              <Text style={styles.buttonText}>{saving ? 'Bezig…' : 'Opslaan op Bol'}</Text>
-            </Pressable>
+            />
           </Card>
         )}
       </ScrollView>
@@ -171,24 +177,6 @@ function Line({ k, v }: { k: string; v: string }) {
   );
 }
 
-function SuccessView({ message, onBack }: { message: string; onBack: () => void }) {
-  return (
-    <View style={styles.success} testID="delivery-success">
-      <Ionicons name="checkmark-circle" size={72} color={Colors.green} />
-      <Text style={styles.successTitle}>Gelukt</Text>
-      <Text style={styles.successText}>{message}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onBack}
-        style={({ pressed }) => [styles.button, styles.backButton, pressed && styles.pressed]}
-        testID="delivery-back"
-      >
-        <Text style={styles.buttonText}>Terug naar artikel</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
@@ -203,27 +191,5 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
   note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
   error: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    marginTop: Spacing.md,
-    paddingHorizontal: Spacing.xl,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.blue,
-  },
-  busy: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
-  success: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.xl,
-    backgroundColor: Colors.bg,
-  },
-  successTitle: { fontFamily: Fonts.extrabold, fontSize: 22, color: Colors.text },
-  successText: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 15, color: Colors.textSoft },
-  backButton: { alignSelf: 'stretch' },
+  save: { marginTop: Spacing.md },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, nonEmptyText } from '../../api';
 import type { ItemPricing } from '../../api/types';
@@ -16,7 +16,7 @@ import {
 } from '../../lib/pricing';
 import type { PricingTexts } from '../../lib/pricing';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
-import { Card, ErrorView, LoadingView } from '../index';
+import { Button, Card, ErrorView, LoadingView } from '../index';
 
 const VAT_RATES = [21, 9] as const;
 
@@ -254,20 +254,14 @@ export function PricingScreen({ id }: { id: number | null }) {
               <Text style={styles.refreshText}>{fetching ? 'Bezig…' : '↻ Commissie verversen'}</Text>
             </Pressable>
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: fetching, busy: fetching }}
-              disabled={fetching}
+            <Button
+              label="Commissie ophalen bij Bol"
+              variant="secondary"
+              busy={fetching}
+              busyTestID="commission-busy"
               onPress={loadCommission}
-              style={({ pressed }) => [styles.fetchButton, pressed && styles.pressed]}
               testID="commission-fetch"
-            >
-              {fetching ? (
-                <ActivityIndicator color={Colors.blue} testID="commission-busy" />
-              ) : (
-                <Text style={styles.fetchText}>Commissie ophalen bij Bol</Text>
-              )}
-            </Pressable>
+            />
           )}
           <View style={styles.divider} />
           <Row
@@ -289,20 +283,7 @@ export function PricingScreen({ id }: { id: number | null }) {
           ✓ Opgeslagen
         </Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: saving, busy: saving }}
-        disabled={saving}
-        onPress={save}
-        style={({ pressed }) => [styles.saveButton, pressed && styles.pressed]}
-        testID="pricing-save"
-      >
-        {saving ? (
-          <ActivityIndicator color={Colors.white} testID="pricing-busy" />
-        ) : (
-          <Text style={styles.saveText}>Opslaan</Text>
-        )}
-      </Pressable>
+      <Button label="Opslaan" busy={saving} busyTestID="pricing-busy" onPress={save} testID="pricing-save" />
     </ScrollView>
   );
 }
@@ -408,26 +389,7 @@ const styles = StyleSheet.create({
   rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: Colors.navy },
   refresh: { alignSelf: 'flex-start', paddingVertical: Spacing.xs },
   refreshText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
-  fetchButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 40,
-    borderWidth: 1,
-    borderColor: Colors.blue,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.card,
-  },
-  fetchText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
   error: { textAlign: 'center', fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
   saved: { textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.green },
-  saveButton: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.blue,
-  },
-  pressed: { opacity: 0.8 },
-  saveText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
 });

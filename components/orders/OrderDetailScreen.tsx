@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { Api, carrierLabel } from '../../api';
 import type { OrderDetail, OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Card, ErrorView, LoadingView } from '../../components';
+import { Button, Card, ErrorView, LoadingView } from '../../components';
 import { euro, number, shortDate, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
@@ -136,15 +136,13 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
       ) : null}
 
       {canShip ? (
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="Versturen"
+          icon="cube-outline"
           onPress={() => router.push(`/verzenden/${order.id}`)}
-          style={({ pressed }) => [styles.shipButton, pressed && styles.pressed]}
+          style={styles.ship}
           testID="order-ship"
-        >
-          <Ionicons name="cube-outline" size={20} color={Colors.white} />
-          <Text style={styles.shipText}>Versturen</Text>
-        </Pressable>
+        />
       ) : !shipped && order.type === 'FBB' ? (
         <Text style={styles.fbbNote}>Deze bestelling wordt door Bol verzonden (FBB).</Text>
       ) : null}
@@ -271,18 +269,7 @@ const styles = StyleSheet.create({
   },
   trackCode: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 13, color: Colors.text },
   shippedAt: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
-  shipButton: {
-    marginTop: Spacing.xl,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-    paddingVertical: Spacing.md + 2,
-  },
-  pressed: { opacity: 0.85 },
-  shipText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
+  ship: { marginTop: Spacing.xl },
   fbbNote: {
     marginTop: Spacing.xl,
     textAlign: 'center',

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../../api';
@@ -11,7 +11,15 @@ import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { EmptyView, ErrorView, FilterPills, LoadingView, SearchField } from '../../components';
+import {
+  EmptyView,
+  ErrorView,
+  FilterPills,
+  ListFooterSpinner,
+  LoadingView,
+  RowGap,
+  SearchField,
+} from '../../components';
 
 const STATUSES: { value: OrderStatus; label: string }[] = [
   { value: 'all', label: 'Alle' },
@@ -57,7 +65,7 @@ export function OrdersScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={RowGap}
         ListEmptyComponent={<EmptyView message="Geen bestellingen gevonden." />}
-        ListFooterComponent={loadingMore ? <MoreSpinner /> : null}
+        ListFooterComponent={loadingMore ? <ListFooterSpinner testID="order-list-more" /> : null}
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         refreshControl={
@@ -146,24 +154,11 @@ function keyOf(order: Order): string {
   return String(order.id);
 }
 
-function RowGap() {
-  return <View style={styles.gap} />;
-}
-
-function MoreSpinner() {
-  return (
-    <View style={styles.moreSpinner} testID="order-list-more">
-      <ActivityIndicator color={Colors.blue} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   top: { paddingTop: Spacing.md, paddingHorizontal: Spacing.lg, gap: Spacing.md },
   list: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
-  gap: { height: Spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,5 +178,4 @@ const styles = StyleSheet.create({
   side: { alignItems: 'flex-end', gap: Spacing.xs + 2 },
   revenue: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
   dot: { width: 9, height: 9, borderRadius: 5 },
-  moreSpinner: { paddingVertical: Spacing.lg, alignItems: 'center' },
 });

@@ -9,7 +9,7 @@ import type { ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../BarcodeScanner';
 import type { CameraAccess } from '../BarcodeScanner';
-import { Card, ErrorView, SelectField } from '../../components';
+import { Button, Card, ErrorView, SelectField, SuccessView } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { createScanLatch } from '../../lib/scan';
 import type { ScanLatch } from '../../lib/scan';
@@ -96,19 +96,13 @@ export function VerzendenScreen({ id }: { id: number | null }) {
 
   if (success !== null) {
     return (
-      <View style={styles.success} testID="ship-success">
-        <Ionicons name="checkmark-circle" size={72} color={Colors.green} />
-        <Text style={styles.successTitle}>Gelukt</Text>
-        <Text style={styles.successText}>{success}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={back}
-          style={({ pressed }) => [styles.primary, styles.successButton, pressed && styles.pressed]}
-          testID="ship-back"
-        >
-          <Text style={styles.primaryText}>Terug naar bestelling</Text>
-        </Pressable>
-      </View>
+      <SuccessView
+        message={success}
+        backLabel="Terug naar bestelling"
+        onBack={back}
+        testID="ship-success"
+        backTestID="ship-back"
+      />
     );
   }
 
@@ -177,16 +171,13 @@ export function VerzendenScreen({ id }: { id: number | null }) {
           </Text>
         ) : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          disabled={submitting}
+        <Button
+          label="Markeer als verzonden"
+          busy={submitting}
+          busyLabel="Bezig…"
           onPress={() => void submit()}
-          style={({ pressed }) => [styles.primary, submitting && styles.busy, pressed && styles.pressed]}
           testID="ship-submit"
-        >
-          <Text style={styles.primaryText}>{submitting ? 'Bezig…' : 'Markeer als verzonden'}</Text>
-        </Pressable>
+        />
       </ScrollView>
 
       <LabelScanner
@@ -298,34 +289,14 @@ const styles = StyleSheet.create({
   scanText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
   hint: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 17, color: Colors.textMuted },
   error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
-  primary: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-    paddingVertical: Spacing.md + 2,
-  },
-  busy: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
-  primaryText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
-  success: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    padding: Spacing.xl,
-    backgroundColor: Colors.bg,
-  },
-  successTitle: { marginTop: Spacing.sm, fontFamily: Fonts.extrabold, fontSize: 22, color: Colors.text },
-  successText: { fontFamily: Fonts.regular, fontSize: 15, textAlign: 'center', color: Colors.textSoft },
-  successButton: { alignSelf: 'stretch', marginTop: Spacing.lg },
   scanner: { flex: 1 },
   close: {
     position: 'absolute',
     alignSelf: 'center',
     paddingHorizontal: Spacing.xxl,
     paddingVertical: Spacing.md,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     backgroundColor: Colors.card,
   },
   closeText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },

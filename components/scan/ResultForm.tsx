@@ -1,19 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
-import { Card, SelectField } from '../../components';
+import { Button, Card, SelectField } from '../../components';
 import { euro, number } from '../../lib/format';
 import { DEFAULT_CONDITION } from '../../lib/offer';
 import type { OfferForm } from '../../lib/offer';
@@ -176,28 +167,14 @@ export function ResultForm({
         ) : null}
       </Card>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: publishing, busy: publishing }}
-        disabled={publishing}
+      <Button
+        label="Publiceren op Bol"
+        busy={publishing}
+        busyTestID="offer-publishing"
         onPress={onPublish}
-        style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
         testID="offer-publish"
-      >
-        {publishing ? (
-          <ActivityIndicator color={Colors.white} testID="offer-publishing" />
-        ) : (
-          <Text style={styles.primaryText}>Publiceren op Bol</Text>
-        )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={rescan}
-        style={({ pressed }) => [styles.secondary, pressed && styles.secondaryPressed]}
-        testID="scan-other"
-      >
-        <Text style={styles.secondaryText}>Andere barcode scannen</Text>
-      </Pressable>
+      />
+      <Button label="Andere barcode scannen" variant="secondary" onPress={rescan} testID="scan-other" />
 
       <OffersModal visible={offersOpen} onClose={() => setOffersOpen(false)} offers={offers} />
     </ScrollView>
@@ -305,7 +282,7 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs + 2,
-    borderRadius: 999,
+    borderRadius: Radius.pill,
     borderWidth: 1,
     borderColor: Colors.border,
     backgroundColor: Colors.card,
@@ -314,24 +291,4 @@ const styles = StyleSheet.create({
   chipText: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.text },
   chipTextActive: { fontFamily: Fonts.bold, color: Colors.white },
   error: { marginTop: Spacing.xs, fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
-  primary: {
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-  },
-  pressed: { opacity: 0.85 },
-  primaryText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
-  secondary: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    backgroundColor: Colors.card,
-  },
-  secondaryPressed: { backgroundColor: Colors.softBlue },
-  secondaryText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.navy },
 });

@@ -15,7 +15,7 @@ import {
 import { Api } from '../../api';
 import type { ScanOptions, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { ProLockedView, channelName } from '../../components';
+import { Button, ProLockedView, channelName } from '../../components';
 import { demoRecentScans } from '../../demo/data';
 import { failureText } from '../../lib/loaders';
 import {
@@ -216,7 +216,7 @@ export function ScanScreen() {
       <View style={styles.centered} testID="scan-done">
         <Text style={styles.bigEmoji}>✅</Text>
         <Text style={styles.doneText}>{doneMessage}</Text>
-        <PrimaryButton label="Nog een artikel scannen" onPress={rescan} testID="scan-next" />
+        <Button label="Nog een artikel scannen" onPress={rescan} style={styles.action} testID="scan-next" />
       </View>
     );
   }
@@ -229,7 +229,7 @@ export function ScanScreen() {
           Opzoeken en publiceren werkt alleen voor een kanaal dat aan Bol gekoppeld is. Kies bovenin een ander
           kanaal.
         </Text>
-        <PrimaryButton label="Opnieuw" onPress={rescan} testID="scan-retry" />
+        <Button label="Opnieuw" onPress={rescan} style={styles.action} testID="scan-retry" />
       </View>
     );
   }
@@ -282,16 +282,13 @@ export function ScanScreen() {
           style={styles.manualInput}
           testID="scan-manual"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canSearch }}
+        <Button
+          label="Zoek"
           disabled={!canSearch}
           onPress={() => void handleEan(manual)}
-          style={({ pressed }) => [styles.search, !canSearch && styles.disabled, pressed && styles.pressed]}
+          style={styles.search}
           testID="scan-search"
-        >
-          <Text style={styles.searchText}>Zoek</Text>
-        </Pressable>
+        />
       </View>
       {lookupError ? (
         <Text style={styles.error} testID="scan-error">
@@ -330,19 +327,6 @@ function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void })
         <Text style={styles.recentEan}>{`EAN ${scan.ean}`}</Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
-    </Pressable>
-  );
-}
-
-function PrimaryButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <Text style={styles.primaryText}>{label}</Text>
     </Pressable>
   );
 }
@@ -392,15 +376,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.text,
   },
-  search: {
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.lg,
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-  },
-  disabled: { opacity: 0.4 },
-  pressed: { opacity: 0.85 },
-  searchText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.white },
+  search: { paddingHorizontal: Spacing.lg },
   error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
   recent: { marginTop: Spacing.md, gap: Spacing.sm },
   recentHeading: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
@@ -420,13 +396,5 @@ const styles = StyleSheet.create({
   recentMain: { flex: 1, minWidth: 0 },
   recentTitle: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
   recentEan: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
-  primary: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    marginTop: Spacing.md,
-    paddingVertical: Spacing.md + 2,
-    backgroundColor: Colors.blue,
-    borderRadius: Radius.md,
-  },
-  primaryText: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white },
+  action: { alignSelf: 'stretch', marginTop: Spacing.md },
 });

@@ -1,11 +1,19 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { SupportChat, SupportTab } from '../../api/types';
-import { EmptyView, ErrorView, FilterPills, LoadingView, SearchField } from '../../components';
+import {
+  EmptyView,
+  ErrorView,
+  FilterPills,
+  ListFooterSpinner,
+  LoadingView,
+  RowGap,
+  SearchField,
+} from '../../components';
 import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
@@ -65,7 +73,7 @@ export function SupportInboxScreen() {
         data={rows}
         keyExtractor={(chat) => String(chat.id)}
         renderItem={({ item }) => <ChatRow chat={item} onPress={open} />}
-        ItemSeparatorComponent={Gap}
+        ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.listContent}
         refreshControl={
           <RefreshControl
@@ -78,11 +86,7 @@ export function SupportInboxScreen() {
         onEndReached={loadMore}
         onEndReachedThreshold={0.4}
         ListEmptyComponent={refreshing ? null : <EmptyView message="Geen gesprekken." />}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator style={styles.more} color={Colors.blue} testID="support-loading-more" />
-          ) : null
-        }
+        ListFooterComponent={loadingMore ? <ListFooterSpinner testID="support-loading-more" /> : null}
         keyboardShouldPersistTaps="handled"
         testID="support-list"
       />
@@ -117,10 +121,6 @@ export function SupportInboxScreen() {
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   top: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
@@ -135,6 +135,4 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.amber },
   listContent: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
-  gap: { height: Spacing.sm },
-  more: { marginVertical: Spacing.lg },
 });

@@ -1,0 +1,92 @@
+import { Ionicons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Colors, Fonts, Radius, Spacing } from '../theme';
+import type { IconName } from './ListRow';
+
+export type ButtonVariant = 'primary' | 'secondary';
+
+export interface ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** "primary": filled, the screen's main action; "secondary": outlined, an action beside it. */
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  /** A running action: takes no presses and shows a spinner in place of the label. */
+  busy?: boolean;
+  /** While busy, this text instead of the spinner. */
+  busyLabel?: string;
+  /** testID of the spinner shown while busy. */
+  busyTestID?: string;
+  icon?: IconName;
+  /** Placement from the screen (margins, alignSelf, width); the look stays the button's own. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The app's action button. Dimmed while it takes no presses. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  busy = false,
+  busyLabel,
+  busyTestID,
+  icon,
+  style,
+  testID,
+}: ButtonProps) {
+  const primary = variant === 'primary';
+  const ink = primary ? Colors.white : Colors.navy;
+  const inactive = disabled || busy;
+  const spinner = busy && busyLabel === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        primary ? styles.primary : styles.secondary,
+        pressed && (primary ? styles.primaryPressed : styles.secondaryPressed),
+        inactive && styles.inactive,
+        style,
+      ]}
+      testID={testID}
+    >
+      {spinner ? (
+        <ActivityIndicator color={primary ? Colors.white : Colors.blue} testID={busyTestID} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={20} color={ink} /> : null}
+          <Text style={[styles.label, primary ? styles.primaryLabel : styles.secondaryLabel]}>
+            {busy ? busyLabel : label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    minHeight: 48,
+    paddingHorizontal: Spacing.xl,
+    borderRadius: Radius.md,
+  },
+  inactive: { opacity: 0.5 },
+  label: { fontFamily: Fonts.bold, fontSize: 16 },
+  primary: { backgroundColor: Colors.blue },
+  primaryPressed: { backgroundColor: Colors.blueDark },
+  primaryLabel: { color: Colors.white },
+  secondary: { borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.card },
+  secondaryPressed: { backgroundColor: Colors.softBlue },
+  secondaryLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.navy },
+});
