@@ -4,6 +4,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { launch, openApp, SELLER, signIn } from './helpers';
 
 const root = path.resolve(__dirname, '..');
@@ -31,6 +33,13 @@ async function startServer(): Promise<() => void> {
   return () => server.kill();
 }
 
+/** Ids of the article rows mounted right now; every row ever mounted counts as read. */
+function mountedIds(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-testid^="item-row-"]')
+    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-testid')?.slice(9))));
+}
+
 async function main(): Promise<void> {
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
   const stop = await startServer();
@@ -46,28 +55,33 @@ async function main(): Promise<void> {
     const client = await page.context().newCDPSession(page);
     await client.send('Performance.enable');
 
-    console.log('scrolls  deepest-row  mounted-rows  js-heap-MB  ms-per-scroll');
+    console.log('scrolls  rows-seen  mounted-rows  js-heap-MB  ms-per-scroll');
+    const seen = new Set<number>();
     let loaded = 0;
-    for (let batch = 1; batch <= 8; batch++) {
+    for (let batch = 1; batch <= 20; batch++) {
       const started = Date.now();
       for (let i = 0; i < 5; i++) {
-        const before = await page.evaluate(() => document.body.innerText.length);
-        await page.getByTestId('article-list').hover();
-        await page.mouse.wheel(0, 25 * 90);
-        await page.waitForFunction((len) => document.body.innerText.length !== len, before).catch(() => null);
+        // A page's worth down, as a thumb would, then wait for the next page to extend the list.
+        const height = await page.getByTestId('article-list').evaluate((list) => {
+          list.scrollBy(0, 25 * 90);
+          return list.scrollHeight;
+        });
+        await page
+          .waitForFunction(
+            (before) => (document.querySelector('[data-testid="article-list"]')?.scrollHeight ?? 0) > before,
+            height,
+            { timeout: 10_000 },
+          )
+          .catch(() => null);
+        for (const id of await mountedIds(page)) seen.add(id);
       }
       loaded += 5;
-      const ids = await page
-        .locator('[data-testid^="item-row-"]')
-        .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-testid')?.slice(9))));
-      const mounted = ids.length;
-      // Seeded ids follow the list order, so the highest mounted id tells how far the list was read.
-      const deepest = Math.max(0, ...ids.filter(Number.isFinite));
+      const mounted = (await mountedIds(page)).length;
       const { metrics } = await client.send('Performance.getMetrics');
       const heap = metrics.find((m: { name: string }) => m.name === 'JSHeapUsedSize')?.value ?? 0;
       const perPage = (Date.now() - started) / 5;
       console.log(
-        `${String(loaded).padStart(7)}  ${String(deepest).padStart(11)}  ${String(mounted).padStart(12)}  ${(heap / 1e6).toFixed(1).padStart(10)}  ${perPage.toFixed(0).padStart(13)}`,
+        `${String(loaded).padStart(7)}  ${String(seen.size).padStart(9)}  ${String(mounted).padStart(12)}  ${(heap / 1e6).toFixed(1).padStart(10)}  ${perPage.toFixed(0).padStart(13)}`,
       );
     }
   } finally {
