@@ -54,6 +54,15 @@ afterEach(() => {
 });
 
 describe('what the offer shows', () => {
+  test('a failed load for one channel does not stay once another channel loads', async () => {
+    load.mockRejectedValueOnce(new TypeError('x'));
+    const { setAuth } = renderLevertijd();
+    expect(await screen.findByText('Laden mislukt.')).toBeTruthy();
+    setAuth(fakeAuth({ selectedChannelId: 102 }));
+    expect(await screen.findByText('Eigen verzending (FBR)')).toBeTruthy();
+    expect(screen.queryByText('Laden mislukt.')).toBeNull();
+  });
+
   test('an editable FBR offer: its method, current delivery and the selector with the current code', async () => {
     renderLevertijd();
     expect(await screen.findByText('Eigen verzending (FBR)')).toBeTruthy();

@@ -68,6 +68,16 @@ describe('loading', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('a failed load for one channel does not stay once another channel loads', async () => {
+    load.mockRejectedValueOnce(new TypeError('x'));
+    const { setAuth } = renderPricing();
+    expect(await screen.findByText('Laden mislukt.')).toBeTruthy();
+    setAuth(fakeAuth({ selectedChannelId: 102 }));
+    expect(await screen.findByText('Doel- en minimumprijs')).toBeTruthy();
+    expect(screen.queryByText('Laden mislukt.')).toBeNull();
+    expect(load).toHaveBeenLastCalledWith(102, 5);
+  });
+
   test('a route id that is not a whole number shows an error and asks nothing', async () => {
     renderPricing('/prijzen/12abc');
     expect(await screen.findByText('Artikel niet gevonden.')).toBeTruthy();

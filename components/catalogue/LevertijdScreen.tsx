@@ -37,6 +37,8 @@ export function LevertijdScreen({ id }: { id: number | null }) {
     setLastShownFor(shownFor);
     setInfo(null);
     setActionError(null);
+    setLoadError(null);
+    setSuccess(null);
   }
 
   useEffect(() => {

@@ -54,6 +54,7 @@ export function PricingScreen({ id }: { id: number | null }) {
     setPricing(null);
     setSaved(false);
     setActionError(null);
+    setLoadError(null);
   }
 
   useEffect(() => {
