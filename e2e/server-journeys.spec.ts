@@ -109,3 +109,86 @@ test('an administrator answers a support chat, checks the system and views a cli
   await page.getByTestId('admin-stop').click();
   await page.getByText('Je bekijkt nu').waitFor({ state: 'detached' });
 });
+
+test('catalogue: a stock update and a pricing save that the next load shows; paging to the end', async () => {
+  const page = await signedIn(SELLER);
+  await page.goto(`${new URL(page.url()).origin}/item/1`);
+  await page.getByTestId('stock-input').fill('40');
+  await page.getByTestId('stock-save').click();
+  await page.getByTestId('stock-message').waitFor();
+  await page.getByTestId('prices-card').click();
+  await page.getByTestId('field-goal').fill('31,50');
+  await page.getByTestId('pricing-save').click();
+  await page.getByTestId('pricing-saved').waitFor();
+
+  // A fresh start reads both back from the server.
+  await page.goto(`${new URL(page.url()).origin}/item/1`);
+  await page.getByTestId('tile-stock').getByText('40').waitFor();
+  await page.getByTestId('prices-card').click();
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="field-goal"]') as HTMLInputElement | null)?.value === '31.5',
+  );
+
+  await page.goto(`${new URL(page.url()).origin}/`);
+  await page.getByRole('tab', { name: /Artikelen/ }).click();
+  const list = page.getByTestId('article-list');
+  await list.waitFor();
+  // Scroll until the last seeded article of the channel (id 1) is reached.
+  await page.waitForFunction(
+    () => {
+      const scroller = document.querySelector('[data-testid="article-list"]');
+      scroller?.scrollBy(0, 2000);
+      return document.querySelector('[data-testid="item-row-1"]') !== null;
+    },
+    undefined,
+    { polling: 250, timeout: 20_000 },
+  );
+});
+
+test('a read-only channel locks the article’s controls', async () => {
+  const page = await signedIn(SELLER);
+  await page.getByTestId('channel-picker').click();
+  await page.getByText('Kookwinkel De Lepelaar').click();
+  await page.getByText('Alleen lezen').waitFor();
+  await page.getByRole('tab', { name: /Artikelen/ }).click();
+  await page.locator('[data-testid^="item-row-"]').first().click();
+  await page.getByTestId('item-detail').waitFor();
+  await page.getByTestId('competitors-locked').waitFor();
+  await page.getByTestId('stock-editor').waitFor({ state: 'detached' });
+});
+
+test('refusals show the server’s own reason', async () => {
+  const page = await signedIn(SELLER);
+  const origin = new URL(page.url()).origin;
+
+  await page.goto(`${origin}/verzenden/4`);
+  await page.getByTestId('ship-mode-briefpost').click();
+  await page.getByTestId('ship-submit').click();
+  await page.getByText('Deze bestelling is al verzonden.').waitFor();
+
+  await page.goto(origin + '/');
+  await page.getByRole('tab', { name: /Scannen/ }).click();
+  await page.getByTestId('scan-manual').fill('4000000000013');
+  await page.getByText('Onbekend product').waitFor();
+  await page.getByTestId('scan-back').click();
+
+  await page.getByTestId('scan-manual').fill('8710100000009');
+  await page.getByTestId('scan-result').waitFor();
+  await page.getByTestId('offer-delivery').click();
+  await page
+    .getByTestId('sheet')
+    .getByText(/werkdag/)
+    .first()
+    .click();
+  await page.getByTestId('offer-publish').click();
+  await page.getByText('Je biedt dit artikel al aan in deze conditie.').waitFor();
+});
+
+test('signing out shows the login screen, also at the next start', async () => {
+  const page = await signedIn(SELLER);
+  await page.getByRole('tab', { name: /Meer/ }).click();
+  await page.getByTestId('more-logout').click();
+  await page.getByTestId('login-email').waitFor();
+  await page.reload();
+  await page.getByTestId('login-email').waitFor();
+});
