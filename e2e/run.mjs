@@ -1,5 +1,5 @@
 // Browser journeys: exports the web app, serves it with the local API server on a free port
-// (in-memory database), then runs every e2e/*.spec.ts against it in headless Chromium.
+// (in-memory database), then runs every e2e/*.test.ts against it in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -69,15 +69,15 @@ run(process.execPath, ['e2e/fixtures/make-y4m.mjs', artifacts]);
 const port = await freePort();
 const server = await startServer(port);
 const only = process.argv.slice(2);
-const specs = readdirSync(path.join(root, 'e2e'))
-  .filter((name) => name.endsWith('.spec.ts'))
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.ts'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
   .sort()
   .map((name) => path.join('e2e', name));
 
 const tests = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...specs],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
   {
     cwd: root,
     stdio: 'inherit',

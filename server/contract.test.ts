@@ -1,5 +1,13 @@
 import { freeCatalogueEan, seededEan } from './seed';
-import { ADMIN, SELLER, shapeErrors, startServer, type Shape, type Spec, type TestServer } from './testkit';
+import {
+  ADMIN,
+  SELLER,
+  shapeErrors,
+  startServer,
+  type Shape,
+  type Expected,
+  type TestServer,
+} from './testkit';
 
 // Every operation's reply, field by field, against the records the app reads.
 
@@ -112,7 +120,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Case = [string, () => string, Spec, 'seller' | 'admin'];
+type Case = [string, () => string, Expected, 'seller' | 'admin'];
 
 const cases: Case[] = [
   ['me', () => '/me', { user, channels: ['array', channel] }, 'seller'],
@@ -361,7 +369,7 @@ test('sign-in answers a token with the user and their channels', async () => {
 });
 
 test('the writes answer their records', async () => {
-  const writes: [string, string, unknown, Spec][] = [
+  const writes: [string, string, unknown, Expected][] = [
     [
       'PUT',
       '/channels/101/items/7/stock',

@@ -90,8 +90,8 @@ type Kind = 'int' | 'number' | 'string' | 'boolean' | 'array' | 'object';
  * after it may be null; a field name with "?" after it holds an object of that shape or
  * null; ['array', item] is a list of at least one item, ['array*', item] may be empty.
  */
-export type Spec = string | Shape | [string, Spec];
-export type Shape = { [field: string]: Spec };
+export type Expected = string | Shape | [string, Expected];
+export type Shape = { [field: string]: Expected };
 
 function kindOf(value: unknown): Kind | 'null' {
   if (value === null) return 'null';
@@ -101,27 +101,27 @@ function kindOf(value: unknown): Kind | 'null' {
 }
 
 /** Every difference between a record and its shape, as "path: expected, got" lines. */
-export function shapeErrors(value: unknown, spec: Spec, at = '$'): string[] {
-  if (typeof spec === 'string') {
-    const kind = spec.replace('?', '');
+export function shapeErrors(value: unknown, expected: Expected, at = '$'): string[] {
+  if (typeof expected === 'string') {
+    const kind = expected.replace('?', '');
     const actual = kindOf(value);
-    if (actual === 'null') return spec.endsWith('?') ? [] : [`${at}: ${spec}, got null`];
+    if (actual === 'null') return expected.endsWith('?') ? [] : [`${at}: ${expected}, got null`];
     if (kind === 'number' && actual === 'int') return [];
-    return actual === kind ? [] : [`${at}: ${spec}, got ${actual}`];
+    return actual === kind ? [] : [`${at}: ${expected}, got ${actual}`];
   }
-  if (Array.isArray(spec)) {
-    const [kind, item] = spec;
+  if (Array.isArray(expected)) {
+    const [kind, item] = expected;
     if (!Array.isArray(value)) return [`${at}: array, got ${kindOf(value)}`];
     if (value.length === 0 && kind !== 'array*') return [`${at}: an empty list`];
     return value.flatMap((entry, i) => shapeErrors(entry, item, `${at}[${i}]`));
   }
   if (kindOf(value) !== 'object') return [`${at}: object, got ${kindOf(value)}`];
   const record = value as Record<string, unknown>;
-  return Object.entries(spec).flatMap(([key, fieldSpec]) => {
+  return Object.entries(expected).flatMap(([key, fieldExpected]) => {
     const nullable = key.endsWith('?');
     const field = nullable ? key.slice(0, -1) : key;
     if (!(field in record)) return [`${at}.${field}: missing`];
     if (nullable && record[field] === null) return [];
-    return shapeErrors(record[field], fieldSpec, `${at}.${field}`);
+    return shapeErrors(record[field], fieldExpected, `${at}.${field}`);
   });
 }
