@@ -9,7 +9,7 @@ import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { installPushPresentation } from '../lib/push';
 import { useUpdateCheck } from '../lib/updateCheck';
-import { Colors, installDefaultFaces } from '../theme';
+import { Colors, Fonts, installDefaultFaces } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
@@ -75,6 +75,7 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
 const STACK_OPTIONS = {
   headerStyle: { backgroundColor: Colors.navy },
   headerTintColor: Colors.white,
+  headerTitleStyle: { fontFamily: Fonts.semibold },
   headerShadowVisible: false,
   headerBackTitle: 'Terug',
   contentStyle: { backgroundColor: Colors.bg },
