@@ -11,6 +11,6 @@ npx prettier --check .
 echo '── unit and screen tests'
 npx jest --ci
 echo '── Android bundle'
-npx expo export --platform android --output-dir dist-android >/dev/null
+npm run --silent android:export >/dev/null
 echo '── browser journeys'
 node e2e/run.mjs
