@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../api';
@@ -11,10 +11,7 @@ import { usePagedList } from '../lib/loaders';
 import type { Page } from '../lib/loaders';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../theme';
 import { Thumbnail } from './catalogue/Thumbnail';
-import { EmptyView } from './EmptyView';
-import { ErrorView } from './ErrorView';
-import { ListFooterSpinner, RowGap } from './ListParts';
-import { LoadingView } from './LoadingView';
+import { PagedList } from './PagedList';
 
 export interface ArticleListProps {
   /** Passed to the server unchanged. */
@@ -39,10 +36,7 @@ export function ArticleList({ segment, search = '' }: ArticleListProps) {
     },
     [selectedChannelId, segment, search],
   );
-  const { rows, loading, loadingMore, refreshing, error, refresh, loadMore } = usePagedList<Item>(
-    [selectedChannelId, segment, search],
-    fetchPage,
-  );
+  const list = usePagedList<Item>([selectedChannelId, segment, search], fetchPage);
 
   const open = useCallback((item: Item) => router.push(`/item/${item.id}`), [router]);
   const renderItem = useCallback<ListRenderItem<Item>>(
@@ -50,30 +44,16 @@ export function ArticleList({ segment, search = '' }: ArticleListProps) {
     [open],
   );
 
-  if (loading && rows.length === 0) return <LoadingView />;
-  if (error && rows.length === 0) return <ErrorView message={error} />;
-
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
+    <PagedList
+      list={list}
       renderItem={renderItem}
-      ItemSeparatorComponent={RowGap}
-      ListEmptyComponent={<EmptyView message="Geen artikelen gevonden." />}
-      ListFooterComponent={loadingMore ? <ListFooterSpinner testID="article-list-more" /> : null}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.4}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      updateCellsBatchingPeriod={50}
-      windowSize={7}
-      removeClippedSubviews
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      keyExtractor={keyOf}
+      emptyText="Geen artikelen gevonden."
+      retry={false}
       style={styles.list}
-      contentContainerStyle={styles.content}
       testID="article-list"
+      footerTestID="article-list-more"
     />
   );
 }
@@ -131,7 +111,6 @@ function keyOf(item: Item): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

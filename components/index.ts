@@ -19,6 +19,8 @@ export type { IconName, ListRowProps } from './ListRow';
 export { LoadingView } from './LoadingView';
 export { MiniBars, barHeights } from './MiniBars';
 export type { MiniBarsProps } from './MiniBars';
+export { PagedList } from './PagedList';
+export type { PagedListProps } from './PagedList';
 export { ProLockedView } from './ProLockedView';
 export type { ProLockedViewProps } from './ProLockedView';
 export { ReadOnlyBanner } from './ReadOnlyBanner';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../../api';
@@ -11,15 +11,7 @@ import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import {
-  EmptyView,
-  ErrorView,
-  FilterPills,
-  ListFooterSpinner,
-  LoadingView,
-  RowGap,
-  SearchField,
-} from '../../components';
+import { FilterPills, PagedList, SearchField } from '../../components';
 
 const STATUSES: { value: OrderStatus; label: string }[] = [
   { value: 'all', label: 'Alle' },
@@ -43,45 +35,13 @@ export function OrdersScreen() {
     },
     [selectedChannelId, search, status],
   );
-  const { rows, loading, refreshing, loadingMore, error, refresh, loadMore } = usePagedList<Order>(
-    [selectedChannelId, search, status],
-    fetchPage,
-  );
+  const list = usePagedList<Order>([selectedChannelId, search, status], fetchPage);
 
   const open = useCallback((order: Order) => router.push(`/order/${order.id}`), [router]);
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => <OrderRowView order={item} onPress={open} />,
     [open],
   );
-
-  let body;
-  if (loading && rows.length === 0) body = <LoadingView />;
-  else if (error && rows.length === 0) body = <ErrorView message={error} onRetry={refresh} />;
-  else
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={RowGap}
-        ListEmptyComponent={<EmptyView message="Geen bestellingen gevonden." />}
-        ListFooterComponent={loadingMore ? <ListFooterSpinner testID="order-list-more" /> : null}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.4}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />
-        }
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        testID="order-list"
-      />
-    );
 
   return (
     <View style={styles.screen} testID="orders-screen">
@@ -100,7 +60,15 @@ export function OrdersScreen() {
           accessibilityRole="button"
         />
       </View>
-      {body}
+      <PagedList
+        list={list}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        emptyText="Geen bestellingen gevonden."
+        style={styles.list}
+        testID="order-list"
+        footerTestID="order-list-more"
+      />
     </View>
   );
 }
@@ -158,7 +126,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   top: { paddingTop: Spacing.md, paddingHorizontal: Spacing.lg, gap: Spacing.md },
   list: { flex: 1, backgroundColor: Colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,19 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { Api } from '../../api';
 import type { SupportChat, SupportTab } from '../../api/types';
-import {
-  EmptyView,
-  ErrorView,
-  FilterPills,
-  ListFooterSpinner,
-  LoadingView,
-  RowGap,
-  SearchField,
-} from '../../components';
+import { FilterPills, PagedList, SearchField } from '../../components';
 import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
@@ -48,10 +41,8 @@ export function SupportInboxScreen() {
     },
     [tab, applied],
   );
-  const { rows, loading, refreshing, loadingMore, error, refresh, loadMore } = usePagedList(
-    [tab, applied],
-    fetchPage,
-  );
+  const list = usePagedList([tab, applied], fetchPage);
+  const { refresh } = list;
 
   // Coming back from a conversation shows its new state; the first showing already loads.
   const shownBefore = useRef(false);
@@ -64,33 +55,10 @@ export function SupportInboxScreen() {
 
   const open = useCallback((chat: SupportChat) => router.push(`/support/${chat.id}`), [router]);
 
-  let body;
-  if (loading && rows.length === 0) body = <LoadingView />;
-  else if (error && rows.length === 0) body = <ErrorView message={error} onRetry={refresh} />;
-  else
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={(chat) => String(chat.id)}
-        renderItem={({ item }) => <ChatRow chat={item} onPress={open} />}
-        ItemSeparatorComponent={RowGap}
-        contentContainerStyle={styles.listContent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[Colors.blue]}
-            tintColor={Colors.blue}
-          />
-        }
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.4}
-        ListEmptyComponent={refreshing ? null : <EmptyView message="Geen gesprekken." />}
-        ListFooterComponent={loadingMore ? <ListFooterSpinner testID="support-loading-more" /> : null}
-        keyboardShouldPersistTaps="handled"
-        testID="support-list"
-      />
-    );
+  const renderItem = useCallback<ListRenderItem<SupportChat>>(
+    ({ item }) => <ChatRow chat={item} onPress={open} />,
+    [open],
+  );
 
   return (
     <View style={styles.screen} testID="support-inbox">
@@ -116,9 +84,21 @@ export function SupportInboxScreen() {
           accessibilityRole="tab"
         />
       </View>
-      {body}
+      <PagedList
+        list={list}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        emptyText="Geen gesprekken."
+        hideEmptyWhileRefreshing
+        testID="support-list"
+        footerTestID="support-loading-more"
+      />
     </View>
   );
+}
+
+function keyOf(chat: SupportChat): string {
+  return String(chat.id);
 }
 
 const styles = StyleSheet.create({
@@ -134,5 +114,4 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
   },
   bannerText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.amber },
-  listContent: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
 });

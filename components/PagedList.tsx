@@ -1,0 +1,95 @@
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import type { FlatListProps, ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+
+import type { PagedList as PagedListState } from '../lib/loaders';
+import { Colors, Spacing } from '../theme';
+import { EmptyView } from './EmptyView';
+import { ErrorView } from './ErrorView';
+import { ListFooterSpinner, RowGap } from './ListParts';
+import { LoadingView } from './LoadingView';
+
+export interface PagedListProps<T> {
+  /** What `usePagedList` returned. */
+  list: PagedListState<T>;
+  /** Keep it stable (`useCallback`) and render a `memo` row, so paging re-renders only new rows. */
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  emptyText: string;
+  testID: string;
+  /** On the spinner below the last row while the next page loads. */
+  footerTestID: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  ListHeaderComponent?: FlatListProps<T>['ListHeaderComponent'];
+  /** Offer "Opnieuw proberen" on the error view of a failed first page. */
+  retry?: boolean;
+  /** Leave out the empty text while a pull-to-refresh of an empty list runs. */
+  hideEmptyWhileRefreshing?: boolean;
+}
+
+/**
+ * A list fed by `usePagedList`: the loading view for the first page, the error view
+ * while a failure left no rows, else the virtualised list with paging at its end,
+ * pull-to-refresh, a spinner while the next page loads and the empty text.
+ */
+export function PagedList<T>({
+  list,
+  renderItem,
+  keyExtractor,
+  emptyText,
+  testID,
+  footerTestID,
+  style,
+  contentContainerStyle = styles.content,
+  ListHeaderComponent,
+  retry = true,
+  hideEmptyWhileRefreshing = false,
+}: PagedListProps<T>) {
+  const { rows, loading, refreshing, loadingMore, error, refresh, loadMore } = list;
+
+  if (loading && rows.length === 0) return <LoadingView />;
+  if (error && rows.length === 0) return <ErrorView message={error} onRetry={retry ? refresh : undefined} />;
+
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={ListHeaderComponent}
+      ListEmptyComponent={hideEmptyWhileRefreshing && refreshing ? null : <EmptyView message={emptyText} />}
+      ListFooterComponent={loadingMore ? <ListFooterSpinner testID={footerTestID} /> : null}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.4}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={REFRESH_COLORS}
+          tintColor={Colors.blue}
+        />
+      }
+      {...TUNING}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      testID={testID}
+    />
+  );
+}
+
+const REFRESH_COLORS = [Colors.blue];
+
+// Keeps a bounded window of rows mounted however long the list grows.
+const TUNING = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 10,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 7,
+  removeClippedSubviews: true,
+} as const;
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
+});
