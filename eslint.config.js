@@ -15,5 +15,5 @@ module.exports = defineConfig([
     files: ['e2e/**', 'scripts/**', 'server/**'],
     languageOptions: { globals: globals.node },
   },
-  { ignores: ['dist/*', 'dist-android/*', 'android/*', 'e2e/artifacts/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'dist-privacy/*', 'android/*', 'e2e/artifacts/*', '.expo/*'] },
 ]);

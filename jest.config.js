@@ -1,7 +1,7 @@
 // Node's own fetch stays in tests, so screen and loader tests can talk to a local server.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
-const ignore = ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/android/'];
+const ignore = ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/dist-privacy/', '/android/'];
 
 module.exports = {
   // Screen tests are heavy; fewer workers that restart when they grow keep memory in bounds.

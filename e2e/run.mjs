@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.join(root, 'dist');
+const privacyWebDir = path.join(root, 'dist-privacy');
 const artifacts = path.join(root, 'e2e', 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 
@@ -37,10 +38,10 @@ function freePort() {
   });
 }
 
-function startServer(port) {
+function startServer(port, dir) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, ZELVANO_PORT: String(port), ZELVANO_DB: ':memory:', ZELVANO_WEB_DIR: webDir },
+    env: { ...process.env, ZELVANO_PORT: String(port), ZELVANO_DB: ':memory:', ZELVANO_WEB_DIR: dir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -61,13 +62,20 @@ function startServer(port) {
 }
 
 const chromium = findChromium();
-if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(webDir, 'index.html'))) {
+if (process.env.E2E_SKIP_BUILD !== '1' || !existsSync(path.join(privacyWebDir, 'index.html'))) {
   run('npm', ['run', 'web:export'], { ZELVANO_API_BASE_URL: '' });
+  // The privacy variant, served by a second server of its own.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', privacyWebDir, '--clear'], {
+    ZELVANO_API_BASE_URL: '',
+    ZELVANO_PRIVACY: '1',
+  });
 }
 run(process.execPath, ['e2e/fixtures/make-y4m.mjs', artifacts]);
 
 const port = await freePort();
-const server = await startServer(port);
+const server = await startServer(port, webDir);
+const privacyPort = await freePort();
+const privacyServer = await startServer(privacyPort, privacyWebDir);
 const only = process.argv.slice(2);
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
@@ -84,10 +92,12 @@ const tests = spawnSync(
     env: {
       ...process.env,
       E2E_BASE_URL: `http://127.0.0.1:${port}`,
+      E2E_PRIVACY_URL: `http://127.0.0.1:${privacyPort}`,
       E2E_ARTIFACTS: artifacts,
       CHROMIUM_PATH: chromium,
     },
   },
 );
 server.kill();
+privacyServer.kill();
 process.exit(tests.status ?? 1);
