@@ -37,3 +37,4 @@ export { SuccessView } from './SuccessView';
 export type { SuccessViewProps } from './SuccessView';
 export { TrendPill } from './TrendPill';
 export type { TrendPillProps } from './TrendPill';
+export { Toggle } from './Toggle';

@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
 import type { NotificationType } from '../../api/types';
-import { Button, Card } from '../../components';
+import { Button, Card, Toggle } from '../../components';
 import {
   DEFAULT_NOTIFICATION_TYPES,
   notificationGlyph,
@@ -213,12 +213,10 @@ const TypeRow = memo(function TypeRow({
         <Text style={styles.rowTitle}>{type.title}</Text>
         {type.description ? <Text style={styles.rowDescription}>{type.description}</Text> : null}
       </View>
-      <Switch
+      <Toggle
         accessibilityLabel={type.title}
         value={type.enabled}
         onValueChange={(enabled) => onToggle(type.key, enabled)}
-        trackColor={{ false: Colors.border, true: Colors.blue }}
-        thumbColor={Colors.white}
         testID={`notif-switch-${type.key}`}
       />
     </View>
