@@ -186,6 +186,18 @@ describe('usePagedList', () => {
     expect(server.args()).toEqual([1, 2]);
   });
 
+  test('when the first page of new dependencies fails, nothing of the old list is paged on', async () => {
+    const { view, list } = await listWithPages(2);
+    const next = controlled<Page<string>>();
+
+    view.rerender({ deps: [101, 'all', 'lamp'], fetchPage: next.fn });
+    await next.fail(0, new ApiError(500, 'Even niet.'));
+    expect(list()).toMatchObject({ rows: [], hasMore: false, error: 'Even niet.' });
+
+    act(() => list().loadMore());
+    expect(next.args()).toEqual([1]);
+  });
+
   test('equal dependencies in a new array and a new page function start no load', async () => {
     const { server, view, list } = await listWithPages(1);
     const next = controlled<Page<string>>();

@@ -60,9 +60,11 @@ export function usePagedList<T>(dependencies: readonly unknown[], fetchPage: Fet
       busy.current.loadingMore = true;
       setLoadingMore(true);
     } else {
-      busy.current.loading = true;
+      // A new list starts empty: nothing of the previous one may be paged on.
+      busy.current = { ...busy.current, loading: true, hasMore: false };
       setLoading(true);
       setRows([]);
+      setHasMore(false);
     }
     setError(null);
     try {
