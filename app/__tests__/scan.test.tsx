@@ -9,39 +9,11 @@ import { demoRecentScans } from '../../demo/data';
 import { euro } from '../../lib/format';
 import * as storage from '../../lib/storage';
 import { Colors } from '../../theme';
+import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../(tabs)/scan';
 
-// The camera: the test decides the permission and fires decoded barcodes itself.
-const mockCamera = {
-  initial: 'granted' as 'granted' | 'denied' | null,
-  answer: 'granted' as 'granted' | 'denied',
-  requests: 0,
-  report: null as null | ((result: { type: string; data: string }) => void),
-};
-
-jest.mock('expo-camera', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    CameraView: (props: {
-      onBarcodeScanned?: (r: { type: string; data: string }) => void;
-      testID?: string;
-    }) => {
-      mockCamera.report = props.onBarcodeScanned ?? null;
-      return <View testID={props.testID} />;
-    },
-    useCameraPermissions: () => {
-      const [status, setStatus] = React.useState(mockCamera.initial);
-      const request = React.useCallback(async () => {
-        mockCamera.requests++;
-        setStatus(mockCamera.answer);
-        return { granted: mockCamera.answer === 'granted', status: mockCamera.answer };
-      }, []);
-      return [status == null ? null : { granted: status === 'granted', status }, request];
-    },
-  };
-});
+jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 
 const OPTIONS: ScanOptions = {
   conditions: [

@@ -5,39 +5,11 @@ import { Pressable, Text } from 'react-native';
 import { Api, ApiError, MalformedReplyError } from '../../api';
 import type { ActionResult } from '../../api/types';
 import { shipRequest } from '../../components/orders/VerzendenScreen';
+import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import VerzendenRoute from '../verzenden/[id]';
 
-// The camera: the test decides the permission and fires decoded barcodes itself.
-const mockCamera = {
-  initial: 'granted' as 'granted' | 'denied' | null,
-  answer: 'granted' as 'granted' | 'denied',
-  requests: 0,
-  report: null as null | ((result: { type: string; data: string }) => void),
-};
-
-jest.mock('expo-camera', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    CameraView: (props: {
-      onBarcodeScanned?: (r: { type: string; data: string }) => void;
-      testID?: string;
-    }) => {
-      mockCamera.report = props.onBarcodeScanned ?? null;
-      return <View testID={props.testID} />;
-    },
-    useCameraPermissions: () => {
-      const [status, setStatus] = React.useState(mockCamera.initial);
-      const request = React.useCallback(async () => {
-        mockCamera.requests++;
-        setStatus(mockCamera.answer);
-        return { granted: mockCamera.answer === 'granted', status: mockCamera.answer };
-      }, []);
-      return [status == null ? null : { granted: status === 'granted', status }, request];
-    },
-  };
-});
+jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 
 function OrderStub() {
   const router = useRouter();
