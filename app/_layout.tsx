@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
-import { installPushPresentation } from '../lib/push';
-import { useUpdateCheck } from '../lib/updateCheck';
+import { installPushPresentation } from '../features/push';
+import { useUpdateCheck } from '../features/account/updateCheck';
 import { Colors, Fonts, installDefaultFaces } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 

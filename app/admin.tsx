@@ -1,12 +1,12 @@
-import { AdminOnly } from '../components/admin/AdminOnly';
-import { AdminScreen } from '../components/admin/AdminScreen';
+import { AdminOnly } from '../features/admin/AdminOnly';
+import { ClientPickerScreen } from '../features/admin/ClientPickerScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 
 export default function AdminRoute() {
   return (
     <AdminOnly>
-      <AdminScreen />
+      <ClientPickerScreen />
     </AdminOnly>
   );
 }

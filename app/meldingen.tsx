@@ -1,5 +1,5 @@
-import { MeldingenScreen } from '../components/account/MeldingenScreen';
+import { NotificationSettingsScreen } from '../features/account/NotificationSettingsScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 
-export default MeldingenScreen;
+export default NotificationSettingsScreen;

@@ -1,5 +1,5 @@
-import { OmzetScreen } from '../components/insights/OmzetScreen';
+import { RevenueScreen } from '../features/insights/RevenueScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 
-export default OmzetScreen;
+export default RevenueScreen;

@@ -1,12 +1,12 @@
-import { AdminOnly } from '../components/admin/AdminOnly';
-import { SysteemScreen } from '../components/admin/SysteemScreen';
+import { AdminOnly } from '../features/admin/AdminOnly';
+import { SystemStatusScreen } from '../features/admin/SystemStatusScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 
-export default function SysteemRoute() {
+export default function SystemStatusRoute() {
   return (
     <AdminOnly>
-      <SysteemScreen />
+      <SystemStatusScreen />
     </AdminOnly>
   );
 }

@@ -1,5 +1,5 @@
-import { VoorraadScreen } from '../components/insights/VoorraadScreen';
+import { StockInsightScreen } from '../features/insights/StockInsightScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 
-export default VoorraadScreen;
+export default StockInsightScreen;

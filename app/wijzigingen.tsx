@@ -1,4 +1,4 @@
-import { ChangesScreen } from '../components/insights/ChangesScreen';
+import { ChangesScreen } from '../features/insights/ChangesScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { installBarcodeDecoder } from '../lib/barcodeDecoder';
-import type { ScanLatch } from '../lib/scan';
+import type { ScanLatch } from '../lib/scanLatch';
 import { Colors, Fonts, Radius, Spacing } from '../theme';
 import { Button } from './Button';
 

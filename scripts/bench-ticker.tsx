@@ -9,7 +9,7 @@ import * as v8 from 'v8';
 import * as vm from 'vm';
 
 import type { PriceChange } from '../api/types';
-import { seededRandom } from '../lib/insights';
+import { seededRandom } from '../features/insights/insights';
 
 // Every change row draws exactly one glyph, so counting glyph renders counts row renders.
 jest.mock('@expo/vector-icons', () => {
@@ -60,7 +60,7 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 test('ticker: ten minutes on a fake clock', () => {
   jest.useFakeTimers({ now: NOW });
   // Loaded after the mock above is in place.
-  const { DemoTicker } = jest.requireActual<typeof import('../components/insights/DemoTicker')>(
+  const { DemoTicker } = jest.requireActual<typeof import('../features/insights/DemoTicker')>(
     '../components/insights/DemoTicker',
   );
   const gc = collectGarbage();

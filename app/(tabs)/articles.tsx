@@ -1,4 +1,4 @@
-import { ArticlesScreen } from '../../components/catalogue/ArticlesScreen';
+import { ArticlesScreen } from '../../features/catalogue/ArticlesScreen';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 

@@ -1,4 +1,4 @@
-import { MoreScreen } from '../../components/account/MoreScreen';
+import { MoreScreen } from '../../features/account/MoreScreen';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 

@@ -1,4 +1,4 @@
-import { OrdersScreen } from '../../components/orders/OrdersScreen';
+import { OrdersScreen } from '../../features/orders/OrdersScreen';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 

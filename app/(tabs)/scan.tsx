@@ -1,4 +1,4 @@
-import { ScanScreen } from '../../components/scan/ScanScreen';
+import { ScanScreen } from '../../features/scan/ScanScreen';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 

@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 
 import { Api } from '../../api';
 import type { AuthState } from '../../auth/AuthProvider';
-import { registerForPushNotifications } from '../../lib/push';
+import { registerForPushNotifications } from '../../features/push';
 import { fakeAuth, renderRoutesWithAuth, TEST_CHANNELS, TEST_USER } from '../../tests/utils';
 import TabsLayout from '../(tabs)/_layout';
 
-jest.mock('../../lib/push', () => ({
+jest.mock('../../features/push', () => ({
   registerForPushNotifications: jest.fn(async () => 'ok'),
   usePushTapHandler: jest.fn(),
 }));

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ItemDetailScreen } from '../../components/catalogue/ItemDetailScreen';
+import { ItemDetailScreen } from '../../features/catalogue/ItemDetailScreen';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LevertijdScreen } from '../../components/catalogue/LevertijdScreen';
+import { DeliveryTimeScreen } from '../../features/catalogue/DeliveryTimeScreen';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
-export default function LevertijdRoute() {
+export default function DeliveryTimeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <LevertijdScreen id={parseId(id)} />;
+  return <DeliveryTimeScreen id={parseId(id)} />;
 }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '../../components/orders/OrderDetailScreen';
+import { OrderDetailScreen } from '../../features/orders/OrderDetailScreen';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';

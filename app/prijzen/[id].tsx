@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PricingScreen } from '../../components/catalogue/PricingScreen';
+import { PricingScreen } from '../../features/catalogue/PricingScreen';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';

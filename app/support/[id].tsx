@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AdminOnly } from '../../components/admin/AdminOnly';
-import { ConversationScreen } from '../../components/support/ConversationScreen';
+import { AdminOnly } from '../../features/admin/AdminOnly';
+import { ConversationScreen } from '../../features/admin/ConversationScreen';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';

@@ -1,5 +1,5 @@
-import { AdminOnly } from '../../components/admin/AdminOnly';
-import { SupportInboxScreen } from '../../components/support/SupportInboxScreen';
+import { AdminOnly } from '../../features/admin/AdminOnly';
+import { SupportInboxScreen } from '../../features/admin/SupportInboxScreen';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 

@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VerzendenScreen } from '../../components/orders/VerzendenScreen';
+import { ShipScreen } from '../../features/orders/ShipScreen';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
-export default function VerzendenRoute() {
+export default function ShipRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <VerzendenScreen id={parseId(id)} />;
+  return <ShipScreen id={parseId(id)} />;
 }

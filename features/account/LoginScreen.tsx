@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiError } from '../../api/client';
+import { useAuth } from '../../auth/AuthProvider';
+import { allowPushPromptOnNextRegister } from '../push';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+export function LoginScreen() {
+  const { login, enterDemo } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const canSubmit = email.trim() !== '' && password !== '' && !busy;
+
+  const submit = async () => {
+    if (!canSubmit) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await login(email, password);
+      allowPushPromptOnNextRegister();
+    } catch (e) {
+      setError(e instanceof ApiError ? e.message : 'Inloggen mislukt. Probeer het opnieuw.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openDemo = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await enterDemo();
+    } catch {
+      setError('Demo openen mislukt. Probeer het opnieuw.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.brand}>
+            <Text style={styles.wordmark}>Zelvano</Text>
+            <Text style={styles.tagline}>Je belangrijkste cijfers, altijd bij de hand.</Text>
+          </View>
+
+          <View style={styles.card}>
+            <Text style={styles.label}>E-mailadres</Text>
+            <TextInput
+              style={styles.input}
+              value={email}
+              onChangeText={setEmail}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="naam@jouwwinkel.nl"
+              placeholderTextColor={Colors.textMuted}
+              returnKeyType="next"
+              editable={!busy}
+              testID="login-email"
+            />
+            <Text style={styles.label}>Wachtwoord</Text>
+            <TextInput
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              placeholder="••••••••"
+              placeholderTextColor={Colors.textMuted}
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
+              editable={!busy}
+              testID="login-password"
+            />
+            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canSubmit, busy }}
+              disabled={!canSubmit}
+              onPress={() => void submit()}
+              style={[styles.primary, !canSubmit && styles.dimmed]}
+            >
+              {busy ? (
+                <ActivityIndicator color={Colors.white} />
+              ) : (
+                <Text style={styles.primaryText}>Inloggen</Text>
+              )}
+            </Pressable>
+          </View>
+
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void openDemo()}
+            style={({ pressed }) => [styles.demo, (pressed || busy) && styles.demoPressed]}
+          >
+            <Text style={styles.demoText}>Bekijk een demo</Text>
+          </Pressable>
+
+          <Text style={styles.note}>De app werkt met je bestaande Zelvano-account.</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: Colors.navy },
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.lg },
+  brand: { alignItems: 'center', marginBottom: Spacing.lg },
+  wordmark: {
+    fontFamily: Fonts.extrabold,
+    fontSize: 44,
+    color: Colors.white,
+    letterSpacing: -1,
+  },
+  tagline: { marginTop: Spacing.sm, fontSize: 15, color: Colors.onDarkSoft, textAlign: 'center' },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: Radius.lg,
+    padding: Spacing.xl,
+    gap: Spacing.sm,
+  },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft, marginTop: Spacing.xs },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
+    fontSize: 16,
+    fontFamily: Fonts.regular,
+    color: Colors.text,
+    backgroundColor: Colors.card,
+  },
+  error: { color: Colors.red, fontSize: 14, marginTop: Spacing.xs },
+  primary: {
+    marginTop: Spacing.md,
+    backgroundColor: Colors.blue,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.md + 2,
+    alignItems: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
+  primaryText: { color: Colors.white, fontSize: 16, fontWeight: '700' },
+  demo: {
+    borderWidth: 1.5,
+    borderColor: Colors.mint,
+    borderRadius: Radius.md,
+    paddingVertical: Spacing.md + 2,
+    alignItems: 'center',
+  },
+  demoPressed: { opacity: 0.6 },
+  demoText: { color: Colors.mint, fontSize: 16, fontWeight: '700' },
+  note: { textAlign: 'center', fontSize: 13, color: Colors.onDarkMuted, marginTop: Spacing.sm },
+});

@@ -1,0 +1,235 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { Api, ApiError } from '../../api';
+import type { NotificationType } from '../../api/types';
+import { allowPushPromptOnNextRegister, getPushStatus, registerForPushNotifications } from '../push';
+import type { PushStatus } from '../push';
+import { getItem, setItem } from '../../lib/storage';
+import { renderWithAuth } from '../../tests/utils';
+import NotificationSettingsRoute from '../../app/meldingen';
+
+let mockPrivacy = false;
+// A getter, read on every use, so each test can pick the build; spreading would copy the value once.
+jest.mock('../../api/config', () =>
+  Object.defineProperty(
+    {
+      ...jest.requireActual('../../api/config'),
+      STORE_URL: 'https://play.google.com/store/apps/details?id=nl.zelvano.app',
+    },
+    'IS_PRIVACY_BUILD',
+    {
+      get: () => mockPrivacy,
+    },
+  ),
+);
+
+const mockStore = new Map<string, string>();
+jest.mock('../../lib/storage', () => ({ getItem: jest.fn(), setItem: jest.fn(), removeItem: jest.fn() }));
+jest.mock('../push', () => ({
+  allowPushPromptOnNextRegister: jest.fn(),
+  getPushStatus: jest.fn(),
+  registerForPushNotifications: jest.fn(),
+}));
+
+const KEY = 'zv_notif_types';
+const SERVER_TYPES: NotificationType[] = [
+  {
+    key: 'stock',
+    title: 'Voorraad bijna op',
+    description: 'Bijna uitverkocht.',
+    icon: 'cube-outline',
+    enabled: true,
+  },
+  {
+    key: 'returns',
+    title: 'Retour',
+    description: 'Een klant stuurt iets terug.',
+    icon: 'return-down-back',
+    enabled: false,
+  },
+  { key: 'mystery', title: 'Geheim', description: '', icon: 'no-such-glyph-here', enabled: true },
+];
+const OFFLINE = new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.');
+const INTRO = 'Kies waarover je een pushmelding op je telefoon wilt krijgen.';
+
+const stored = (): NotificationType[] => JSON.parse(mockStore.get(KEY) ?? 'null');
+
+function switchValue(key: string): boolean {
+  return screen.getByTestId(`notif-switch-${key}`).props.value;
+}
+
+let prefs: jest.SpyInstance;
+let save: jest.SpyInstance;
+
+beforeEach(() => {
+  mockPrivacy = false;
+  mockStore.clear();
+  jest
+    .mocked(getItem)
+    .mockReset()
+    .mockImplementation(async (key) => mockStore.get(key) ?? null);
+  jest
+    .mocked(setItem)
+    .mockReset()
+    .mockImplementation(async (key, value) => void mockStore.set(key, value));
+  jest.mocked(allowPushPromptOnNextRegister).mockReset();
+  jest.mocked(getPushStatus).mockReset().mockResolvedValue(null);
+  jest.mocked(registerForPushNotifications).mockReset().mockResolvedValue('ok');
+  prefs = jest.spyOn(Api, 'notificationPrefs').mockResolvedValue({ types: SERVER_TYPES });
+  save = jest.spyOn(Api, 'saveNotificationPrefs').mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('first visit: blank until the server answers, then exactly its list, kept on the device', async () => {
+  let answer: (value: { types: NotificationType[] }) => void = () => undefined;
+  prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderWithAuth(<NotificationSettingsRoute />);
+  await waitFor(() => expect(prefs).toHaveBeenCalled());
+  expect(screen.queryByText(INTRO)).toBeNull();
+  expect(screen.queryByTestId('notif-type-order')).toBeNull();
+
+  await act(async () => answer({ types: SERVER_TYPES }));
+  expect(screen.getByText(INTRO)).toBeOnTheScreen();
+  expect(screen.getAllByTestId(/^notif-type-/).map((row) => row.props.testID)).toEqual([
+    'notif-type-stock',
+    'notif-type-returns',
+    'notif-type-mystery',
+  ]);
+  expect(switchValue('stock')).toBe(true);
+  expect(switchValue('returns')).toBe(false);
+  expect(stored()).toEqual(SERVER_TYPES);
+});
+
+test('a glyph the icon set lacks shows the bell', async () => {
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByTestId('notif-type-mystery');
+  const glyph = (key: string) => screen.UNSAFE_getAllByProps({ testID: `notif-icon-${key}` })[0].props.name;
+  expect(glyph('mystery')).toBe('notifications-outline');
+  expect(glyph('returns')).toBe('return-down-back');
+});
+
+test.each([
+  ['nothing is stored', null],
+  ['the stored copy is not JSON', '[{"key":"order"'],
+])('server unreachable and %s: the seven default types', async (_case, copy) => {
+  if (copy !== null) mockStore.set(KEY, copy);
+  prefs.mockRejectedValue(OFFLINE);
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText('Nieuwe bestelling');
+  expect(
+    ['order', 'shipped', 'buybox', 'price', 'competitor', 'stock', 'digest'].map((key) => switchValue(key)),
+  ).toEqual([true, true, true, true, false, false, false]);
+  expect(screen.getByText('Dagoverzicht')).toBeOnTheScreen();
+  expect(screen.queryByText(/Geen verbinding/)).toBeNull();
+});
+
+test('server unreachable: the stored copy is shown and a switch updates it; the failed save goes unnoticed', async () => {
+  mockStore.set(KEY, JSON.stringify(SERVER_TYPES));
+  prefs.mockRejectedValue(OFFLINE);
+  save.mockRejectedValue(OFFLINE);
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText('Retour');
+
+  await act(async () => fireEvent(screen.getByTestId('notif-switch-returns'), 'valueChange', true));
+  expect(switchValue('returns')).toBe(true);
+  expect(save).toHaveBeenCalledWith({ stock: true, returns: true, mystery: true });
+  expect(stored().map((t) => t.enabled)).toEqual([true, true, true]);
+  expect(screen.queryByText(/Geen verbinding/)).toBeNull();
+});
+
+test('every switch is saved on its own with the whole list', async () => {
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText('Retour');
+  await act(async () => fireEvent(screen.getByTestId('notif-switch-stock'), 'valueChange', false));
+  await act(async () => fireEvent(screen.getByTestId('notif-switch-mystery'), 'valueChange', false));
+  expect(save.mock.calls).toEqual([
+    [{ stock: false, returns: false, mystery: true }],
+    [{ stock: false, returns: false, mystery: false }],
+  ]);
+});
+
+test('a switch flipped on the stored copy while the server answers is not undone by that answer', async () => {
+  mockStore.set(KEY, JSON.stringify(SERVER_TYPES));
+  let answer: (value: { types: NotificationType[] }) => void = () => undefined;
+  prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText('Retour');
+
+  await act(async () => fireEvent(screen.getByTestId('notif-switch-returns'), 'valueChange', true));
+  await act(async () => answer({ types: SERVER_TYPES }));
+  expect(switchValue('returns')).toBe(true);
+  expect(stored()[1].enabled).toBe(true);
+});
+
+describe('push status notice', () => {
+  test.each<[PushStatus, string, boolean]>([
+    ['ok', 'Pushmeldingen staan aan op dit toestel.', false],
+    [
+      'denied',
+      'Meldingen staan uit voor Zelvano. Zet ze aan in je telefooninstellingen om pushmeldingen te ontvangen.',
+      false,
+    ],
+    ['undetermined', 'Zet pushmeldingen aan om een seintje te krijgen bij nieuwe bestellingen.', true],
+    [
+      'unavailable',
+      'Pushmeldingen zijn niet beschikbaar op dit toestel. Je keuzes worden bewaard, maar er komen geen meldingen binnen.',
+      false,
+    ],
+  ])('%s reads its text, with "Aanzetten" only while undecided', async (status, text, action) => {
+    jest.mocked(getPushStatus).mockResolvedValue(status);
+    renderWithAuth(<NotificationSettingsRoute />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Aanzetten') !== null).toBe(action);
+  });
+
+  test('never registered: no notice', async () => {
+    renderWithAuth(<NotificationSettingsRoute />);
+    await screen.findByText(INTRO);
+    await waitFor(() => expect(getPushStatus).toHaveBeenCalled());
+    expect(screen.queryByTestId(/^push-notice/)).toBeNull();
+  });
+
+  test('the status is read only after the server answered', async () => {
+    let answer: (value: { types: NotificationType[] }) => void = () => undefined;
+    prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderWithAuth(<NotificationSettingsRoute />);
+    await waitFor(() => expect(prefs).toHaveBeenCalled());
+    expect(getPushStatus).not.toHaveBeenCalled();
+    await act(async () => answer({ types: SERVER_TYPES }));
+    expect(getPushStatus).toHaveBeenCalled();
+  });
+
+  test('"Aanzetten" allows the prompt, registers and shows the outcome', async () => {
+    jest.mocked(getPushStatus).mockResolvedValue('undetermined');
+    jest.mocked(registerForPushNotifications).mockResolvedValue('denied');
+    renderWithAuth(<NotificationSettingsRoute />);
+    const enable = await screen.findByText('Aanzetten');
+    await act(async () => fireEvent.press(enable));
+    expect(allowPushPromptOnNextRegister).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(allowPushPromptOnNextRegister).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(registerForPushNotifications).mock.invocationCallOrder[0],
+    );
+    expect(screen.getByTestId('push-notice-denied')).toBeOnTheScreen();
+    expect(screen.queryByText('Aanzetten')).toBeNull();
+  });
+});
+
+test('privacy build: only the explanation and the store link; nothing is loaded, read or written', async () => {
+  mockPrivacy = true;
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  renderWithAuth(<NotificationSettingsRoute />);
+  expect(screen.getByText('Pushmeldingen niet beschikbaar')).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'Je gebruikt de privacy-versie van Zelvano — die werkt volledig zonder Google/Firebase, en daarom zijn pushmeldingen uitgeschakeld.\n\nWil je wél pushmeldingen ontvangen? Download dan de versie uit de Google Play Store.',
+    ),
+  ).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Open in de Play Store')));
+  expect(open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=nl.zelvano.app');
+  expect(prefs).not.toHaveBeenCalled();
+  expect(getItem).not.toHaveBeenCalled();
+  expect(setItem).not.toHaveBeenCalled();
+  expect(getPushStatus).not.toHaveBeenCalled();
+});

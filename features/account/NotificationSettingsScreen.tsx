@@ -1,0 +1,300 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
+import type { NotificationType } from '../../api/types';
+import { Button, Card, Toggle } from '../../components';
+import {
+  DEFAULT_NOTIFICATION_TYPES,
+  notificationGlyph,
+  prefsBody,
+  readStoredTypes,
+  storeTypes,
+  toNotificationTypes,
+  withEnabled,
+} from './notificationPrefs';
+import type { Glyph } from './notificationPrefs';
+import { allowPushPromptOnNextRegister, getPushStatus, registerForPushNotifications } from '../push';
+import type { PushStatus } from '../push';
+import { openWithSystem } from '../../lib/url';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+
+interface Notice {
+  glyph: Glyph;
+  color: string;
+  text: string;
+}
+
+const NOTICES: Record<PushStatus, Notice> = {
+  ok: {
+    glyph: 'checkmark-circle-outline',
+    color: Colors.green,
+    text: 'Pushmeldingen staan aan op dit toestel.',
+  },
+  denied: {
+    glyph: 'notifications-off-outline',
+    color: Colors.amber,
+    text: 'Meldingen staan uit voor Zelvano. Zet ze aan in je telefooninstellingen om pushmeldingen te ontvangen.',
+  },
+  undetermined: {
+    glyph: 'notifications-outline',
+    color: Colors.blue,
+    text: 'Zet pushmeldingen aan om een seintje te krijgen bij nieuwe bestellingen.',
+  },
+  unavailable: {
+    glyph: 'alert-circle-outline',
+    color: Colors.amber,
+    text: 'Pushmeldingen zijn niet beschikbaar op dit toestel. Je keuzes worden bewaard, maar er komen geen meldingen binnen.',
+  },
+};
+
+/** Which kinds of push notification the seller receives; in the privacy build, why there are none. */
+export function NotificationSettingsScreen() {
+  return IS_PRIVACY_BUILD ? <PrivacyNotice /> : <Preferences />;
+}
+
+function Preferences() {
+  const [types, setTypes] = useState<NotificationType[] | null>(null);
+  const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
+  const [enabling, setEnabling] = useState(false);
+  const typesRef = useRef<NotificationType[] | null>(null);
+  const mounted = useRef(true);
+  // Switches flipped while the server's list is on its way; they win over that (older) list.
+  const pendingToggles = useRef<Map<string, boolean> | null>(new Map());
+
+  const show = useCallback((list: NotificationType[]) => {
+    typesRef.current = list;
+    setTypes(list);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      const stored = await readStoredTypes();
+      if (!active) return;
+      if (stored) show(stored);
+
+      let fromServer: NotificationType[] | null = null;
+      try {
+        fromServer = toNotificationTypes((await Api.notificationPrefs())?.types);
+      } catch {
+        // Unreachable: the stored copy, or the defaults, stay on screen.
+      }
+      if (!active) return;
+      const pending = pendingToggles.current;
+      pendingToggles.current = null;
+      if (fromServer) {
+        let list = fromServer;
+        pending?.forEach((enabled, key) => (list = withEnabled(list, key, enabled)));
+        show(list);
+        storeTypes(list);
+      } else if (!typesRef.current) {
+        show([...DEFAULT_NOTIFICATION_TYPES]);
+      }
+
+      const status = await getPushStatus().catch(() => null);
+      if (active) setPushStatus(status);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [show]);
+
+  const toggle = useCallback(
+    (key: string, enabled: boolean) => {
+      const current = typesRef.current;
+      if (!current) return;
+      const next = withEnabled(current, key, enabled);
+      storeTypes(next);
+      Api.saveNotificationPrefs(prefsBody(next)).catch(() => undefined);
+      pendingToggles.current?.set(key, enabled);
+      show(next);
+    },
+    [show],
+  );
+
+  const enablePush = async () => {
+    if (enabling) return;
+    setEnabling(true);
+    allowPushPromptOnNextRegister();
+    const status = await registerForPushNotifications().catch((): PushStatus => 'unavailable');
+    if (!mounted.current) return;
+    setPushStatus(status);
+    setEnabling(false);
+  };
+
+  if (!types) return <View style={styles.screen} testID="meldingen-screen" />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="meldingen-screen">
+      <Text style={styles.intro}>Kies waarover je een pushmelding op je telefoon wilt krijgen.</Text>
+      {pushStatus ? <StatusNotice status={pushStatus} busy={enabling} onEnable={enablePush} /> : null}
+      <Card style={styles.list}>
+        {types.map((type, index) => (
+          <TypeRow key={type.key} type={type} first={index === 0} onToggle={toggle} />
+        ))}
+      </Card>
+    </ScrollView>
+  );
+}
+
+function StatusNotice({
+  status,
+  busy,
+  onEnable,
+}: {
+  status: PushStatus;
+  busy: boolean;
+  onEnable: () => void;
+}) {
+  const notice = NOTICES[status];
+  const tint = { backgroundColor: alpha(notice.color, '14') };
+  const body = (
+    <>
+      <Ionicons name={notice.glyph} size={22} color={notice.color} />
+      <Text style={styles.noticeText}>{notice.text}</Text>
+    </>
+  );
+  if (status !== 'undetermined') {
+    return (
+      <View style={[styles.notice, tint]} testID={`push-notice-${status}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onEnable}
+      style={[styles.notice, tint]}
+      testID="push-notice-undetermined"
+    >
+      {body}
+      {busy ? (
+        <ActivityIndicator size="small" color={notice.color} />
+      ) : (
+        <Text style={[styles.noticeAction, { color: notice.color }]}>Aanzetten</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const TypeRow = memo(function TypeRow({
+  type,
+  first,
+  onToggle,
+}: {
+  type: NotificationType;
+  first: boolean;
+  onToggle: (key: string, enabled: boolean) => void;
+}) {
+  return (
+    <View style={[styles.row, !first && styles.rowDivider]} testID={`notif-type-${type.key}`}>
+      <View style={styles.badge}>
+        <Ionicons
+          name={notificationGlyph(type.icon)}
+          size={19}
+          color={Colors.blue}
+          testID={`notif-icon-${type.key}`}
+        />
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle}>{type.title}</Text>
+        {type.description ? <Text style={styles.rowDescription}>{type.description}</Text> : null}
+      </View>
+      <Toggle
+        accessibilityLabel={type.title}
+        value={type.enabled}
+        onValueChange={(enabled) => onToggle(type.key, enabled)}
+        testID={`notif-switch-${type.key}`}
+      />
+    </View>
+  );
+});
+
+function PrivacyNotice() {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="meldingen-privacy">
+      <Card style={styles.privacy}>
+        <Ionicons name="shield-checkmark-outline" size={36} color={Colors.green} />
+        <Text style={styles.privacyTitle}>Pushmeldingen niet beschikbaar</Text>
+        <Text style={styles.privacyText}>
+          {
+            'Je gebruikt de privacy-versie van Zelvano — die werkt volledig zonder Google/Firebase, en daarom zijn pushmeldingen uitgeschakeld.\n\nWil je wél pushmeldingen ontvangen? Download dan de versie uit de Google Play Store.'
+          }
+        </Text>
+        <Button
+          label="Open in de Play Store"
+          icon="logo-google-playstore"
+          onPress={() => void openWithSystem(STORE_URL)}
+          style={styles.store}
+          testID="meldingen-store"
+        />
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  intro: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft, marginBottom: Spacing.md },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    marginBottom: Spacing.md,
+  },
+  noticeText: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, lineHeight: 19, color: Colors.text },
+  noticeAction: { fontFamily: Fonts.bold, fontSize: 14 },
+  list: { padding: 0, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: Spacing.lg, gap: Spacing.md },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: alpha(Colors.blue, '14'),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
+  rowDescription: {
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.textSoft,
+    marginTop: 2,
+  },
+  privacy: { alignItems: 'center', padding: Spacing.xl },
+  privacyTitle: {
+    fontFamily: Fonts.bold,
+    fontSize: 18,
+    color: Colors.text,
+    marginTop: Spacing.md,
+    textAlign: 'center',
+  },
+  privacyText: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: Colors.textSoft,
+    marginTop: Spacing.sm,
+    textAlign: 'center',
+  },
+  store: { marginTop: Spacing.xl },
+});

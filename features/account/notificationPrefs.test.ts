@@ -1,0 +1,107 @@
+import {
+  DEFAULT_NOTIFICATION_TYPES,
+  NOTIF_TYPES_KEY,
+  notificationGlyph,
+  prefsBody,
+  readStoredTypes,
+  storeTypes,
+  toNotificationTypes,
+  withEnabled,
+} from './notificationPrefs';
+import { getItem, setItem } from '../../lib/storage';
+
+jest.mock('../../lib/storage', () => ({
+  getItem: jest.fn(),
+  setItem: jest.fn(async () => undefined),
+  removeItem: jest.fn(async () => undefined),
+}));
+
+const getItemMock = getItem as jest.MockedFunction<typeof getItem>;
+const setItemMock = setItem as jest.MockedFunction<typeof setItem>;
+
+const ORDER = {
+  key: 'order',
+  title: 'Nieuwe bestelling',
+  description: 'd',
+  icon: 'receipt-outline',
+  enabled: true,
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+test('the seven default types, in order, with only the first four on', () => {
+  expect(DEFAULT_NOTIFICATION_TYPES.map((t) => [t.key, t.enabled])).toEqual([
+    ['order', true],
+    ['shipped', true],
+    ['buybox', true],
+    ['price', true],
+    ['competitor', false],
+    ['stock', false],
+    ['digest', false],
+  ]);
+  expect(prefsBody(DEFAULT_NOTIFICATION_TYPES)).toEqual({
+    order: true,
+    shipped: true,
+    buybox: true,
+    price: true,
+    competitor: false,
+    stock: false,
+    digest: false,
+  });
+});
+
+describe('readStoredTypes', () => {
+  test('returns the stored list as it was written', async () => {
+    getItemMock.mockResolvedValueOnce(JSON.stringify([ORDER]));
+    await expect(readStoredTypes()).resolves.toEqual([ORDER]);
+    expect(getItemMock).toHaveBeenCalledWith(NOTIF_TYPES_KEY);
+  });
+
+  test.each([
+    ['nothing stored', null],
+    ['text that is not JSON', '[{"key":"order",'],
+    ['JSON that is no list', '{"types":[]}'],
+  ])('ignores %s', async (_case, stored) => {
+    getItemMock.mockResolvedValueOnce(stored);
+    await expect(readStoredTypes()).resolves.toBeNull();
+  });
+
+  test('ignores a storage that cannot be read', async () => {
+    getItemMock.mockRejectedValueOnce(new Error('keystore'));
+    await expect(readStoredTypes()).resolves.toBeNull();
+  });
+});
+
+test('toNotificationTypes drops entries without a key and reads missing fields as empty or off', () => {
+  expect(
+    toNotificationTypes([null, 'x', { title: 'zonder sleutel' }, { key: 'stock', enabled: 'yes' }]),
+  ).toEqual([{ key: 'stock', title: '', description: '', icon: '', enabled: false }]);
+});
+
+test('storeTypes writes the JSON text and swallows a failed write', async () => {
+  setItemMock.mockRejectedValueOnce(new Error('full'));
+  expect(() => storeTypes([ORDER])).not.toThrow();
+  expect(setItemMock).toHaveBeenCalledWith(NOTIF_TYPES_KEY, JSON.stringify([ORDER]));
+  setItemMock.mockImplementationOnce(() => {
+    throw new Error('sync failure');
+  });
+  expect(() => storeTypes([ORDER])).not.toThrow();
+});
+
+test('withEnabled switches only the named type and keeps the order', () => {
+  const next = withEnabled(DEFAULT_NOTIFICATION_TYPES, 'digest', true);
+  expect(next.map((t) => t.key)).toEqual(DEFAULT_NOTIFICATION_TYPES.map((t) => t.key));
+  expect(
+    next.filter((t, i) => t.enabled !== DEFAULT_NOTIFICATION_TYPES[i].enabled).map((t) => t.key),
+  ).toEqual(['digest']);
+});
+
+test.each([
+  ['receipt-outline', 'receipt-outline'],
+  ['no-such-glyph', 'notifications-outline'],
+  ['', 'notifications-outline'],
+  ['constructor', 'notifications-outline'],
+  [undefined, 'notifications-outline'],
+])('glyph of %p is %p', (icon, glyph) => {
+  expect(notificationGlyph(icon)).toBe(glyph);
+});

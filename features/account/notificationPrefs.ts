@@ -1,0 +1,131 @@
+import { Ionicons } from '@expo/vector-icons';
+
+import type { NotificationType } from '../../api/types';
+import { getItem, setItem } from '../../lib/storage';
+
+export type Glyph = keyof typeof Ionicons.glyphMap;
+
+export const NOTIF_TYPES_KEY = 'zv_notif_types';
+
+const FALLBACK_GLYPH: Glyph = 'notifications-outline';
+
+/** Shown only the first time, when the server cannot be reached and nothing is stored. */
+export const DEFAULT_NOTIFICATION_TYPES: readonly NotificationType[] = [
+  {
+    key: 'order',
+    title: 'Nieuwe bestelling',
+    description: 'Een seintje zodra er een bestelling binnenkomt.',
+    icon: 'receipt-outline',
+    enabled: true,
+  },
+  {
+    key: 'shipped',
+    title: 'Bestelling verzonden',
+    description: 'Wanneer een bestelling als verzonden is gemarkeerd.',
+    icon: 'cube-outline',
+    enabled: true,
+  },
+  {
+    key: 'buybox',
+    title: 'Koopblok verloren',
+    description: 'Wanneer je het koopblok op een artikel kwijtraakt.',
+    icon: 'trophy-outline',
+    enabled: true,
+  },
+  {
+    key: 'price',
+    title: 'Prijsprobleem',
+    description: 'Wanneer een prijs tegen je minimum aanloopt of niet verder omlaag kan.',
+    icon: 'alert-circle-outline',
+    enabled: true,
+  },
+  {
+    key: 'competitor',
+    title: 'Nieuwe concurrent',
+    description: 'Wanneer er een nieuwe aanbieder op een van je artikelen verschijnt.',
+    icon: 'people-outline',
+    enabled: false,
+  },
+  {
+    key: 'stock',
+    title: 'Voorraad bijna op',
+    description: 'Wanneer een artikel bijna uitverkocht is.',
+    icon: 'cube-outline',
+    enabled: false,
+  },
+  {
+    key: 'digest',
+    title: 'Dagoverzicht',
+    description: 'Elke avond een korte samenvatting van je dag.',
+    icon: 'moon-outline',
+    enabled: false,
+  },
+];
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * A list of types as the screen can draw it, or null when `value` is no list.
+ * Entries without a key are dropped; other missing fields read as empty or off.
+ */
+export function toNotificationTypes(value: unknown): NotificationType[] | null {
+  if (!Array.isArray(value)) return null;
+  const types: NotificationType[] = [];
+  for (const entry of value) {
+    if (entry === null || typeof entry !== 'object') continue;
+    const raw = entry as Record<string, unknown>;
+    const key = typeof raw.key === 'number' ? String(raw.key) : text(raw.key);
+    if (key === '') continue;
+    types.push({
+      key,
+      title: text(raw.title),
+      description: text(raw.description),
+      icon: text(raw.icon),
+      enabled: raw.enabled === true,
+    });
+  }
+  return types;
+}
+
+/** The copy kept on this device, or null when there is none or it cannot be read. */
+export async function readStoredTypes(): Promise<NotificationType[] | null> {
+  try {
+    const stored = await getItem(NOTIF_TYPES_KEY);
+    if (stored === null || stored === undefined) return null;
+    return toNotificationTypes(JSON.parse(stored));
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps a copy on the device without waiting; a failed write is ignored. */
+export function storeTypes(types: readonly NotificationType[]): void {
+  try {
+    setItem(NOTIF_TYPES_KEY, JSON.stringify(types)).catch(() => undefined);
+  } catch {
+    // A cached copy only.
+  }
+}
+
+/** The same list with one type switched. */
+export function withEnabled(
+  types: readonly NotificationType[],
+  key: string,
+  enabled: boolean,
+): NotificationType[] {
+  return types.map((type) => (type.key === key ? { ...type, enabled } : type));
+}
+
+/** What the server stores: every key of the list with its switch. */
+export function prefsBody(types: readonly NotificationType[]): Record<string, boolean> {
+  const prefs: Record<string, boolean> = {};
+  for (const type of types) prefs[type.key] = type.enabled;
+  return prefs;
+}
+
+/** The type's own glyph when the icon set has it, else a plain bell. */
+export function notificationGlyph(icon: unknown): Glyph {
+  return typeof icon === 'string' && Object.prototype.hasOwnProperty.call(Ionicons.glyphMap, icon)
+    ? (icon as Glyph)
+    : FALLBACK_GLYPH;
+}

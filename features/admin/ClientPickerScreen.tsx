@@ -1,0 +1,286 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import type { AdminClient } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { clientLabel } from '../../auth/session';
+import { ErrorView, LoadingView, SearchField } from '../../components';
+import { failureText } from '../../lib/loaders';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+/** "Klant kiezen": an administrator views the app as one of the service's clients. */
+export function ClientPickerScreen() {
+  const { impersonate, stopImpersonating, impersonatingClient } = useAuth();
+  const router = useRouter();
+  const [clients, setClients] = useState<AdminClient[] | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [openError, setOpenError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const [opening, setOpening] = useState<number | null>(null);
+  const openingRef = useRef<number | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    Api.adminClients().then(
+      (list) => {
+        if (active) setClients(list);
+      },
+      (e: unknown) => {
+        if (active) setMessage(failureText(e, 'Kon klanten niet laden.'));
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const shown = useMemo(() => (clients ? filterClients(clients, search) : []), [clients, search]);
+  const viewedId = impersonatingClient?.id ?? null;
+
+  const choose = useCallback(
+    async (client: AdminClient) => {
+      // A ref, not state: a second tap can arrive before the hourglass is drawn.
+      if (openingRef.current !== null) return;
+      openingRef.current = client.id;
+      setOpening(client.id);
+      setOpenError(null);
+      try {
+        await impersonate(client);
+        if (mounted.current) router.dismissTo('/');
+      } catch (e) {
+        if (mounted.current) setOpenError(failureText(e, 'Kon klant niet openen.'));
+      } finally {
+        openingRef.current = null;
+        if (mounted.current) setOpening(null);
+      }
+    },
+    [impersonate, router],
+  );
+
+  if (!clients && !message) return <LoadingView />;
+  if (!clients) return <ErrorView message={message ?? ''} />;
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={shown}
+      keyExtractor={(client) => String(client.id)}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={
+        <View>
+          {impersonatingClient ? (
+            <ViewingCard
+              name={clientLabel(impersonatingClient)}
+              onStop={() => void stopImpersonating().catch(() => undefined)}
+            />
+          ) : null}
+          <SearchField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Zoek op bedrijf, naam of klant-id"
+            returnKeyType="search"
+            clearable
+            testID="admin-search"
+          />
+          {openError ? (
+            <Text style={styles.openError} testID="admin-open-error">
+              {openError}
+            </Text>
+          ) : null}
+        </View>
+      }
+      ListHeaderComponentStyle={styles.header}
+      ItemSeparatorComponent={Separator}
+      ListEmptyComponent={<Text style={styles.empty}>Geen klanten gevonden.</Text>}
+      renderItem={({ item, index }) => (
+        <ClientRow
+          client={item}
+          viewed={item.id === viewedId}
+          opening={item.id === opening}
+          disabled={opening !== null}
+          first={index === 0}
+          last={index === shown.length - 1}
+          onPress={choose}
+        />
+      )}
+      testID="admin-screen"
+    />
+  );
+}
+
+/** Matches the trimmed, lower-case search in the company, the person or the id; empty matches all. */
+export function filterClients(clients: readonly AdminClient[], search: string): AdminClient[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return [...clients];
+  const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+  return clients.filter(
+    (client) =>
+      lower(client.company).includes(needle) ||
+      lower(client.person).includes(needle) ||
+      String(client.id).includes(needle),
+  );
+}
+
+/** "klant #{id} · {n} kanalen", singular only for exactly one channel. */
+export function clientSubtitle(client: AdminClient): string {
+  const count = typeof client.channel_count === 'number' ? client.channel_count : 0;
+  return `klant #${client.id} · ${count} ${count === 1 ? 'kanaal' : 'kanalen'}`;
+}
+
+function ViewingCard({ name, onStop }: { name: string; onStop: () => void }) {
+  return (
+    <View style={styles.viewing} testID="admin-viewing">
+      <View style={styles.viewingTexts}>
+        <Text style={styles.viewingLabel}>Je bekijkt nu</Text>
+        <Text style={styles.viewingName} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onStop}
+        style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
+        testID="admin-stop"
+      >
+        <Ionicons name="close" size={16} color={Colors.white} />
+        <Text style={styles.stopText}>Stop</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const ClientRow = memo(function ClientRow({
+  client,
+  viewed,
+  opening,
+  disabled,
+  first,
+  last,
+  onPress,
+}: {
+  client: AdminClient;
+  viewed: boolean;
+  opening: boolean;
+  disabled: boolean;
+  first: boolean;
+  last: boolean;
+  onPress: (client: AdminClient) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: opening }}
+      disabled={disabled}
+      onPress={() => onPress(client)}
+      style={({ pressed }) => [
+        styles.row,
+        first && styles.rowFirst,
+        last && styles.rowLast,
+        pressed && styles.rowPressed,
+      ]}
+      testID={`admin-client-${client.id}`}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={[styles.rowName, viewed && styles.rowNameViewed]} numberOfLines={1}>
+          {clientLabel(client)}
+        </Text>
+        <Text style={styles.rowSub}>{clientSubtitle(client)}</Text>
+      </View>
+      <Ionicons
+        name={opening ? 'hourglass-outline' : 'chevron-forward'}
+        size={18}
+        color={Colors.textMuted}
+        testID={opening ? `admin-opening-${client.id}` : undefined}
+      />
+    </Pressable>
+  );
+});
+
+function Separator() {
+  return (
+    <View style={styles.separatorRow}>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  header: { marginBottom: Spacing.md },
+  viewing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.navy,
+    borderRadius: Radius.md,
+    padding: Spacing.lg,
+    marginBottom: Spacing.md,
+    gap: Spacing.md,
+  },
+  viewingTexts: { flex: 1 },
+  viewingLabel: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.onDarkMuted },
+  viewingName: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white, marginTop: 2 },
+  stop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    backgroundColor: Colors.red,
+    borderRadius: Radius.sm,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+  },
+  stopPressed: { opacity: 0.8 },
+  stopText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
+  openError: {
+    fontFamily: Fonts.medium,
+    fontSize: 14,
+    color: Colors.red,
+    textAlign: 'center',
+    marginTop: Spacing.md,
+  },
+  empty: {
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.textSoft,
+    textAlign: 'center',
+    paddingVertical: Spacing.xl,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.card,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Colors.border,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    gap: Spacing.md,
+  },
+  rowFirst: { borderTopWidth: 1, borderTopLeftRadius: Radius.md, borderTopRightRadius: Radius.md },
+  rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: Radius.md, borderBottomRightRadius: Radius.md },
+  rowPressed: { backgroundColor: Colors.softBlue },
+  rowTexts: { flex: 1 },
+  rowName: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
+  rowNameViewed: { color: Colors.blue },
+  rowSub: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+  separatorRow: {
+    backgroundColor: Colors.card,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: Colors.border,
+    paddingLeft: Spacing.lg,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
+});

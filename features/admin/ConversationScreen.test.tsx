@@ -1,0 +1,141 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+
+import { Api, ApiError } from '../../api';
+import type { SupportConversation, SupportMessage, User } from '../../api/types';
+import type { AuthState } from '../../auth/AuthProvider';
+import { fakeAuth, renderRoutesWithAuth, TEST_USER } from '../../tests/utils';
+import ConversationRoute from '../../app/support/[id]';
+
+const ADMIN: User = { ...TEST_USER, is_admin: true };
+const now = () => Math.floor(Date.now() / 1000);
+
+const MESSAGES: SupportMessage[] = [
+  { id: 1, sender: 'system', body: 'Gesprek gestart', created_at: now() - 600 },
+  { id: 2, sender: 'customer', body: 'Mijn prijzen lopen niet mee.', created_at: now() - 540 },
+  { id: 3, sender: 'support', body: 'We kijken ernaar.', created_at: now() - 60 },
+  { id: 4, sender: 'customer', body: '', image: 'https://cdn.zelvano.test/shot.png', created_at: now() - 30 },
+];
+
+function conversation(overrides: Partial<SupportConversation> = {}): SupportConversation {
+  return {
+    customer: 'Piet Jansen',
+    channel: 'Huis & Tuin Shop',
+    status: 'open',
+    messages: MESSAGES,
+    ...overrides,
+  };
+}
+
+const routes = {
+  _layout: () => <Stack />,
+  'support/[id]': ConversationRoute,
+};
+
+function show(url = '/support/5', auth: AuthState = fakeAuth({ user: ADMIN })) {
+  const result = renderRoutesWithAuth(routes, url, auth);
+  jest.useRealTimers();
+  return result;
+}
+
+let load: jest.SpyInstance;
+let reply: jest.SpyInstance;
+beforeEach(() => {
+  load = jest.spyOn(Api, 'supportChat').mockResolvedValue(conversation());
+  reply = jest.spyOn(Api, 'supportReply');
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('someone who is not an administrator is refused and nothing is requested', () => {
+  show('/support/5', fakeAuth());
+  expect(screen.getByText('Dit scherm is alleen voor beheerders.')).toBeOnTheScreen();
+  expect(load).not.toHaveBeenCalled();
+});
+
+test.each([['abc'], ['5.5'], ['-3']])('a conversation id %p is not found and nothing is requested', (id) => {
+  show(`/support/${id}`);
+  expect(screen.getByText('Gesprek niet gevonden.')).toBeOnTheScreen();
+  expect(load).not.toHaveBeenCalled();
+});
+
+test('shows the channel line and the messages as bubbles, titled with the customer', async () => {
+  show();
+  expect(await screen.findByText('Kanaal: Huis & Tuin Shop')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledWith(5);
+  expect(screen.getByTestId('bubble-system-1')).toHaveTextContent('Gesprek gestart');
+  expect(screen.getByTestId('bubble-customer-2')).toHaveTextContent(
+    'Mijn prijzen lopen niet mee.9 min geleden',
+  );
+  expect(screen.getByTestId('bubble-support-3')).toHaveTextContent('We kijken ernaar.1 min geleden');
+  expect(screen.getByTestId('bubble-customer-4')).toHaveTextContent('zojuist');
+  expect(screen.UNSAFE_root.findAll((node) => node.props.title === 'Piet Jansen').length).toBeGreaterThan(0);
+  expect(screen.getByPlaceholderText('Typ een antwoord…')).toBeOnTheScreen();
+});
+
+test('without a channel there is no channel line', async () => {
+  load.mockResolvedValue(conversation({ channel: null }));
+  show();
+  await screen.findByTestId('bubble-support-3');
+  expect(screen.queryByText(/^Kanaal:/)).toBeNull();
+});
+
+test.each([
+  ['the server message', new ApiError(404, 'Gesprek bestaat niet.'), 'Gesprek bestaat niet.'],
+  ['a fixed text for other failures', new Error('kapot'), 'Laden mislukt.'],
+])('a failed load shows %s without a retry', async (_case, failure, message) => {
+  load.mockRejectedValue(failure);
+  show();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText('Opnieuw proberen')).toBeNull();
+});
+
+test('a closed conversation says so and has no text field', async () => {
+  load.mockResolvedValue(conversation({ status: 'closed' }));
+  show();
+  expect(await screen.findByText('Dit gesprek is afgesloten.')).toBeOnTheScreen();
+  expect(screen.queryByPlaceholderText('Typ een antwoord…')).toBeNull();
+});
+
+test('a reply of only blanks cannot be sent', async () => {
+  show();
+  const field = await screen.findByPlaceholderText('Typ een antwoord…');
+  expect(screen.getByTestId('conversation-send')).toBeDisabled();
+  fireEvent.changeText(field, '   \n ');
+  expect(screen.getByTestId('conversation-send')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('conversation-send'));
+  expect(reply).not.toHaveBeenCalled();
+});
+
+test('a reply is sent trimmed; afterwards the field is empty and the new message is shown', async () => {
+  const answered = conversation({
+    messages: [...MESSAGES, { id: 5, sender: 'support', body: 'Opgelost!', created_at: now() }],
+  });
+  let finish: (value: SupportConversation) => void = () => undefined;
+  reply.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  show();
+  const field = await screen.findByPlaceholderText('Typ een antwoord…');
+  fireEvent.changeText(field, '  Opgelost!  ');
+  fireEvent.press(screen.getByTestId('conversation-send'));
+  expect(reply).toHaveBeenCalledWith(5, 'Opgelost!');
+  expect(screen.getByTestId('conversation-send')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('conversation-send'));
+  expect(reply).toHaveBeenCalledTimes(1);
+
+  await act(async () => finish(answered));
+  expect(screen.getByTestId('bubble-support-5')).toHaveTextContent('Opgelost!zojuist');
+  expect(screen.getByPlaceholderText('Typ een antwoord…').props.value).toBe('');
+});
+
+test.each([
+  ['the server message', new ApiError(422, 'Bericht is te lang.'), 'Bericht is te lang.'],
+  ['a fixed text for other failures', new Error('kapot'), 'Versturen mislukt.'],
+])('a failed reply shows %s and keeps the text', async (_case, failure, message) => {
+  reply.mockRejectedValue(failure);
+  show();
+  const field = await screen.findByPlaceholderText('Typ een antwoord…');
+  fireEvent.changeText(field, 'Nog even geduld');
+  await act(async () => fireEvent.press(screen.getByTestId('conversation-send')));
+  expect(screen.getByTestId('conversation-error')).toHaveTextContent(message);
+  expect(screen.getByPlaceholderText('Typ een antwoord…').props.value).toBe('Nog even geduld');
+  expect(screen.getByTestId('conversation-send')).toBeEnabled();
+});

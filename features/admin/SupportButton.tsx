@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import { wholeCount } from '../../lib/count';
+import { Colors, Fonts, Spacing } from '../../theme';
+
+/** Support conversations waiting for an answer; administrators only, failures keep the count. */
+function useWaitingChats(isAdmin: boolean): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (!isAdmin) return;
+    let active = true;
+    Api.supportChats('open', 1).then(
+      (reply) => {
+        if (active) setCount(wholeCount(reply?.waiting_count));
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [isAdmin]);
+  return count;
+}
+
+/** The header's envelope to the support inbox, with the number of conversations waiting. */
+export function SupportButton() {
+  const router = useRouter();
+  const waiting = useWaitingChats(true);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Support"
+      testID="support-button"
+      hitSlop={8}
+      onPress={() => router.push('/support')}
+      style={styles.supportButton}
+    >
+      <Ionicons name="mail-outline" size={22} color={Colors.white} />
+      {waiting > 0 ? (
+        <View style={styles.waitingBadge} testID="support-badge">
+          <Text style={styles.waitingText}>{waiting}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  supportButton: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs },
+  waitingBadge: {
+    position: 'absolute',
+    top: -4,
+    right: Spacing.sm,
+    minWidth: 17,
+    height: 17,
+    borderRadius: 9,
+    paddingHorizontal: Spacing.xs,
+    backgroundColor: Colors.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  waitingText: { color: Colors.white, fontSize: 10, fontFamily: Fonts.bold },
+});

@@ -1,0 +1,248 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import type { AdminStats, GlobalBuybox, HostCheck, SystemCheck, TaskRunner } from '../../api/types';
+import { Card, ErrorView, LoadingView, MiniBars } from '../../components';
+import { number, timeAgo } from '../../lib/format';
+import { failureText } from '../../lib/loaders';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+
+/** "Systeemstatus": server checks, taskrunner cycle times and the buy-box share over all clients. */
+export function SystemStatusScreen() {
+  const [stats, setStats] = useState<AdminStats | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const fetchStats = useCallback(
+    () =>
+      Api.adminStats().then(
+        (result) => {
+          if (mounted.current) setStats(result);
+        },
+        (e: unknown) => {
+          if (mounted.current) setMessage(failureText(e, 'Laden mislukt.'));
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchStats();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchStats]);
+
+  // Pull-to-refresh and the error view's retry.
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    setMessage(null);
+    await fetchStats();
+    if (mounted.current) setRefreshing(false);
+  }, [fetchStats]);
+
+  if (!stats && message) return <ErrorView message={message} onRetry={() => void refresh()} />;
+  if (!stats) return <LoadingView />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[Colors.blue]}
+          tintColor={Colors.blue}
+        />
+      }
+      testID="systeem-screen"
+    >
+      <ServersCard check={stats.system_check ?? null} />
+
+      <Text style={styles.heading}>Taskrunners · rondetijd</Text>
+      <View style={styles.grid}>
+        {(stats.taskrunners ?? []).map((runner, index) => (
+          <RunnerCard key={`${runner.host ?? ''}-${index}`} runner={runner} />
+        ))}
+      </View>
+      <Text style={styles.hint}>Gemiddelde over de laatste 25 rondes.</Text>
+
+      <Text style={styles.heading}>Koopblok (globaal)</Text>
+      <BuyboxCard buybox={stats.buybox ?? {}} />
+    </ScrollView>
+  );
+}
+
+/** The colour of an average cycle time: red above 55 s, amber above 40 s, else green. */
+export function durationColor(seconds: number | null | undefined): string {
+  const value = typeof seconds === 'number' ? seconds : 0;
+  if (value > 55) return Colors.red;
+  if (value > 40) return Colors.amber;
+  return Colors.green;
+}
+
+/** What stands right of a host: "ok", else its status with the anomalies when there are any. */
+export function hostState(host: HostCheck): string {
+  if (host.ok === true) return 'ok';
+  const status = host.status ?? '';
+  const anomalies = host.anomalies;
+  const hasAnomalies = anomalies !== null && anomalies !== undefined && anomalies !== 0 && anomalies !== '';
+  return hasAnomalies ? `${status} · ${anomalies}` : status;
+}
+
+const seconds = (value: number | null | undefined) => (typeof value === 'number' ? `${value}s` : '—');
+
+function ServersCard({ check }: { check: SystemCheck | null }) {
+  const allOk = check?.all_ok === true;
+  const hosts = check?.hosts ?? [];
+  const runAt = check?.run_at;
+  const color = allOk ? Colors.green : Colors.red;
+  return (
+    <Card testID="systeem-servers">
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle}>Servers</Text>
+        <View style={[styles.pill, { backgroundColor: alpha(color, '1a') }]} testID="systeem-servers-pill">
+          <Ionicons name={allOk ? 'checkmark-circle' : 'alert-circle'} size={14} color={color} />
+          <Text style={[styles.pillText, { color }]}>{allOk ? 'Alles in orde' : 'Aandacht'}</Text>
+        </View>
+      </View>
+      {hosts.map((host, index) => (
+        <View
+          key={`${host.host ?? ''}-${index}`}
+          style={[styles.hostRow, index > 0 && styles.hostDivider]}
+          testID={`systeem-host-${index}`}
+        >
+          <View style={[styles.dot, { backgroundColor: host.ok === true ? Colors.green : Colors.red }]} />
+          <Text style={styles.hostName} numberOfLines={1}>
+            {host.host ?? ''}
+          </Text>
+          <Text style={[styles.hostState, host.ok !== true && styles.hostBad]}>{hostState(host)}</Text>
+        </View>
+      ))}
+      {typeof runAt === 'number' ? (
+        <Text style={styles.foot}>{`Laatste check ${timeAgo(runAt)}`}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function RunnerCard({ runner }: { runner: TaskRunner }) {
+  return (
+    <Card style={styles.runner} testID="systeem-runner">
+      <Text style={styles.runnerHost} numberOfLines={1}>
+        {runner.host ?? ''}
+      </Text>
+      <Text
+        style={[styles.runnerAvg, { color: durationColor(runner.avg_duration) }]}
+        testID="systeem-runner-avg"
+      >
+        {seconds(runner.avg_duration)}
+      </Text>
+      <Text style={styles.runnerLine}>{`gemiddeld · laatste ${seconds(runner.last_duration)}`}</Text>
+      <Text
+        style={styles.runnerLine}
+      >{`${number(runner.channels)} kanalen · ${number(runner.checks)} checks`}</Text>
+      {typeof runner.last_ts === 'number' ? (
+        <Text style={styles.runnerAgo}>{timeAgo(runner.last_ts)}</Text>
+      ) : null}
+    </Card>
+  );
+}
+
+function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
+  const pct = typeof buybox.pct === 'number' ? `${buybox.pct}%` : '—';
+  return (
+    <Card testID="systeem-buybox">
+      <View style={styles.buyboxTop}>
+        <View style={styles.buyboxFigures}>
+          <Text style={styles.buyboxPct}>{pct}</Text>
+          <Text style={styles.buyboxSub}>
+            {`${number(buybox.total_best_offer)} van ${number(buybox.total_active)} artikelen`}
+          </Text>
+        </View>
+        <View style={styles.buyboxChart}>
+          <MiniBars
+            data={buybox.series ?? []}
+            height={46}
+            color={alpha(Colors.navy, '26')}
+            lastColor={Colors.navy}
+          />
+        </View>
+      </View>
+      <View style={styles.buyboxFoot}>
+        <Text style={styles.foot}>
+          {`${number(buybox.reprice_count)} reprices in het laatste uur · bijgewerkt ${
+            typeof buybox.recorded_at === 'number' ? timeAgo(buybox.recorded_at) : '—'
+          }`}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: {
+    fontFamily: Fonts.monoMedium,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    color: Colors.textSoft,
+    textTransform: 'uppercase',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+  },
+  pillText: { fontFamily: Fonts.bold, fontSize: 12 },
+  hostRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
+  hostDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  hostName: { flex: 1, fontFamily: Fonts.mono, fontSize: 13, color: Colors.text },
+  hostState: { fontFamily: Fonts.monoMedium, fontSize: 13, color: Colors.green },
+  hostBad: { color: Colors.red },
+  foot: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted, marginTop: Spacing.sm },
+  heading: {
+    fontFamily: Fonts.monoMedium,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    color: Colors.textSoft,
+    textTransform: 'uppercase',
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.sm,
+    marginLeft: Spacing.xs,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: Spacing.md },
+  runner: { width: '48.5%', padding: Spacing.md },
+  runnerHost: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textSoft },
+  runnerAvg: { fontFamily: Fonts.extrabold, fontSize: 26, marginTop: Spacing.xs },
+  runnerLine: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginTop: 2 },
+  runnerAgo: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: Spacing.xs },
+  hint: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: Colors.textMuted,
+    marginTop: Spacing.sm,
+    marginLeft: Spacing.xs,
+  },
+  buyboxTop: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.lg },
+  buyboxFigures: { flex: 1 },
+  buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: Colors.navy },
+  buyboxSub: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+  buyboxChart: { flex: 1, maxWidth: 140 },
+  buyboxFoot: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+    marginTop: Spacing.md,
+  },
+});

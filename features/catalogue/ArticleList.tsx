@@ -1,0 +1,140 @@
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { Api } from '../../api';
+import type { Item } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { euro, number } from '../../lib/format';
+import { usePagedList } from '../../lib/loaders';
+import type { Page } from '../../lib/loaders';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Thumbnail } from './Thumbnail';
+import { PagedList } from '../../components/PagedList';
+
+export interface ArticleListProps {
+  /** Passed to the server unchanged. */
+  segment: string;
+  search?: string;
+}
+
+/**
+ * The paged article list of the selected channel, shared by the articles tab and the
+ * filtered insight lists. Virtualised so that a channel of 50,000 articles keeps only
+ * a bounded window of rows mounted; a reply for an older search or segment is dropped.
+ */
+export function ArticleList({ segment, search = '' }: ArticleListProps) {
+  const { selectedChannelId } = useAuth();
+  const router = useRouter();
+
+  const fetchPage = useCallback(
+    async (page: number): Promise<Page<Item>> => {
+      if (selectedChannelId == null) return { rows: [], hasMore: false };
+      const reply = await Api.items(selectedChannelId, { segment, search, page });
+      return { rows: Array.isArray(reply.items) ? reply.items : [], hasMore: reply.has_more === true };
+    },
+    [selectedChannelId, segment, search],
+  );
+  const list = usePagedList<Item>([selectedChannelId, segment, search], fetchPage);
+
+  const open = useCallback((item: Item) => router.push(`/item/${item.id}`), [router]);
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ItemRow item={item} onPress={open} />,
+    [open],
+  );
+
+  return (
+    <PagedList
+      list={list}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      emptyText="Geen artikelen gevonden."
+      retry={false}
+      style={styles.list}
+      testID="article-list"
+      footerTestID="article-list-more"
+    />
+  );
+}
+
+export interface ItemRowProps {
+  item: Item;
+  onPress: (item: Item) => void;
+}
+
+/** One article: picture, title with buy-box badge and stock, price and competition. One touch target. */
+export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
+  const title = item.title || item.ean || `Artikel ${item.id}`;
+  const stock =
+    item.stock === 0
+      ? `uitverkocht · ${number(item.sold)}× verkocht`
+      : `voorraad ${item.stock == null ? '∞' : number(item.stock)}`;
+  const competition = typeof item.competition_count === 'number' ? item.competition_count : 0;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onPress(item)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`item-row-${item.id}`}
+    >
+      <Thumbnail uri={item.thumbnail} size={48} />
+      <View style={styles.main}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <View style={styles.meta}>
+          {item.buybox === true ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Koopblok</Text>
+            </View>
+          ) : null}
+          <Text style={[styles.stock, item.stock === 0 && styles.soldOut]} numberOfLines={1}>
+            {stock}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.price} numberOfLines={1}>
+          {item.price == null ? '—' : euro(item.price)}
+        </Text>
+        {competition > 0 ? <Text style={styles.competition}>{`${competition} concurrenten`}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function keyOf(item: Item): string {
+  return String(item.id);
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.bg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  pressed: { backgroundColor: Colors.softBlue },
+  main: { flex: 1, minWidth: 0 },
+  title: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: Colors.text },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.xs },
+  badge: {
+    backgroundColor: alpha(Colors.green, '1a'),
+    borderRadius: Radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+  },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 10, color: Colors.green },
+  stock: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  soldOut: { color: Colors.red },
+  side: { alignItems: 'flex-end', maxWidth: '40%' },
+  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: Colors.navy },
+  competition: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: 2 },
+});

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import type { ItemsSummary } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { number } from '../../lib/format';
+import { useDebouncedText } from '../../lib/useDebouncedValue';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { ArticleList } from './ArticleList';
+import { SearchField } from '../../components/SearchField';
+
+const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent: string }[] = [
+  { key: 'all', label: 'Totaal', count: 'total', accent: Colors.navy },
+  { key: 'eligible', label: 'Actief', count: 'eligible', accent: Colors.green },
+  { key: 'buybox', label: 'Koopblok', count: 'buybox', accent: Colors.blue },
+  { key: 'queue', label: 'Wachtrij', count: 'queue', accent: Colors.amber },
+  { key: 'attention', label: 'Aandacht', count: 'attention', accent: Colors.red },
+  { key: 'no_stock', label: 'Uitverkocht', count: 'no_stock', accent: Colors.textMuted },
+];
+
+/** The articles tab: search, segment chips with their counts, and the paged list. */
+export function ArticlesScreen() {
+  const { selectedChannelId } = useAuth();
+  const [segment, setSegment] = useState('all');
+  const [typed, setTyped] = useState('');
+  const search = useDebouncedText(typed);
+  const summary = useItemsSummary(selectedChannelId);
+
+  return (
+    <View style={styles.screen} testID="articles-screen">
+      <View style={styles.top}>
+        <SearchField
+          value={typed}
+          onChangeText={setTyped}
+          placeholder="Zoek op titel, EAN of SKU"
+          style={styles.search}
+          testID="article-search"
+        />
+        {summary ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            keyboardShouldPersistTaps="handled"
+            testID="segment-chips"
+          >
+            {SEGMENTS.map((row) => (
+              <SummaryChip
+                key={row.key}
+                label={row.label}
+                value={countOf(summary, row.count)}
+                accent={row.accent}
+                active={row.key === segment}
+                onPress={() => setSegment(row.key)}
+                testID={`chip-${row.key}`}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      <ArticleList segment={segment} search={search} />
+    </View>
+  );
+}
+
+/**
+ * The segment counts of the selected channel, fetched on show and on each channel switch.
+ * A failure hides the chips; a late reply for a channel no longer selected is dropped.
+ */
+function useItemsSummary(channelId: number | null): ItemsSummary | null {
+  const [summary, setSummary] = useState<ItemsSummary | null>(null);
+  useEffect(() => {
+    if (channelId == null) return;
+    let current = true;
+    Api.itemsSummary(channelId).then(
+      (reply) => {
+        if (current) setSummary(reply);
+      },
+      () => {
+        if (current) setSummary(null);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [channelId]);
+  return channelId == null ? null : summary;
+}
+
+function countOf(summary: ItemsSummary, field: keyof ItemsSummary): number {
+  const value = summary[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+interface SummaryChipProps {
+  label: string;
+  value: number;
+  accent: string;
+  active: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function SummaryChip({ label, value, accent, active, onPress, testID }: SummaryChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        active && { borderColor: accent, borderWidth: 2, backgroundColor: alpha(accent, '12') },
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.chipValue, { color: accent }]} numberOfLines={1}>
+        {number(value)}
+      </Text>
+      <Text style={[styles.chipLabel, active && { color: accent, fontFamily: Fonts.bold }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  top: { paddingTop: Spacing.md, gap: Spacing.md },
+  // The chips below scroll edge to edge, so only the search keeps the side margins.
+  search: { marginHorizontal: Spacing.lg },
+  chips: { paddingHorizontal: Spacing.lg, gap: Spacing.sm },
+  chip: {
+    minWidth: 78,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  chipValue: { fontFamily: Fonts.extrabold, fontSize: 20 },
+  chipLabel: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginTop: 2 },
+});

@@ -1,0 +1,197 @@
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api, MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
+import type { DeliveryInfo } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { failureText } from '../../lib/loaders';
+import { Colors, Fonts, Spacing } from '../../theme';
+import { Button, Card, ErrorView, LoadingView, SelectField, SuccessView } from '../../components/index';
+
+/** How one article ships, and the delivery code of an offer the seller ships themselves. */
+export function DeliveryTimeScreen({ id }: { id: number | null }) {
+  const { selectedChannelId, readOnly } = useAuth();
+  const router = useRouter();
+  const [info, setInfo] = useState<DeliveryInfo | null>(null);
+  const [code, setCode] = useState('');
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+  const [saving, setSaving] = useState(false);
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Another channel or article: what was shown belongs to the old one.
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
+    setInfo(null);
+    setActionError(null);
+    setLoadError(null);
+    setSuccess(null);
+  }
+
+  useEffect(() => {
+    if (selectedChannelId == null || id == null) return;
+    let current = true;
+    Api.getDelivery(selectedChannelId, id).then(
+      (reply) => {
+        if (!current) return;
+        setInfo(reply);
+        setCode(typeof reply.delivery_code === 'string' ? reply.delivery_code : '');
+      },
+      (e: unknown) => {
+        if (current) setLoadError(failureText(e, 'Laden mislukt.'));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [selectedChannelId, id, reload]);
+
+  const retry = useCallback(() => {
+    setLoadError(null);
+    setReload((n) => n + 1);
+  }, []);
+
+  const save = useCallback(async () => {
+    if (selectedChannelId == null || id == null || savingRef.current) return;
+    if (code === '') {
+      setActionError('Kies een levertijd.');
+      return;
+    }
+    savingRef.current = true;
+    setActionError(null);
+    setSaving(true);
+    try {
+      const reply = await Api.updateDelivery(selectedChannelId, id, code);
+      if (!mounted.current) return;
+      if (reply.ok === true) setSuccess(nonEmptyText(reply.message) ?? 'Levertijd bijgewerkt op Bol.');
+      else setActionError(nonEmptyText(reply.error) ?? 'Bijwerken mislukt.');
+    } catch (e) {
+      if (mounted.current) setActionError(failureText(e, 'Bijwerken mislukt.'));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }, [selectedChannelId, id, code]);
+
+  const header = <Stack.Screen options={{ title: 'Mijn verzending' }} />;
+  let body;
+  if (id == null) body = <ErrorView message="Artikel niet gevonden." />;
+  else if (loadError) body = <ErrorView message={loadError} onRetry={retry} />;
+  else if (!info) body = <LoadingView />;
+  else if (success !== null)
+    body = (
+      <SuccessView
+        message={success}
+        backLabel="Terug naar artikel"
+        onBack={() => backToItem(router, id)}
+        testID="delivery-success"
+        backTestID="delivery-back"
+      />
+    );
+  else {
+    const fbr = info.fulfilment === 'FBR';
+    const locked = info.editable !== true || readOnly;
+    const options = Array.isArray(info.options) ? info.options : [];
+    body = (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="levertijd-screen"
+      >
+        <Card>
+          <Line
+            k="Verzendmethode"
+            v={fbr ? 'Eigen verzending (FBR)' : `Verzending door ${MARKETPLACE_DOMAIN} (FBB)`}
+          />
+          <Line k="Huidige levertijd" v={nonEmptyText(info.delivery_label) ?? '—'} />
+        </Card>
+        {locked ? (
+          <Card>
+            <Text style={styles.note} testID="delivery-note">
+              {info.fulfilment === 'FBB'
+                ? 'Deze offer wordt door Bol verzonden — de levertijd bepaalt Bol.'
+                : 'Deze offer gebruikt een speciale verzendmodus (zoals Verzenden via bol). Die pas je aan in je Bol-account.'}
+            </Text>
+          </Card>
+        ) : (
+          <Card>
+            <SelectField
+              label="Levertijd aanpassen"
+              value={code === '' ? undefined : code}
+              options={options}
+              placeholder="Kies een levertijd"
+              onChange={setCode}
+              testID="delivery-select"
+            />
+            {actionError ? (
+              <Text style={styles.error} testID="delivery-error">
+                {actionError}
+              </Text>
+            ) : null}
+            <Button
+              label="Opslaan op Bol"
+              busy={saving}
+              busyLabel="Bezig…"
+              onPress={save}
+              style={styles.save}
+              testID="delivery-save"
+            />
+          </Card>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <>
+      {header}
+      {body}
+    </>
+  );
+}
+
+/** Back to the article; opened by a link with no history, the article is opened instead. */
+function backToItem(router: ReturnType<typeof useRouter>, id: number) {
+  if (router.canGoBack()) router.back();
+  else router.replace(`/item/${id}`);
+}
+
+function Line({ k, v }: { k: string; v: string }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.key}>{k}</Text>
+      <Text style={styles.value}>{v}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.xs,
+  },
+  key: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
+  error: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  save: { marginTop: Spacing.md },
+});

@@ -1,0 +1,570 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Api, MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
+import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { conditionLabel, euro, isSecondHand, number, timeAgo } from '../../lib/format';
+import { failureText } from '../../lib/loaders';
+import { parseStock } from './pricing';
+import { openInAppBrowser } from '../../lib/url';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Button, Card, ErrorView, LoadingView, MiniBars } from '../../components/index';
+import { Thumbnail } from './Thumbnail';
+
+const MAX_COMPETITORS = 8;
+
+interface Notice {
+  text: string;
+  failed: boolean;
+}
+
+/** The address of the marketplace's public search page for one EAN. */
+export function marketplaceSearchUrl(ean: string, base: string = MARKETPLACE_URL): string {
+  return `${base.replace(/\/+$/, '')}/nl/s/${query([['searchtext', ean]])}`;
+}
+
+/** One article in full: product, tiles, stock, prices, delivery, sales, competition, recent changes. */
+export function ItemDetailScreen({ id }: { id: number | null }) {
+  const { selectedChannelId, readOnly } = useAuth();
+  const [detail, setDetail] = useState<ItemDetail | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [stockText, setStockText] = useState('');
+  const [stockBusy, setStockBusy] = useState(false);
+  const [stockMessage, setStockMessage] = useState<Notice | null>(null);
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  const stockRunning = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Loads are not cancelled; the newest one wins and a reply after closing is dropped.
+  const receive = useCallback(async (ticket: number, request: Promise<ItemDetail>) => {
+    try {
+      const reply = await request;
+      if (!mounted.current || ticket !== latest.current) return;
+      setDetail(reply);
+      setStockText(typeof reply.stock === 'number' ? String(reply.stock) : '');
+    } catch (e) {
+      if (!mounted.current || ticket !== latest.current) return;
+      setError(failureText(e, 'Laden mislukt.'));
+    }
+    setRefreshing(false);
+  }, []);
+
+  // Another channel or article: what was shown belongs to the old one, so start afresh.
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
+    setDetail(null);
+    setError(null);
+    setStockMessage(null);
+  }
+
+  useEffect(() => {
+    if (selectedChannelId == null || id == null) return;
+    void receive(++latest.current, Api.itemDetail(selectedChannelId, id));
+  }, [selectedChannelId, id, receive]);
+
+  const refresh = useCallback(() => {
+    if (selectedChannelId == null || id == null) return;
+    setRefreshing(true);
+    setError(null);
+    void receive(++latest.current, Api.itemDetail(selectedChannelId, id));
+  }, [selectedChannelId, id, receive]);
+
+  const saveStock = useCallback(async () => {
+    if (selectedChannelId == null || !detail || stockRunning.current) return;
+    const amount = parseStock(stockText);
+    if (amount === null) {
+      setStockMessage({ text: 'Vul een geldig aantal in.', failed: true });
+      return;
+    }
+    stockRunning.current = true;
+    setStockBusy(true);
+    setStockMessage(null);
+    let notice: Notice | null;
+    try {
+      const reply = await Api.updateStock(selectedChannelId, detail.id, amount);
+      // A success status with ok false is a refused update, not a confirmation.
+      if (reply.ok === false) {
+        notice = { text: nonEmptyText(reply.error) ?? 'Bijwerken mislukt.', failed: true };
+      } else {
+        const message = nonEmptyText(reply.message);
+        notice = message ? { text: message, failed: false } : null;
+      }
+    } catch (e) {
+      notice = { text: failureText(e, 'Bijwerken mislukt.'), failed: true };
+    }
+    stockRunning.current = false;
+    if (!mounted.current) return;
+    setStockMessage(notice);
+    setStockBusy(false);
+  }, [selectedChannelId, detail, stockText]);
+
+  const title = nonEmptyText(detail?.title) ?? 'Artikel';
+  const header = <Stack.Screen options={{ title }} />;
+
+  if (id == null) {
+    return (
+      <>
+        {header}
+        <ErrorView message="Artikel niet gevonden." />
+      </>
+    );
+  }
+  if (!detail && error) {
+    return (
+      <>
+        {header}
+        <ErrorView message={error} onRetry={refresh} />
+      </>
+    );
+  }
+  if (!detail) {
+    return (
+      <>
+        {header}
+        <LoadingView />
+      </>
+    );
+  }
+
+  return (
+    <>
+      {header}
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />
+        }
+        testID="item-detail"
+      >
+        <ProductCard detail={detail} />
+        <View style={styles.tiles}>
+          <MiniStat
+            label="Prijs"
+            value={detail.price == null ? '—' : euro(detail.price)}
+            accent={Colors.navy}
+            testID="tile-price"
+          />
+          <MiniStat
+            label="Voorraad"
+            value={detail.stock == null ? '∞' : number(detail.stock)}
+            testID="tile-stock"
+          />
+          <MiniStat
+            label="Koopblok"
+            value={detail.buybox === true ? 'Ja' : 'Nee'}
+            accent={detail.buybox === true ? Colors.green : Colors.textMuted}
+            testID="tile-buybox"
+          />
+        </View>
+        {detail.fulfilment === 'FBB' ? (
+          <Card testID="stock-fbb">
+            <Text style={styles.sectionTitle}>Voorraad</Text>
+            <Text style={styles.note}>
+              {`Dit is een FBB-artikel: de voorraad ligt bij de logistiek van ${MARKETPLACE_DOMAIN} en kan niet via de app worden aangepast.`}
+            </Text>
+          </Card>
+        ) : !readOnly ? (
+          <Card testID="stock-editor">
+            <Text style={styles.sectionTitle}>Voorraad bijwerken</Text>
+            <View style={styles.stockRow}>
+              <TextInput
+                value={stockText}
+                onChangeText={setStockText}
+                keyboardType="number-pad"
+                placeholder="aantal"
+                placeholderTextColor={Colors.textMuted}
+                style={styles.stockInput}
+                testID="stock-input"
+              />
+              <Button
+                label="Bijwerken"
+                busy={stockBusy}
+                busyTestID="stock-busy"
+                onPress={saveStock}
+                style={styles.stockButton}
+                testID="stock-save"
+              />
+            </View>
+            {stockMessage ? (
+              <Text
+                style={[styles.stockMessage, stockMessage.failed ? styles.failure : styles.success]}
+                testID="stock-message"
+              >
+                {stockMessage.text}
+              </Text>
+            ) : null}
+          </Card>
+        ) : null}
+        <PricesCard detail={detail} locked={readOnly} />
+        <DeliveryCard id={detail.id} />
+        <SalesCard detail={detail} />
+        <CompetitionCard detail={detail} locked={readOnly} />
+        <ChangesCard changes={Array.isArray(detail.recent_changes) ? detail.recent_changes : []} />
+      </ScrollView>
+    </>
+  );
+}
+
+function ProductCard({ detail }: { detail: ItemDetail }) {
+  const ean = nonEmptyText(detail.ean);
+  const sku = nonEmptyText(detail.sku);
+  const condition = detail.condition ?? '';
+  return (
+    <Card>
+      <View style={styles.product}>
+        <Thumbnail uri={detail.thumbnail} size={88} />
+        <View style={styles.productText}>
+          <Text style={styles.productTitle} testID="item-title">
+            {nonEmptyText(detail.title) ?? 'Onbekend artikel'}
+          </Text>
+          {isSecondHand(condition) ? (
+            <View style={styles.conditionBadge} testID="item-condition">
+              <Ionicons name="pricetag" size={11} color={Colors.amber} />
+              <Text style={styles.conditionText}>{conditionLabel(condition)}</Text>
+            </View>
+          ) : null}
+          <Text style={styles.code}>{`EAN ${ean ?? '—'}`}</Text>
+          {sku ? <Text style={styles.code}>{`SKU ${sku}`}</Text> : null}
+        </View>
+      </View>
+      {ean ? (
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void openInAppBrowser(marketplaceSearchUrl(ean))}
+          style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+          testID="marketplace-link"
+        >
+          <Ionicons name="open-outline" size={16} color={Colors.blue} />
+          <Text style={styles.linkText}>{`Bekijk op ${MARKETPLACE_DOMAIN}`}</Text>
+        </Pressable>
+      ) : null}
+    </Card>
+  );
+}
+
+interface MiniStatProps {
+  label: string;
+  value: string;
+  accent?: string;
+  testID?: string;
+}
+
+/** A small figure tile. */
+export function MiniStat({ label, value, accent = Colors.text, testID }: MiniStatProps) {
+  return (
+    <Card style={styles.tile} testID={testID}>
+      <Text style={styles.tileLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.tileValue, { color: accent }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </Card>
+  );
+}
+
+/** A key-value line. */
+export function KeyVal({ k, v }: { k: string; v: string }) {
+  return (
+    <View style={styles.keyVal}>
+      <Text style={styles.key}>{k}</Text>
+      <Text style={styles.value}>{v}</Text>
+    </View>
+  );
+}
+
+function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean }) {
+  const router = useRouter();
+  const anySet = detail.price_min != null || detail.price_goal != null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: locked }}
+      disabled={locked}
+      onPress={() => router.push(`/prijzen/${detail.id}`)}
+      testID="prices-card"
+    >
+      {({ pressed }) => (
+        <Card style={[styles.navCard, pressed && styles.cardPressed]}>
+          <View style={styles.navBody}>
+            <Text style={styles.sectionTitle}>Mijn prijzen</Text>
+            {anySet ? (
+              <>
+                <KeyVal
+                  k="Minimumprijs"
+                  v={detail.price_min == null ? 'niet ingesteld' : euro(detail.price_min)}
+                />
+                <KeyVal
+                  k="Doelprijs"
+                  v={detail.price_goal == null ? 'niet ingesteld' : euro(detail.price_goal)}
+                />
+              </>
+            ) : (
+              <Text style={styles.hint}>Tik om de doel- en minimumprijs in te stellen</Text>
+            )}
+          </View>
+          {locked ? null : <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />}
+        </Card>
+      )}
+    </Pressable>
+  );
+}
+
+function DeliveryCard({ id }: { id: number }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => router.push(`/levertijd/${id}`)}
+      testID="delivery-card"
+    >
+      {({ pressed }) => (
+        <Card style={[styles.navCard, pressed && styles.cardPressed]}>
+          <View style={styles.navBody}>
+            <Text style={styles.sectionTitle}>Mijn verzending</Text>
+            <Text style={styles.hint}>Verzendmethode en levertijd bekijken en aanpassen</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
+        </Card>
+      )}
+    </Pressable>
+  );
+}
+
+function SalesCard({ detail }: { detail: ItemDetail }) {
+  const sales = detail.sales ?? {};
+  const months = Array.isArray(sales.history) ? sales.history : [];
+  const units = months.map((month) => (typeof month?.units === 'number' ? month.units : 0));
+  const hasChart = units.some((n) => n > 0);
+  return (
+    <Card testID="sales-card">
+      <Text style={styles.sectionTitle}>Verkoop</Text>
+      <KeyVal k="Verkocht" v={`${number(sales.units)} stuks`} />
+      <KeyVal k="Omzet" v={euro(sales.revenue)} />
+      {hasChart ? (
+        <View style={styles.chart} testID="sales-chart">
+          <Text style={styles.caption}>Verkochte stuks per maand</Text>
+          <MiniBars data={units} height={44} color={alpha(Colors.green, '26')} lastColor={Colors.green} />
+          <View style={styles.monthRow}>
+            {months.map((month, i) => (
+              <Text key={i} style={styles.month} numberOfLines={1}>
+                {month?.label ?? ''}
+              </Text>
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+function CompetitionCard({ detail, locked }: { detail: ItemDetail; locked: boolean }) {
+  const competitors = Array.isArray(detail.competitors) ? detail.competitors : [];
+  if (competitors.length === 0) return null;
+  const showCondition = isSecondHand(detail.condition ?? '');
+  return (
+    <Card testID="competition-card">
+      <Text style={styles.sectionTitle}>{`Concurrentie (${competitors.length})`}</Text>
+      <View>
+        <View style={locked ? styles.lockedLines : undefined}>
+          {competitors.slice(0, MAX_COMPETITORS).map((competitor, i) => (
+            <CompetitorLine key={i} competitor={competitor} showCondition={showCondition} />
+          ))}
+        </View>
+        {locked ? (
+          <View style={styles.lockOverlay} testID="competitors-locked">
+            <Ionicons name="lock-closed" size={20} color={Colors.navy} />
+            <Text style={styles.lockText}>Niet ingeschakeld voor dit account</Text>
+          </View>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function CompetitorLine({ competitor, showCondition }: { competitor: Competitor; showCondition: boolean }) {
+  const name = nonEmptyText(competitor.name) ?? 'Aanbieder';
+  const condition = nonEmptyText(competitor.condition);
+  return (
+    <View style={styles.line} testID="competitor-line">
+      <Text style={styles.competitorName} numberOfLines={1}>
+        {competitor.best === true ? `⭐ ${name}` : name}
+      </Text>
+      {showCondition && condition ? (
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{conditionLabel(condition)}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.competitorPrice}>{competitor.price == null ? '—' : euro(competitor.price)}</Text>
+    </View>
+  );
+}
+
+function ChangesCard({ changes }: { changes: PriceChange[] }) {
+  return (
+    <Card testID="changes-card">
+      <Text style={styles.sectionTitle}>Recente prijswijzigingen</Text>
+      {changes.length === 0 ? (
+        <Text style={styles.hint}>Nog geen prijswijzigingen voor dit artikel.</Text>
+      ) : (
+        changes.map((change, i) => <ChangeLine key={i} change={change} />)
+      )}
+    </Card>
+  );
+}
+
+function ChangeLine({ change }: { change: PriceChange }) {
+  const look =
+    change.direction === 'up'
+      ? { glyph: 'arrow-up' as const, color: Colors.green }
+      : change.direction === 'down'
+        ? { glyph: 'arrow-down' as const, color: Colors.red }
+        : { glyph: 'remove' as const, color: Colors.textMuted };
+  return (
+    <View style={styles.line} testID="change-line">
+      <Ionicons name={look.glyph} size={16} color={look.color} />
+      <View style={styles.changeMain}>
+        <Text style={[styles.changePrice, { color: look.color }]}>
+          {change.price == null ? '—' : euro(change.price)}
+        </Text>
+        {change.competitor_price != null ? (
+          <Text style={styles.changeSub}>{`laagste concurrent ${euro(change.competitor_price)}`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.changeSide}>
+        {change.has_buybox === true ? <Text style={styles.buybox}>koopblok</Text> : null}
+        {typeof change.timestamp === 'number' ? (
+          <Text style={styles.changeSub}>{timeAgo(change.timestamp)}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  sectionTitle: {
+    fontFamily: Fonts.semibold,
+    fontSize: 12,
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: Colors.textSoft,
+    marginBottom: Spacing.sm,
+  },
+  product: { flexDirection: 'row', gap: Spacing.md },
+  productText: { flex: 1, minWidth: 0, gap: Spacing.xs },
+  productTitle: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 21, color: Colors.text },
+  conditionBadge: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    backgroundColor: alpha(Colors.amber, '1a'),
+  },
+  conditionText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.amber },
+  code: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textSoft },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.md,
+    paddingTop: Spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  linkPressed: { opacity: 0.6 },
+  linkText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },
+  tiles: { flexDirection: 'row', gap: Spacing.sm },
+  tile: { flex: 1, padding: Spacing.md },
+  tileLabel: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  tileValue: { fontFamily: Fonts.bold, fontSize: 18, marginTop: Spacing.xs },
+  note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
+  stockRow: { flexDirection: 'row', gap: Spacing.sm },
+  stockInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.card,
+    fontFamily: Fonts.mono,
+    fontSize: 16,
+    color: Colors.text,
+  },
+  stockButton: { minWidth: 110, paddingHorizontal: Spacing.lg },
+  stockMessage: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 13 },
+  success: { color: Colors.green },
+  failure: { color: Colors.red },
+  navCard: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  cardPressed: { backgroundColor: Colors.softBlue },
+  navBody: { flex: 1 },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },
+  keyVal: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: 3,
+  },
+  key: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  chart: { marginTop: Spacing.md },
+  caption: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.sm },
+  monthRow: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
+  month: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 10, color: Colors.textMuted },
+  lockedLines: { opacity: 0.1, pointerEvents: 'none' },
+  lockOverlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+  },
+  lockText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.navy },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.border,
+  },
+  competitorName: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, color: Colors.text },
+  tag: {
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.softBlue,
+  },
+  tagText: { fontFamily: Fonts.semibold, fontSize: 10, color: Colors.textSoft },
+  competitorPrice: { fontFamily: Fonts.monoBold, fontSize: 14, color: Colors.navy },
+  changeMain: { flex: 1 },
+  changePrice: { fontFamily: Fonts.monoBold, fontSize: 14 },
+  changeSub: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  changeSide: { alignItems: 'flex-end' },
+  buybox: { fontFamily: Fonts.bold, fontSize: 11, color: Colors.green },
+});

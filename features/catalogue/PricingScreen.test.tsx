@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+
+import { Api, ApiError } from '../../api';
+import type { ItemPricing } from '../../api/types';
+import { euro } from '../../lib/format';
+import { Colors } from '../../theme';
+import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import PricingRoute from '../../app/prijzen/[id]';
+
+const EXAMPLE: ItemPricing = {
+  price_goal: 29.95,
+  price_min: 18,
+  price_buy: 10,
+  price_shipping: 4,
+  price_margin: 3,
+  vat_rate: 21,
+  commission: { total: 6.05, price: 29.95, timestamp: 1 },
+  current_price: 27.5,
+};
+
+function renderPricing(url = '/prijzen/5', auth = fakeAuth()) {
+  return renderRoutesWithAuth({ _layout: () => <Stack />, 'prijzen/[id]': PricingRoute }, url, auth);
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+}
+
+let load: jest.SpyInstance;
+let saveSpy: jest.SpyInstance;
+let refresh: jest.SpyInstance;
+
+beforeEach(() => {
+  load = jest.spyOn(Api, 'itemPricing').mockResolvedValue(EXAMPLE);
+  saveSpy = jest.spyOn(Api, 'saveItemPricing').mockImplementation(async () => ({ ...EXAMPLE, ok: true }));
+  refresh = jest.spyOn(Api, 'refreshCommission').mockResolvedValue({ ...EXAMPLE, ok: true });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  test('fills the fields from the record with a decimal point', async () => {
+    load.mockResolvedValue({ ...EXAMPLE, price_goal: 12.5, price_margin: null });
+    renderPricing();
+    expect(await screen.findByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
+    expect(load).toHaveBeenCalledWith(101, 5);
+    expect(field('Doelprijs (€)').props.value).toBe('12.5');
+    expect(field('Minimumprijs (€)').props.value).toBe('18');
+    expect(field('Kostprijs (€)').props.value).toBe('10');
+    expect(field('Verzendkosten (€)').props.value).toBe('4');
+    expect(field('Gewenste marge (€)').props.value).toBe('');
+  });
+
+  test('a failed load offers a retry that loads again', async () => {
+    load.mockRejectedValueOnce(new TypeError('x'));
+    renderPricing();
+    expect(await screen.findByText('Laden mislukt.')).toBeTruthy();
+    await press('Opnieuw proberen');
+    expect(await screen.findByText('Doel- en minimumprijs')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed load for one channel does not stay once another channel loads', async () => {
+    load.mockRejectedValueOnce(new TypeError('x'));
+    const { setAuth } = renderPricing();
+    expect(await screen.findByText('Laden mislukt.')).toBeTruthy();
+    setAuth(fakeAuth({ selectedChannelId: 102 }));
+    expect(await screen.findByText('Doel- en minimumprijs')).toBeTruthy();
+    expect(screen.queryByText('Laden mislukt.')).toBeNull();
+    expect(load).toHaveBeenLastCalledWith(102, 5);
+  });
+
+  test('a route id that is not a whole number shows an error and asks nothing', async () => {
+    renderPricing('/prijzen/12abc');
+    expect(await screen.findByText('Artikel niet gevonden.')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('minimum price', () => {
+  test('cost 10, shipping 4, margin 3 and commission 6.05 at 21 % and then at 9 %', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    expect(within(screen.getByTestId('row-commission')).getByText(euro(5))).toBeTruthy();
+    expect(within(screen.getByTestId('computed-minimum')).getByText(euro(26.62))).toBeTruthy();
+    expect(within(screen.getByTestId('computed-minimum')).getByText('berekend')).toBeTruthy();
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.62))).toBeTruthy();
+    expect(screen.queryByLabelText('Minimumprijs (€)')).toBeNull();
+
+    fireEvent.press(screen.getByText('9%'));
+    expect(within(screen.getByTestId('row-commission')).getByText(euro(5.55))).toBeTruthy();
+    expect(within(screen.getByTestId('computed-minimum')).getByText(euro(24.58))).toBeTruthy();
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(24.58))).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('follows every keystroke; a decimal comma counts like a point', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Kostprijs (€)'), '10,25');
+    // (10.25 + 4 + 3) × 1.21 + 6.05
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.92))).toBeTruthy();
+  });
+
+  test('margin 0 or empty: the manual field returns and is sent', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Gewenste marge (€)'), '');
+    expect(within(screen.getByTestId('row-minimum')).getByText('— vul alle velden in')).toBeTruthy();
+    expect(field('Minimumprijs (€)').props.value).toBe('18');
+    fireEvent.changeText(field('Minimumprijs (€)'), '17,50');
+    await press('Opslaan');
+    expect(saveSpy).toHaveBeenCalledWith(101, 5, {
+      price_goal: '29.95',
+      price_min: '17,50',
+      price_buy: '10',
+      price_shipping: '4',
+      price_margin: '',
+      vat_rate: 21,
+    });
+  });
+
+  test('saving while the minimum is computed leaves price_min out and sends the texts as typed', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '31,99');
+    fireEvent.press(screen.getByText('9%'));
+    await press('Opslaan');
+    const body = saveSpy.mock.calls[0][2];
+    expect(JSON.stringify(body)).toBe(
+      '{"price_goal":"31,99","price_buy":"10","price_shipping":"4","price_margin":"3","vat_rate":9}',
+    );
+  });
+
+  test('no commission on record: "niet bekend", the fetch button, and no computed minimum', async () => {
+    load.mockResolvedValue({ ...EXAMPLE, commission: null });
+    renderPricing();
+    expect(await screen.findByText('niet bekend')).toBeTruthy();
+    expect(screen.getByText('Commissie ophalen bij Bol')).toBeTruthy();
+    expect(screen.queryByTestId('computed-minimum')).toBeNull();
+    expect(screen.getByText('— vul alle velden in')).toBeTruthy();
+  });
+
+  test('a commission of 0 shows 0 with the refresh action and computes nothing', async () => {
+    load.mockResolvedValue({ ...EXAMPLE, commission: { total: 0 } });
+    renderPricing();
+    expect(await screen.findByText('↻ Commissie verversen')).toBeTruthy();
+    expect(within(screen.getByTestId('row-commission')).getByText(euro(0))).toBeTruthy();
+    expect(screen.queryByTestId('computed-minimum')).toBeNull();
+  });
+
+  test.each([
+    [0, 21, true, false],
+    [null, 21, true, false],
+    [9, 9, false, true],
+    [6, 6, false, false],
+  ])('a loaded vat_rate %p is used as %p', async (loaded, used, mark21, mark9) => {
+    load.mockResolvedValue({ ...EXAMPLE, vat_rate: loaded });
+    renderPricing();
+    await screen.findByTestId('vat-21');
+    expect(screen.getByTestId('vat-21').props.accessibilityState).toEqual({ selected: mark21 });
+    expect(screen.getByTestId('vat-9').props.accessibilityState).toEqual({ selected: mark9 });
+    expect(screen.getByTestId('vat-21')).toHaveStyle({ backgroundColor: mark21 ? Colors.navy : Colors.card });
+    await press('Opslaan');
+    expect(saveSpy.mock.calls[0][2].vat_rate).toBe(used);
+  });
+});
+
+describe('commission fetch', () => {
+  test('the reply replaces the record; the texts stay as typed', async () => {
+    load.mockResolvedValue({ ...EXAMPLE, commission: null, current_price: 20 });
+    refresh.mockResolvedValue({ ...EXAMPLE, current_price: 26, price_buy: 99, ok: true });
+    renderPricing();
+    await screen.findByText('niet bekend');
+    fireEvent.changeText(field('Kostprijs (€)'), '10');
+    await press('Commissie ophalen bij Bol');
+    expect(refresh).toHaveBeenCalledWith(101, 5);
+    expect(screen.getByText(`Huidige prijs op Bol: ${euro(26)}`)).toBeTruthy();
+    expect(screen.getByText('↻ Commissie verversen')).toBeTruthy();
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.62))).toBeTruthy();
+    expect(field('Kostprijs (€)').props.value).toBe('10');
+  });
+
+  test.each<[string, () => Promise<ItemPricing>, string]>([
+    [
+      'ok false with an error',
+      async () => ({ ok: false, error: 'Bol geeft geen commissie.' }),
+      'Bol geeft geen commissie.',
+    ],
+    ['ok false without an error', async () => ({ ok: false }), 'Commissie ophalen mislukt.'],
+    ['a server failure', async () => Promise.reject(new ApiError(502, 'Bol is traag.')), 'Bol is traag.'],
+    ['another failure', async () => Promise.reject(new TypeError('x')), 'Commissie ophalen mislukt.'],
+  ])('%s: the error shows and the record stays', async (_case, reply, text) => {
+    load.mockResolvedValue({ ...EXAMPLE, commission: null });
+    refresh.mockImplementation(reply);
+    renderPricing();
+    await screen.findByText('niet bekend');
+    await press('Commissie ophalen bij Bol');
+    expect(screen.getByTestId('pricing-error')).toHaveTextContent(text);
+    expect(screen.getByText('niet bekend')).toBeTruthy();
+    expect(screen.getByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
+  });
+
+  test('while a fetch runs the action reads "Bezig…" and takes no touches', async () => {
+    let finish!: (value: ItemPricing) => void;
+    refresh.mockReturnValue(new Promise<ItemPricing>((resolve) => (finish = resolve)));
+    renderPricing();
+    await screen.findByText('↻ Commissie verversen');
+    await press('↻ Commissie verversen');
+    expect(screen.getByText('Bezig…')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('commission-refresh'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ ...EXAMPLE, ok: true }));
+    expect(screen.getByText('↻ Commissie verversen')).toBeTruthy();
+  });
+});
+
+describe('save', () => {
+  test.each<[string, ItemPricing]>([
+    ['ok true', { ...EXAMPLE, current_price: 31.99, ok: true }],
+    ['no ok', { ...EXAMPLE, current_price: 31.99 }],
+  ])('a reply with %s marks the save and replaces the record', async (_case, reply) => {
+    saveSpy.mockResolvedValue(reply);
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '31,99');
+    await press('Opslaan');
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+    expect(screen.getByText(`Huidige prijs op Bol: ${euro(31.99)}`)).toBeTruthy();
+    expect(field('Doelprijs (€)').props.value).toBe('31,99');
+
+    // The mark stays while editing and goes when the next save starts.
+    fireEvent.changeText(field('Doelprijs (€)'), '32');
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+    saveSpy.mockRejectedValueOnce(new TypeError('x'));
+    await press('Opslaan');
+    expect(screen.queryByText('✓ Opgeslagen')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<ItemPricing>, string]>([
+    [
+      'ok false with an error',
+      async () => ({ ok: false, error: 'Minimumprijs te laag.' }),
+      'Minimumprijs te laag.',
+    ],
+    ['ok false without an error', async () => ({ ok: false, current_price: 1 }), 'Opslaan mislukt.'],
+    ['ok false with an empty error', async () => ({ ok: false, error: '' }), 'Opslaan mislukt.'],
+    [
+      'a server failure',
+      async () => Promise.reject(new ApiError(422, 'Ongeldige prijs.')),
+      'Ongeldige prijs.',
+    ],
+    ['another failure', async () => Promise.reject(new TypeError('x')), 'Opslaan mislukt.'],
+  ])('%s: the error shows, no success mark, record and texts stay', async (_case, reply, text) => {
+    saveSpy.mockImplementation(reply);
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '31,99');
+    await press('Opslaan');
+    expect(screen.getByTestId('pricing-error')).toHaveTextContent(text);
+    expect(screen.queryByText('✓ Opgeslagen')).toBeNull();
+    expect(screen.getByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.62))).toBeTruthy();
+    expect(field('Doelprijs (€)').props.value).toBe('31,99');
+  });
+
+  test('while a save runs the button shows a spinner and takes no touches', async () => {
+    let finish!: (value: ItemPricing) => void;
+    saveSpy.mockReturnValue(new Promise<ItemPricing>((resolve) => (finish = resolve)));
+    renderPricing();
+    await screen.findByText('Opslaan');
+    await press('Opslaan');
+    expect(screen.getByTestId('pricing-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pricing-save'));
+    expect(saveSpy).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ ...EXAMPLE, ok: true }));
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+  });
+});

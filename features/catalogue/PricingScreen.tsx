@@ -1,0 +1,396 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Api, nonEmptyText } from '../../api';
+import type { ItemPricing } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { euro } from '../../lib/format';
+import { failureText } from '../../lib/loaders';
+import {
+  EMPTY_PRICING_TEXTS,
+  commissionTotal,
+  minimumPrice,
+  pricingBody,
+  pricingTexts,
+  vatRateOf,
+} from './pricing';
+import type { PricingTexts } from './pricing';
+import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Button, Card, ErrorView, LoadingView } from '../../components/index';
+
+const VAT_RATES = [21, 9] as const;
+
+/**
+ * The price settings of one article. The minimum price follows every keystroke in the
+ * cost fields and replaces the manual field once cost, shipping, margin and commission are known.
+ */
+export function PricingScreen({ id }: { id: number | null }) {
+  const { selectedChannelId } = useAuth();
+  const [pricing, setPricing] = useState<ItemPricing | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [reload, setReload] = useState(0);
+  const [texts, setTexts] = useState<PricingTexts>(EMPTY_PRICING_TEXTS);
+  const [vatRate, setVatRate] = useState(21);
+  const [saving, setSaving] = useState(false);
+  const [fetching, setFetching] = useState(false);
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const mounted = useRef(true);
+  const savingRef = useRef(false);
+  const fetchingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Another channel or article: what was shown belongs to the old one.
+  const shownFor = `${selectedChannelId}/${id}`;
+  const [lastShownFor, setLastShownFor] = useState(shownFor);
+  if (lastShownFor !== shownFor) {
+    setLastShownFor(shownFor);
+    setPricing(null);
+    setSaved(false);
+    setActionError(null);
+    setLoadError(null);
+  }
+
+  useEffect(() => {
+    if (selectedChannelId == null || id == null) return;
+    let current = true;
+    Api.itemPricing(selectedChannelId, id).then(
+      (reply) => {
+        if (!current) return;
+        setPricing(reply);
+        setTexts(pricingTexts(reply));
+        setVatRate(vatRateOf(reply.vat_rate));
+      },
+      (e: unknown) => {
+        if (current) setLoadError(failureText(e, 'Laden mislukt.'));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [selectedChannelId, id, reload]);
+
+  const commission = commissionTotal(pricing);
+  const { has, minimum, commEx } = useMemo(
+    () =>
+      minimumPrice({ cost: texts.buy, shipping: texts.shipping, margin: texts.margin, vatRate, commission }),
+    [texts.buy, texts.shipping, texts.margin, vatRate, commission],
+  );
+
+  const setText = useCallback(
+    (field: keyof PricingTexts) => (value: string) =>
+      setTexts((previous) => ({ ...previous, [field]: value })),
+    [],
+  );
+  const retry = useCallback(() => {
+    setLoadError(null);
+    setReload((n) => n + 1);
+  }, []);
+
+  const loadCommission = useCallback(async () => {
+    if (selectedChannelId == null || id == null || fetchingRef.current) return;
+    fetchingRef.current = true;
+    setFetching(true);
+    setActionError(null);
+    try {
+      const reply = await Api.refreshCommission(selectedChannelId, id);
+      if (!mounted.current) return;
+      // ok false is a refused fetch: the shown record stays.
+      if (reply.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Commissie ophalen mislukt.');
+      else setPricing(reply);
+    } catch (e) {
+      if (mounted.current) setActionError(failureText(e, 'Commissie ophalen mislukt.'));
+    } finally {
+      fetchingRef.current = false;
+      if (mounted.current) setFetching(false);
+    }
+  }, [selectedChannelId, id]);
+
+  const save = useCallback(async () => {
+    if (selectedChannelId == null || id == null || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setActionError(null);
+    setSaved(false);
+    try {
+      const reply = await Api.saveItemPricing(selectedChannelId, id, pricingBody(texts, has, vatRate));
+      if (!mounted.current) return;
+      // ok false is a refused save: no success mark, and the shown record stays.
+      if (reply.ok === false) {
+        setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
+      } else {
+        setPricing(reply);
+        setSaved(true);
+      }
+    } catch (e) {
+      if (mounted.current) setActionError(failureText(e, 'Opslaan mislukt.'));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  }, [selectedChannelId, id, texts, has, vatRate]);
+
+  if (id == null) return <ErrorView message="Artikel niet gevonden." />;
+  if (loadError) return <ErrorView message={loadError} onRetry={retry} />;
+  if (!pricing) return <LoadingView />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="always"
+      testID="pricing-screen"
+    >
+      {pricing.current_price != null ? (
+        <Text style={styles.current} testID="current-price">
+          {`Huidige prijs op Bol: ${euro(pricing.current_price)}`}
+        </Text>
+      ) : null}
+
+      <Card>
+        <Text style={styles.cardTitle}>Doel- en minimumprijs</Text>
+        <NumberField
+          label="Doelprijs (€)"
+          value={texts.goal}
+          onChange={setText('goal')}
+          placeholder="0,00"
+          testID="field-goal"
+        />
+        {has ? (
+          <View style={styles.computed} testID="computed-minimum">
+            <Text style={styles.fieldLabel}>Minimumprijs (€)</Text>
+            <View style={styles.computedRow}>
+              <Text style={styles.computedValue} testID="computed-minimum-value">
+                {euro(minimum)}
+              </Text>
+              <View style={styles.tag}>
+                <Text style={styles.tagText}>berekend</Text>
+              </View>
+            </View>
+            <Text style={styles.hint}>Wordt automatisch berekend uit je kostprijs hieronder.</Text>
+          </View>
+        ) : (
+          <NumberField
+            label="Minimumprijs (€)"
+            value={texts.min}
+            onChange={setText('min')}
+            placeholder="0,00"
+            testID="field-min"
+          />
+        )}
+      </Card>
+
+      <Card>
+        <Text style={styles.cardTitle}>Minimumprijs berekenen</Text>
+        <Text style={styles.hint}>
+          Vul je kosten in; Zelvano rekent er een minimumprijs uit zodat je nooit met verlies verkoopt.
+        </Text>
+        <View style={styles.pair}>
+          <NumberField
+            label="Kostprijs (€)"
+            value={texts.buy}
+            onChange={setText('buy')}
+            placeholder="0,00"
+            testID="field-buy"
+          />
+          <NumberField
+            label="Verzendkosten (€)"
+            value={texts.shipping}
+            onChange={setText('shipping')}
+            placeholder="0,00"
+            testID="field-shipping"
+          />
+        </View>
+        <View style={styles.pair}>
+          <NumberField
+            label="Gewenste marge (€)"
+            value={texts.margin}
+            onChange={setText('margin')}
+            placeholder="0,00"
+            testID="field-margin"
+          />
+          <View style={styles.vat}>
+            <Text style={styles.fieldLabel}>Btw</Text>
+            <View style={styles.vatChips}>
+              {VAT_RATES.map((rate) => {
+                const active = rate === vatRate;
+                return (
+                  <Pressable
+                    key={rate}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: active }}
+                    onPress={() => setVatRate(rate)}
+                    style={[styles.vatChip, active && styles.vatChipActive]}
+                    testID={`vat-${rate}`}
+                  >
+                    <Text style={[styles.vatText, active && styles.vatTextActive]}>{`${rate}%`}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.breakdown}>
+          <Row
+            k="Bol-commissie (excl. btw)"
+            v={commission != null ? euro(commEx) : 'niet bekend'}
+            testID="row-commission"
+          />
+          {commission != null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: fetching, busy: fetching }}
+              disabled={fetching}
+              onPress={loadCommission}
+              style={styles.refresh}
+              testID="commission-refresh"
+            >
+              <Text style={styles.refreshText}>{fetching ? 'Bezig…' : '↻ Commissie verversen'}</Text>
+            </Pressable>
+          ) : (
+            <Button
+              label="Commissie ophalen bij Bol"
+              variant="secondary"
+              busy={fetching}
+              busyTestID="commission-busy"
+              onPress={loadCommission}
+              testID="commission-fetch"
+            />
+          )}
+          <View style={styles.divider} />
+          <Row
+            k="Berekende minimumprijs"
+            v={has ? euro(minimum) : '— vul alle velden in'}
+            strong
+            testID="row-minimum"
+          />
+        </View>
+      </Card>
+
+      {actionError ? (
+        <Text style={styles.error} testID="pricing-error">
+          {actionError}
+        </Text>
+      ) : null}
+      {saved ? (
+        <Text style={styles.saved} testID="pricing-saved">
+          ✓ Opgeslagen
+        </Text>
+      ) : null}
+      <Button label="Opslaan" busy={saving} busyTestID="pricing-busy" onPress={save} testID="pricing-save" />
+    </ScrollView>
+  );
+}
+
+interface NumberFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  testID?: string;
+}
+
+/** A labelled field for an amount; every change of the text is passed on as typed. */
+export function NumberField({ label, value, onChange, placeholder, testID }: NumberFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        placeholder={placeholder}
+        placeholderTextColor={Colors.textMuted}
+        accessibilityLabel={label}
+        style={styles.input}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** A line of the breakdown; `strong` for the result. */
+function Row({ k, v, strong = false, testID }: { k: string; v: string; strong?: boolean; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={[styles.rowKey, strong && styles.rowKeyStrong]}>{k}</Text>
+      <Text style={[styles.rowValue, strong && styles.rowValueStrong]}>{v}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  current: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.text, marginBottom: Spacing.md },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textMuted },
+  field: { flex: 1, marginBottom: Spacing.md },
+  fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.xs },
+  input: {
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.card,
+    fontFamily: Fonts.mono,
+    fontSize: 16,
+    color: Colors.text,
+  },
+  computed: { marginBottom: Spacing.xs },
+  computedRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
+  computedValue: { fontFamily: Fonts.monoBold, fontSize: 24, color: Colors.navy },
+  tag: {
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: Radius.sm,
+    backgroundColor: alpha(Colors.green, '1a'),
+  },
+  tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.green },
+  pair: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.md },
+  vat: { flex: 1 },
+  vatChips: { flexDirection: 'row', gap: Spacing.sm },
+  vatChip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: Spacing.sm,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.card,
+  },
+  vatChipActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
+  vatText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.text },
+  vatTextActive: { color: Colors.white },
+  breakdown: {
+    marginTop: Spacing.xs,
+    padding: Spacing.md,
+    borderRadius: Radius.sm,
+    backgroundColor: Colors.softBlue,
+    gap: Spacing.sm,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
+  rowKey: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
+  rowKeyStrong: { fontFamily: Fonts.bold, color: Colors.text },
+  rowValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontFamily: Fonts.semibold,
+    fontSize: 14,
+    color: Colors.text,
+  },
+  rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: Colors.navy },
+  refresh: { alignSelf: 'flex-start', paddingVertical: Spacing.xs },
+  refreshText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
+  error: { textAlign: 'center', fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  saved: { textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.green },
+});

@@ -1,0 +1,76 @@
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { Api, DEMO_CHANNEL_ID } from '../../api';
+import type { PriceChange } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { useChannelResource } from '../../lib/loaders';
+import { Colors, Spacing } from '../../theme';
+import { EmptyView, ErrorView, LoadingView } from '../../components';
+import { ChangeRow, ChangeSeparator } from './ChangeRow';
+import { DemoTicker } from './DemoTicker';
+
+const HISTORY_LIMIT = 50;
+const fetchChanges = (channelId: number) => Api.priceChanges(channelId, HISTORY_LIMIT);
+
+/** The latest automatic price changes of the selected channel; the demo channel shows them live. */
+export function ChangesScreen() {
+  const router = useRouter();
+  const focused = useIsFocused();
+  const { demoMode, selectedChannelId } = useAuth();
+  const { data, error, loading, refreshing, refresh } = useChannelResource(fetchChanges);
+  const changes = useMemo(() => (Array.isArray(data) ? data : []), [data]);
+  const open = useCallback((offerId: number) => router.push(`/item/${offerId}`), [router]);
+  // Only the demo itself invents changes: a real channel that shares the demo's id shows its real list.
+  const live = demoMode && selectedChannelId === DEMO_CHANNEL_ID && changes.length > 0;
+
+  if (loading && !data) return <LoadingView />;
+  if (error && !data) return <ErrorView message={error} onRetry={refresh} />;
+  if (live) return <DemoTicker seed={changes} onPress={open} running={focused} />;
+  return <ChangeHistory changes={changes} refreshing={refreshing} onRefresh={refresh} onPress={open} />;
+}
+
+interface ChangeHistoryProps {
+  changes: PriceChange[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  onPress: (offerId: number) => void;
+}
+
+function ChangeHistory({ changes, refreshing, onRefresh, onPress }: ChangeHistoryProps) {
+  const count = changes.length;
+  const renderItem = useCallback<ListRenderItem<PriceChange>>(
+    ({ item, index }) => (
+      <ChangeRow item={item} first={index === 0} last={index === count - 1} onPress={onPress} />
+    ),
+    [count, onPress],
+  );
+
+  return (
+    <FlatList
+      data={changes}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={ChangeSeparator}
+      ListEmptyComponent={<EmptyView message="Nog geen prijswijzigingen voor dit kanaal." />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.blue} />
+      }
+      initialNumToRender={14}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      testID="changes-list"
+    />
+  );
+}
+
+function keyOf(change: PriceChange, index: number): string {
+  return `${change.offer_id}-${change.timestamp}-${index}`;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
+});

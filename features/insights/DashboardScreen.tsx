@@ -1,0 +1,221 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import type { Kpis } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import {
+  Card,
+  ErrorView,
+  ListGroup,
+  ListRow,
+  MiniBars,
+  ReadOnlyBanner,
+  Skeleton,
+  TrendPill,
+} from '../../components';
+import { buyboxPercent, weekdayLabels } from './dashboard';
+import { delta, euro, greeting, number } from '../../lib/format';
+import { useChannelResource } from '../../lib/loaders';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+const BAR_COLOR = 'rgba(63,184,115,0.5)';
+const LAST_BAR_COLOR = '#5BD08F';
+
+export function DashboardScreen() {
+  const { readOnly, user } = useAuth();
+  const { data, error, loading, refreshing, refresh } = useChannelResource(Api.kpis);
+  const name = typeof user?.name === 'string' ? user.name.trim() : '';
+  const hello = `${greeting()}${name ? ` ${name}` : ''} 👋`;
+
+  let body = null;
+  if (data) body = <DashboardContent kpis={data} />;
+  else if (loading) body = <DashboardSkeleton />;
+  else if (error) body = <ErrorView message={error} onRetry={refresh} />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+      testID="dashboard"
+    >
+      <Text style={styles.greeting}>{hello}</Text>
+      {readOnly ? <ReadOnlyBanner /> : null}
+      {body}
+    </ScrollView>
+  );
+}
+
+/** A placeholder in the shape of the dashboard while the first figures load. */
+export function DashboardSkeleton() {
+  return (
+    <View style={styles.skeleton} testID="dashboard-skeleton">
+      <Skeleton style={styles.skeletonRevenue} />
+      <View style={styles.tiles}>
+        <Skeleton style={styles.skeletonTile} />
+        <Skeleton style={styles.skeletonTile} />
+      </View>
+      <Skeleton style={styles.skeletonHeading} />
+      <Skeleton style={styles.skeletonLink} />
+      <Skeleton style={styles.skeletonLink} />
+      <Skeleton style={styles.skeletonLink} />
+    </View>
+  );
+}
+
+function DashboardContent({ kpis }: { kpis: Kpis }) {
+  const router = useRouter();
+  const revenueTrend = delta(kpis.revenue_today, kpis.revenue_yesterday);
+  const ordersTrend = delta(kpis.orders_today, kpis.orders_yesterday);
+  const series = useMemo(() => (Array.isArray(kpis.revenue_series) ? kpis.revenue_series : []), [kpis]);
+  const labels = useMemo(() => weekdayLabels(series.length), [series]);
+  const percent = buyboxPercent(kpis.buybox_won, kpis.offers_active);
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push('/omzet')}
+        style={styles.revenueCard}
+        testID="revenue-card"
+      >
+        <View style={styles.labelRow}>
+          <Text style={styles.revenueLabel}>OMZET · VANDAAG</Text>
+          <Ionicons name="chevron-forward" size={16} color={Colors.onDarkMuted} />
+        </View>
+        <View style={styles.valueRow}>
+          <Text style={styles.revenueValue} numberOfLines={1} adjustsFontSizeToFit testID="revenue-today">
+            {euro(kpis.revenue_today)}
+          </Text>
+          <TrendPill dir={revenueTrend.dir} pct={revenueTrend.pct} onDark />
+        </View>
+        <MiniBars data={series} color={BAR_COLOR} lastColor={LAST_BAR_COLOR} />
+        <View style={styles.weekdays}>
+          {labels.map((label, i) => (
+            <Text
+              key={i}
+              style={[styles.weekday, i === labels.length - 1 && styles.today]}
+              testID={i === labels.length - 1 ? 'weekday-today' : undefined}
+            >
+              {label}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.revenueFooter}>
+          <Text style={styles.footerText}>laatste 7 dagen</Text>
+          <Text style={styles.footerValue}>{euro(kpis.revenue_7d)}</Text>
+        </View>
+      </Pressable>
+
+      <View style={styles.tiles}>
+        <Card style={styles.tile}>
+          <View style={styles.tileHead}>
+            <Text style={styles.tileLabel}>Orders vandaag</Text>
+            <TrendPill dir={ordersTrend.dir} pct={ordersTrend.pct} />
+          </View>
+          <Text style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit testID="orders-today">
+            {number(kpis.orders_today)}
+          </Text>
+          <Text style={styles.tileNote}>{`${number(kpis.orders_7d)} in 7 dagen`}</Text>
+        </Card>
+        <Card style={styles.tile}>
+          <Text style={styles.tileLabel}>Koopblok</Text>
+          <Text style={styles.tileValue} numberOfLines={1} testID="buybox-percent">{`${percent}%`}</Text>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${Math.min(percent, 100)}%` }]} />
+          </View>
+          <Text style={styles.tileNote}>
+            {`${number(kpis.buybox_won)} van ${number(kpis.offers_active)}`}
+          </Text>
+        </Card>
+      </View>
+
+      <Text style={styles.heading}>Snel naar</Text>
+      <ListGroup>
+        <ListRow
+          icon="cube-outline"
+          title="Voorraad & verkoop"
+          subtitle="Uitverkocht, bijna op, trends en prognose"
+          onPress={() => router.push('/voorraad')}
+        />
+        <ListRow
+          icon="pricetags-outline"
+          title="Prijswijzigingen"
+          subtitle="Wat Zelvano recent heeft aangepast"
+          onPress={() => router.push('/wijzigingen')}
+        />
+        <ListRow
+          icon="stats-chart-outline"
+          title="Omzet & historie"
+          subtitle="Dag-, week- en maandcijfers"
+          onPress={() => router.push('/omzet')}
+        />
+      </ListGroup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  greeting: { fontFamily: Fonts.bold, fontSize: 22, color: Colors.text },
+  revenueCard: {
+    backgroundColor: Colors.navy,
+    borderRadius: Radius.lg,
+    padding: Spacing.lg,
+    marginBottom: Spacing.md,
+  },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  revenueLabel: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1, color: Colors.onDarkMuted },
+  valueRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.xs,
+    marginBottom: Spacing.md,
+  },
+  revenueValue: { flexShrink: 1, fontFamily: Fonts.monoBold, fontSize: 32, color: Colors.white },
+  weekdays: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
+  weekday: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 10, color: Colors.onDarkLabel },
+  today: { color: Colors.mint },
+  revenueFooter: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: Spacing.md,
+    paddingTop: Spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.onDarkPillBg,
+  },
+  footerText: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.onDarkMuted },
+  footerValue: { fontFamily: Fonts.monoMedium, fontSize: 12, color: Colors.onDarkSoft },
+  tiles: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.md },
+  tile: { flex: 1 },
+  tileHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.xs },
+  tileLabel: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft },
+  tileValue: { fontFamily: Fonts.monoBold, fontSize: 26, color: Colors.text, marginVertical: Spacing.xs },
+  tileNote: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  track: {
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: Colors.softBlue,
+    overflow: 'hidden',
+    marginBottom: Spacing.sm,
+  },
+  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.green },
+  heading: {
+    fontFamily: Fonts.semibold,
+    fontSize: 12,
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: Colors.textSoft,
+    marginBottom: Spacing.sm,
+  },
+  skeleton: { gap: Spacing.md },
+  skeletonRevenue: { height: 150, borderRadius: Radius.lg },
+  skeletonTile: { flex: 1, height: 100, borderRadius: Radius.md },
+  skeletonHeading: { height: 13, width: 90 },
+  skeletonLink: { height: 66, borderRadius: Radius.md },
+});

@@ -1,0 +1,99 @@
+import { useRouter } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import type { InventorySummary } from '../../api/types';
+import { number } from '../../lib/format';
+import { INSIGHT_SEGMENTS, bannerFor } from './insights';
+import type { BannerKind, SegmentInfo } from './insights';
+import { useChannelResource } from '../../lib/loaders';
+import { Colors, Fonts, Spacing } from '../../theme';
+import { Card, ErrorView, ListGroup, ListRow, LoadingView } from '../../components';
+
+/** The channel's active articles sorted into the service's five stock-and-sales segments. */
+export function StockInsightScreen() {
+  const { data, error, loading, refreshing, refresh } = useChannelResource(Api.inventory);
+
+  if (loading && !data) return <LoadingView />;
+
+  let body = null;
+  if (data) body = <InsightContent insight={data} />;
+  else if (error) body = <ErrorView message={error} onRetry={refresh} />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+      testID="voorraad"
+    >
+      {body}
+    </ScrollView>
+  );
+}
+
+function InsightContent({ insight }: { insight: InventorySummary }) {
+  const router = useRouter();
+  const banner = bannerFor(insight.banner);
+
+  return (
+    <View style={styles.column}>
+      {banner ? <Banner kind={banner.kind} title={banner.title} body={banner.body} /> : null}
+      <Text style={styles.intro} testID="voorraad-intro">
+        {`${number(insight.total)} actieve artikelen · tik op een categorie om die artikelen te bekijken.`}
+      </Text>
+      <ListGroup>
+        {INSIGHT_SEGMENTS.map((segment) => (
+          <ListRow
+            key={segment.seg}
+            testID={`segment-row-${segment.seg}`}
+            icon={segment.icon}
+            title={segment.title}
+            subtitle={segment.subtitle}
+            accent={segment.accent}
+            right={<SegmentCount segment={segment} count={insight[segment.seg]} />}
+            onPress={() => router.push(`/lijst/${segment.seg}`)}
+          />
+        ))}
+      </ListGroup>
+    </View>
+  );
+}
+
+function SegmentCount({ segment, count }: { segment: SegmentInfo; count: number | null | undefined }) {
+  const active = typeof count === 'number' && count > 0;
+  return (
+    <Text
+      style={[styles.count, { color: active ? segment.accent : Colors.textMuted }]}
+      testID={`segment-count-${segment.seg}`}
+    >
+      {number(count)}
+    </Text>
+  );
+}
+
+function Banner({ kind, title, body }: { kind: BannerKind; title: string; body: string }) {
+  const navy = kind === 'navy';
+  return (
+    <Card style={navy ? styles.navyBanner : styles.softBanner} testID={`banner-${kind}`}>
+      <Text style={[styles.bannerTitle, navy ? styles.navyTitle : styles.softTitle]}>{title}</Text>
+      <Text style={[styles.bannerBody, navy ? styles.navyBody : styles.softBody]}>{body}</Text>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
+  column: { gap: Spacing.md },
+  intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textSoft },
+  count: { fontFamily: Fonts.monoBold, fontSize: 16, marginLeft: Spacing.sm },
+  navyBanner: { backgroundColor: Colors.navy, borderColor: Colors.navy },
+  softBanner: { backgroundColor: Colors.softBlue, borderColor: Colors.border },
+  bannerTitle: { fontFamily: Fonts.bold, fontSize: 15 },
+  bannerBody: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
+  navyTitle: { color: Colors.white },
+  navyBody: { color: Colors.onDarkSoft },
+  softTitle: { color: Colors.navy },
+  softBody: { color: Colors.textSoft },
+});

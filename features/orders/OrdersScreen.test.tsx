@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import { Api, ApiError } from '../../api';
+import type { Order, OrderPage } from '../../api/types';
+import { euro } from '../../lib/format';
+import { Colors } from '../../theme';
+import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import OrdersRoute from '../../app/(tabs)/orders';
+
+// Wednesday 23 December 2026, 09:30 local time, in server seconds.
+const NOW = new Date(2026, 11, 23, 9, 30).getTime() / 1000;
+
+const ROWS: Order[] = [
+  {
+    id: 3,
+    order_id: 'A-1003',
+    summary: 'Bluetooth Koptelefoon Pro',
+    more_items: 2,
+    customer: 'Jan Jansen',
+    date: NOW - 300,
+    revenue: 1234.5,
+    shipped: false,
+  },
+  {
+    id: 12,
+    order_id: null,
+    summary: null,
+    more_items: 0,
+    customer: null,
+    date: NOW - 90000,
+    revenue: 19.95,
+    shipped: true,
+  },
+  { id: 14, order_id: 'A-1014', summary: null, customer: 'Els', date: NOW - 10, revenue: 5 },
+];
+
+function page(orders: Order[], hasMore = false): OrderPage {
+  return { orders, page: 1, total: orders.length, has_more: hasMore };
+}
+
+function OrderStub() {
+  return <Text>Bestelscherm</Text>;
+}
+
+function renderOrders(auth = fakeAuth()) {
+  const result = renderRoutesWithAuth(
+    { _layout: () => <Stack />, '(tabs)/orders': OrdersRoute, 'order/[id]': OrderStub },
+    '/orders',
+    auth,
+  );
+  jest.setSystemTime(NOW * 1000);
+  return result;
+}
+
+let orders: jest.SpyInstance;
+
+beforeEach(() => {
+  orders = jest.spyOn(Api, 'orders').mockResolvedValue(page(ROWS));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('rows', () => {
+  test('loads page 1 of all orders without a search', async () => {
+    renderOrders();
+    await screen.findByTestId('order-row-3');
+    expect(orders).toHaveBeenCalledTimes(1);
+    expect(orders).toHaveBeenCalledWith(101, { search: '', page: 1, status: 'all' });
+  });
+
+  test('a row shows what was bought, who, when and the total', async () => {
+    renderOrders();
+    const row = within(await screen.findByTestId('order-row-3'));
+    expect(row.getByText('Bluetooth Koptelefoon Pro')).toBeOnTheScreen();
+    expect(row.getByText('+2 meer')).toBeOnTheScreen();
+    expect(row.getByText('Jan Jansen · 5 min geleden')).toBeOnTheScreen();
+    expect(row.getByText(euro(1234.5))).toBeOnTheScreen();
+  });
+
+  test.each([
+    [12, 'Bestelling 12', 'Onbekende klant · gisteren'],
+    [14, 'Bestelling A-1014', 'Els · zojuist'],
+  ])('row %d without a summary reads %j', async (id, title, meta) => {
+    renderOrders();
+    const row = within(await screen.findByTestId(`order-row-${id}`));
+    expect(row.getByText(title)).toBeOnTheScreen();
+    expect(row.getByText(meta)).toBeOnTheScreen();
+    expect(row.queryByText(/meer$/)).toBeNull();
+  });
+
+  test.each([
+    [3, Colors.amber],
+    [12, Colors.green],
+    [14, Colors.amber],
+  ])('order %d has a %s status dot', async (id, color) => {
+    renderOrders();
+    await screen.findByTestId(`order-row-${id}`);
+    expect(screen.getByTestId(`order-dot-${id}`)).toHaveStyle({ backgroundColor: color });
+  });
+
+  test('a tap opens the order by its row id, not its order number', async () => {
+    renderOrders();
+    fireEvent.press(await screen.findByTestId('order-row-3'));
+    expect(await screen.findByText('Bestelscherm')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/order/3');
+  });
+});
+
+describe('search and filter', () => {
+  test('the typed text, trimmed, becomes the search once typing pauses', async () => {
+    renderOrders();
+    await screen.findByTestId('order-row-3');
+    fireEvent.changeText(screen.getByTestId('order-search'), ' A-10');
+    fireEvent.changeText(screen.getByTestId('order-search'), ' A-1003  ');
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    // Two quick keystrokes make one search, with the last text.
+    expect(orders).toHaveBeenCalledTimes(2);
+    expect(orders).toHaveBeenLastCalledWith(101, { search: 'A-1003', page: 1, status: 'all' });
+  });
+
+  test('the status pills load page 1 with their status and the current search', async () => {
+    renderOrders();
+    await screen.findByTestId('order-row-3');
+    fireEvent.changeText(screen.getByTestId('order-search'), 'Jan');
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+
+    fireEvent.press(screen.getByText('Te verzenden'));
+    await screen.findByTestId('order-row-3');
+    expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'open' });
+    expect(screen.getByTestId('order-status-open')).toHaveStyle({ backgroundColor: Colors.navy });
+    expect(screen.getByTestId('order-status-all')).not.toHaveStyle({ backgroundColor: Colors.navy });
+
+    fireEvent.press(screen.getByText('Verzonden'));
+    await screen.findByTestId('order-row-3');
+    expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'shipped' });
+
+    fireEvent.press(screen.getByText('Alle'));
+    await screen.findByTestId('order-row-3');
+    expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'all' });
+  });
+});
+
+describe('states', () => {
+  test('without a channel the list is empty and nothing is requested', async () => {
+    renderOrders(fakeAuth({ selectedChannelId: null }));
+    expect(await screen.findByText('Geen bestellingen gevonden.')).toBeOnTheScreen();
+    expect(orders).not.toHaveBeenCalled();
+  });
+
+  test('an empty page shows the empty text', async () => {
+    orders.mockResolvedValue(page([]));
+    renderOrders();
+    expect(await screen.findByText('Geen bestellingen gevonden.')).toBeOnTheScreen();
+  });
+
+  test('a failed first page shows the server message with a retry that loads again', async () => {
+    orders.mockRejectedValueOnce(new ApiError(503, 'Bol is even niet bereikbaar.'));
+    renderOrders();
+    expect(await screen.findByText('Bol is even niet bereikbaar.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Opnieuw proberen'));
+    expect(await screen.findByTestId('order-row-3')).toBeOnTheScreen();
+    expect(orders).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failure that is not from the server reads "Laden mislukt."', async () => {
+    orders.mockRejectedValueOnce(new TypeError('kapot'));
+    renderOrders();
+    expect(await screen.findByText('Laden mislukt.')).toBeOnTheScreen();
+  });
+
+  test('the end of the list loads the next page and appends it', async () => {
+    orders
+      .mockResolvedValueOnce(page(ROWS, true))
+      .mockResolvedValueOnce({ ...page([{ id: 40, summary: 'Yogamat', revenue: 27.5 }]), page: 2 });
+    renderOrders();
+    await screen.findByTestId('order-row-3');
+    await act(async () => {
+      fireEvent(screen.getByTestId('order-list'), 'onEndReached');
+    });
+    expect(await screen.findByTestId('order-row-40')).toBeOnTheScreen();
+    expect(screen.getByTestId('order-row-3')).toBeOnTheScreen();
+    expect(orders).toHaveBeenLastCalledWith(101, { search: '', page: 2, status: 'all' });
+  });
+
+  test('a failed refresh keeps the rows without a message', async () => {
+    renderOrders();
+    await screen.findByTestId('order-row-3');
+    orders.mockRejectedValueOnce(new ApiError(500, 'Stuk.'));
+    await act(async () => {
+      screen.getByTestId('order-list').props.refreshControl.props.onRefresh();
+    });
+    expect(orders).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('order-row-3')).toBeOnTheScreen();
+    expect(screen.queryByText('Stuk.')).toBeNull();
+  });
+
+  test('a row with missing fields renders instead of crashing', async () => {
+    orders.mockResolvedValue(page([{ id: 9 }]));
+    renderOrders();
+    const row = within(await screen.findByTestId('order-row-9'));
+    expect(row.getByText('Bestelling 9')).toBeOnTheScreen();
+    expect(row.getByText('Onbekende klant')).toBeOnTheScreen();
+    expect(row.getByText(euro(0))).toBeOnTheScreen();
+  });
+});

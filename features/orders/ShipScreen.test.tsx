@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack, useRouter } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import { Api, ApiError, MalformedReplyError } from '../../api';
+import type { ActionResult } from '../../api/types';
+import { shipRequest } from './ShipScreen';
+import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
+import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import ShipRoute from '../../app/verzenden/[id]';
+
+jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
+
+function OrderStub() {
+  const router = useRouter();
+  return (
+    <Pressable onPress={() => router.push('/verzenden/7')}>
+      <Text>Bestelscherm</Text>
+    </Pressable>
+  );
+}
+
+function renderShip(url = '/verzenden/7', auth = fakeAuth()) {
+  return renderRoutesWithAuth(
+    { _layout: () => <Stack />, 'order/[id]': OrderStub, 'verzenden/[id]': ShipRoute },
+    url,
+    auth,
+  );
+}
+
+async function chooseCarrier(label: string) {
+  fireEvent.press(screen.getByTestId('ship-carrier'));
+  fireEvent.press(await screen.findByText(label));
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('ship-submit'));
+  });
+}
+
+let ship: jest.SpyInstance;
+
+beforeEach(() => {
+  mockCamera.initial = 'granted';
+  mockCamera.answer = 'granted';
+  mockCamera.requests = 0;
+  mockCamera.report = null;
+  ship = jest.spyOn(Api, 'shipOrder').mockResolvedValue({ ok: true });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('validation', () => {
+  test('parcel post without carrier or code asks for the carrier first and sends nothing', async () => {
+    renderShip();
+    await submit();
+    expect(screen.getByText('Kies een vervoerder.')).toBeOnTheScreen();
+    expect(ship).not.toHaveBeenCalled();
+  });
+
+  test('a code of only spaces counts as no code', async () => {
+    renderShip();
+    await chooseCarrier('DPD');
+    fireEvent.changeText(screen.getByTestId('ship-code'), '   ');
+    await submit();
+    expect(screen.getByText('Vul de track & trace-code in, of scan ’m.')).toBeOnTheScreen();
+    expect(ship).not.toHaveBeenCalled();
+  });
+
+  test('fixing the form clears the earlier error', async () => {
+    renderShip();
+    await submit();
+    await chooseCarrier('GLS');
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'ABC');
+    ship.mockResolvedValue({ ok: false, error: 'Code past niet bij GLS.' });
+    await submit();
+    expect(screen.queryByText('Kies een vervoerder.')).toBeNull();
+    expect(screen.getByText('Code past niet bij GLS.')).toBeOnTheScreen();
+  });
+});
+
+describe('what is sent', () => {
+  test('parcel post sends the carrier code and the trimmed code, in that order', async () => {
+    renderShip();
+    await chooseCarrier('PostNL extra@home');
+    fireEvent.changeText(screen.getByTestId('ship-code'), '  3SABC1234567 ');
+    await submit();
+    expect(ship).toHaveBeenCalledTimes(1);
+    expect(ship).toHaveBeenCalledWith(101, 7, { transporter_code: 'TNT-EXTRA', track_trace: '3SABC1234567' });
+    expect(Object.keys(ship.mock.calls[0][2])).toEqual(['transporter_code', 'track_trace']);
+  });
+
+  test('letter post ignores what the parcel tab holds, which survives the switch', async () => {
+    renderShip();
+    await chooseCarrier('DPD');
+    fireEvent.changeText(screen.getByTestId('ship-code'), '05221234');
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    expect(
+      screen.getByText(
+        'Voor brievenbuspost is geen track & trace nodig. We markeren de bestelling direct als verzonden bij Bol.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('ship-mode-pakketpost'));
+    expect(within(screen.getByTestId('ship-carrier')).getByText('DPD')).toBeOnTheScreen();
+    expect(screen.getByTestId('ship-code').props.value).toBe('05221234');
+
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    await submit();
+    expect(ship).toHaveBeenCalledWith(101, 7, { transporter_code: 'BRIEFPOST', track_trace: '' });
+  });
+
+  test('letter post needs neither carrier nor code', () => {
+    expect(shipRequest('briefpost', '', '')).toEqual({
+      body: { transporter_code: 'BRIEFPOST', track_trace: '' },
+    });
+  });
+
+  test('without a selected channel nothing is sent', async () => {
+    renderShip('/verzenden/7', fakeAuth({ selectedChannelId: null }));
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    await submit();
+    expect(ship).not.toHaveBeenCalled();
+  });
+
+  test.each(['abc', '7.5', '-7'])('a route id %j shows the error view', async (id) => {
+    renderShip(`/verzenden/${id}`);
+    expect(await screen.findByText('Bestelling niet gevonden.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ship-submit')).toBeNull();
+  });
+
+  test('while it is sent the button reads "Bezig…" and takes no second tap', async () => {
+    let settle!: (reply: ActionResult) => void;
+    ship.mockReturnValue(new Promise<ActionResult>((resolve) => (settle = resolve)));
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    await submit();
+    expect(screen.getByText('Bezig…')).toBeOnTheScreen();
+    expect(screen.getByTestId('ship-submit')).toHaveStyle({ opacity: 0.5 });
+    await submit();
+    expect(ship).toHaveBeenCalledTimes(1);
+    await act(async () => settle({ ok: true }));
+    expect(screen.getByText('Gelukt')).toBeOnTheScreen();
+  });
+});
+
+describe('the reply', () => {
+  test.each([
+    [{ ok: true }, 'Bestelling gemarkeerd als verzonden.'],
+    [{ ok: true, message: 'Verzonden met DPD.' }, 'Verzonden met DPD.'],
+    [{ ok: true, message: '' }, 'Bestelling gemarkeerd als verzonden.'],
+  ])('%j shows the success view with %j', async (reply, text) => {
+    ship.mockResolvedValue(reply);
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    await submit();
+    expect(screen.getByText('Gelukt')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('ship-form')).toBeNull();
+  });
+
+  test.each([
+    [
+      'ok false with an error',
+      'Bestelling is al verzonden.',
+      { ok: false, error: 'Bestelling is al verzonden.' },
+    ],
+    ['ok false without an error', 'Versturen mislukt.', { ok: false }],
+    ['ok false with an object as error', 'Versturen mislukt.', { ok: false, error: { code: 3 } }],
+    ['no ok at all', 'Versturen mislukt.', { message: 'Gelukt?' }],
+  ])('%s keeps the filled form and shows %j', async (_, text, reply) => {
+    ship.mockResolvedValue(reply);
+    renderShip();
+    await chooseCarrier('UPS');
+    fireEvent.changeText(screen.getByTestId('ship-code'), '1Z999');
+    await submit();
+    expect(screen.getByTestId('ship-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('ship-code').props.value).toBe('1Z999');
+    expect(within(screen.getByTestId('ship-carrier')).getByText('UPS')).toBeOnTheScreen();
+    expect(screen.queryByText('Gelukt')).toBeNull();
+  });
+
+  test.each([
+    [new ApiError(422, 'Track & trace-code is ongeldig.'), 'Track & trace-code is ongeldig.'],
+    [
+      new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.'),
+      'Geen verbinding met Zelvano. Controleer je internet.',
+    ],
+    [new MalformedReplyError(), 'Versturen mislukt.'],
+  ])('a failed call shows its message or the fallback (%#)', async (error, text) => {
+    ship.mockRejectedValue(error);
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    await submit();
+    expect(screen.getByTestId('ship-error')).toHaveTextContent(text);
+    expect(screen.getByText('Markeer als verzonden')).toBeOnTheScreen();
+  });
+
+  test('"Terug naar bestelling" goes back to the order', async () => {
+    renderRoutesWithAuth(
+      { _layout: () => <Stack />, 'order/[id]': OrderStub, 'verzenden/[id]': ShipRoute },
+      '/order/7',
+    );
+    fireEvent.press(screen.getByText('Bestelscherm'));
+    fireEvent.press(await screen.findByTestId('ship-mode-briefpost'));
+    await submit();
+    fireEvent.press(screen.getByText('Terug naar bestelling'));
+    expect(await screen.findByText('Bestelscherm')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/order/7');
+  });
+});
+
+describe('scanning the label', () => {
+  test('takes the first code, trimmed, and closes; later reports are ignored', async () => {
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+    expect(screen.getByText('Sluiten')).toBeOnTheScreen();
+
+    const report = mockCamera.report!;
+    act(() => {
+      report({ type: 'code128', data: '  3SABC1234567\n' });
+      report({ type: 'code128', data: '3SABC1234567' });
+      report({ type: 'qr', data: 'https://andere.code' });
+    });
+    expect(screen.getByTestId('ship-code').props.value).toBe('3SABC1234567');
+    expect(screen.queryByTestId('barcode-camera')).toBeNull();
+    expect(mockCamera.requests).toBe(0);
+  });
+
+  test('each opening takes one new code', async () => {
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    act(() => mockCamera.report!({ type: 'code128', data: 'EERSTE' }));
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    act(() => {
+      mockCamera.report!({ type: 'code128', data: 'TWEEDE' });
+      mockCamera.report!({ type: 'code128', data: 'DERDE' });
+    });
+    expect(screen.getByTestId('ship-code').props.value).toBe('TWEEDE');
+  });
+
+  test('a scanned code replaces the typed one and is sent', async () => {
+    renderShip();
+    await chooseCarrier('DPD');
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'getypt');
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    act(() => mockCamera.report!({ type: 'code128', data: '05221234001' }));
+    await submit();
+    expect(ship).toHaveBeenCalledWith(101, 7, { transporter_code: 'DPD-NL', track_trace: '05221234001' });
+  });
+
+  test('without camera access it asks on opening and offers "Camera toestaan"', async () => {
+    mockCamera.initial = 'denied';
+    mockCamera.answer = 'denied';
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    expect(mockCamera.requests).toBe(1);
+    expect(await screen.findByText('Camera-toegang nodig om te scannen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('barcode-camera')).toBeNull();
+
+    mockCamera.answer = 'granted';
+    await act(async () => {
+      fireEvent.press(screen.getByText('Camera toestaan'));
+    });
+    expect(mockCamera.requests).toBe(2);
+    expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+  });
+
+  test('"Sluiten" closes the scanner and the code can still be typed', async () => {
+    mockCamera.initial = 'denied';
+    mockCamera.answer = 'denied';
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    fireEvent.press(await screen.findByText('Sluiten'));
+    expect(screen.queryByText('Camera-toegang nodig om te scannen')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'JVGL123');
+    expect(screen.getByTestId('ship-code').props.value).toBe('JVGL123');
+  });
+});

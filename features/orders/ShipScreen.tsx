@@ -1,0 +1,303 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api, LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
+import type { ShipBody } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
+import type { CameraAccess } from '../../components/BarcodeScanner';
+import { Button, Card, ErrorView, SelectField, SuccessView } from '../../components';
+import { failureText } from '../../lib/loaders';
+import { createScanLatch } from '../../lib/scanLatch';
+import type { ScanLatch } from '../../lib/scanLatch';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { ORDER_NOT_FOUND } from './OrderDetailScreen';
+
+export type ShipMode = 'parcel' | 'briefpost';
+
+const SHIP_FAILED = 'Versturen mislukt.';
+
+/**
+ * The request for a shipping form, or the first rule it breaks. Letter post needs
+ * neither carrier nor code, whatever the parcel tab still holds.
+ */
+export function shipRequest(
+  mode: ShipMode,
+  carrier: string,
+  typed: string,
+): { body: ShipBody } | { error: string } {
+  if (mode === 'briefpost') return { body: { transporter_code: LETTER_POST, track_trace: '' } };
+  const code = typed.trim();
+  if (carrier === '') return { error: 'Kies een vervoerder.' };
+  if (code === '') return { error: 'Vul de track & trace-code in, of scan ’m.' };
+  return { body: { transporter_code: carrier, track_trace: code } };
+}
+
+/** Marks a retailer-fulfilled order as shipped: parcel post with carrier and code, or letter post. */
+export function ShipScreen({ id }: { id: number | null }) {
+  const { selectedChannelId } = useAuth();
+  const router = useRouter();
+  const access = useCameraAccess();
+  const [mode, setMode] = useState<ShipMode>('parcel');
+  const [carrier, setCarrier] = useState('');
+  const [trackTrace, setTrackTrace] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [latch] = useState(createScanLatch);
+  const busy = useRef(false);
+
+  const openScanner = () => {
+    if (access.status !== 'granted') access.ask();
+    latch.release();
+    setScannerOpen(true);
+  };
+
+  const takeCode = (code: string) => {
+    setTrackTrace(code);
+    setScannerOpen(false);
+  };
+
+  const submit = async () => {
+    if (selectedChannelId == null || id == null || busy.current) return;
+    setError(null);
+    const request = shipRequest(mode, carrier, trackTrace);
+    if ('error' in request) {
+      setError(request.error);
+      return;
+    }
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      const reply = await Api.shipOrder(selectedChannelId, id, request.body);
+      if (reply.ok === true) {
+        setSuccess(nonEmptyText(reply.message) ?? 'Bestelling gemarkeerd als verzonden.');
+      } else {
+        setError(nonEmptyText(reply.error) ?? SHIP_FAILED);
+      }
+    } catch (e) {
+      setError(failureText(e, SHIP_FAILED));
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else if (id != null) router.replace(`/order/${id}`);
+  };
+
+  if (id == null) return <ErrorView message={ORDER_NOT_FOUND} />;
+
+  if (success !== null) {
+    return (
+      <SuccessView
+        message={success}
+        backLabel="Terug naar bestelling"
+        onBack={back}
+        testID="ship-success"
+        backTestID="ship-back"
+      />
+    );
+  }
+
+  return (
+    <>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="ship-form"
+      >
+        <View style={styles.tabs}>
+          <ModeTab label="Pakketpost" active={mode === 'parcel'} onPress={() => setMode('parcel')} />
+          <ModeTab label="Briefpost" active={mode === 'briefpost'} onPress={() => setMode('briefpost')} />
+        </View>
+
+        {mode === 'briefpost' ? (
+          <Card style={styles.card}>
+            <Text style={styles.cardTitle}>Briefpost</Text>
+            <Text style={styles.cardText}>
+              Voor brievenbuspost is geen track & trace nodig. We markeren de bestelling direct als verzonden
+              bij Bol.
+            </Text>
+          </Card>
+        ) : (
+          <Card style={styles.card}>
+            <SelectField
+              label="Vervoerder"
+              value={carrier === '' ? undefined : carrier}
+              options={TRANSPORTERS}
+              placeholder="Kies een vervoerder"
+              onChange={setCarrier}
+              testID="ship-carrier"
+            />
+            <Text style={styles.label}>Track & trace</Text>
+            <View style={styles.codeRow}>
+              <TextInput
+                value={trackTrace}
+                onChangeText={setTrackTrace}
+                placeholder="bijv. 3SABC1234567"
+                placeholderTextColor={Colors.textMuted}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                style={styles.input}
+                testID="ship-code"
+              />
+              <Pressable
+                accessibilityRole="button"
+                onPress={openScanner}
+                style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
+                testID="ship-scan"
+              >
+                <Ionicons name="barcode-outline" size={20} color={Colors.white} />
+                <Text style={styles.scanText}>Scan</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.hint}>
+              Scan de barcode op het verzendlabel om de code automatisch in te vullen.
+            </Text>
+          </Card>
+        )}
+
+        {error ? (
+          <Text style={styles.error} testID="ship-error">
+            {error}
+          </Text>
+        ) : null}
+
+        <Button
+          label="Markeer als verzonden"
+          busy={submitting}
+          busyLabel="Bezig…"
+          onPress={() => void submit()}
+          testID="ship-submit"
+        />
+      </ScrollView>
+
+      <LabelScanner
+        visible={scannerOpen}
+        access={access}
+        latch={latch}
+        onCode={takeCode}
+        onClose={() => setScannerOpen(false)}
+      />
+    </>
+  );
+}
+
+function ModeTab({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.tab, active && styles.tabActive]}
+      testID={`ship-mode-${label.toLowerCase()}`}
+    >
+      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface LabelScannerProps {
+  visible: boolean;
+  access: CameraAccess;
+  latch: ScanLatch;
+  onCode: (code: string) => void;
+  onClose: () => void;
+}
+
+/** The shipping label scanner: a full-screen camera that slides in and takes one code. */
+function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <BarcodeScanner
+        types={LABEL_BARCODES}
+        access={access}
+        latch={latch}
+        onCode={onCode}
+        frame="label"
+        style={styles.scanner}
+        testID="label-scanner"
+      >
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={({ pressed }) => [
+            styles.close,
+            { bottom: insets.bottom + Spacing.xl },
+            pressed && styles.pressed,
+          ]}
+          testID="label-scanner-close"
+        >
+          <Text style={styles.closeText}>Sluiten</Text>
+        </Pressable>
+      </BarcodeScanner>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.lg },
+  tabs: {
+    flexDirection: 'row',
+    padding: Spacing.xs,
+    gap: Spacing.xs,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm + 2, borderRadius: Radius.sm },
+  tabActive: { backgroundColor: Colors.navy },
+  tabText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  tabTextActive: { color: Colors.white },
+  card: { gap: Spacing.sm },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.text },
+  cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
+  label: { marginTop: Spacing.sm, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
+  codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: Spacing.sm },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + 2,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+    fontFamily: Fonts.mono,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  scanButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    paddingHorizontal: Spacing.md,
+    backgroundColor: Colors.navy,
+    borderRadius: Radius.md,
+  },
+  scanText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
+  hint: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 17, color: Colors.textMuted },
+  error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  pressed: { opacity: 0.85 },
+  scanner: { flex: 1 },
+  close: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.pill,
+    backgroundColor: Colors.card,
+  },
+  closeText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
+});

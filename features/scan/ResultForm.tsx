@@ -1,0 +1,294 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
+import { Button, Card, SelectField } from '../../components';
+import { euro, number } from '../../lib/format';
+import { DEFAULT_CONDITION } from './offer';
+import type { OfferForm } from './offer';
+import { parseId } from '../../lib/url';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { OffersModal } from './OffersModal';
+
+export interface ResultFormProps {
+  result: ScanResult;
+  /** Absent while the scan options have not loaded (or failed to). */
+  options: ScanOptions | null;
+  form: OfferForm;
+  onChange: (patch: Partial<OfferForm>) => void;
+  error: string | null;
+  publishing: boolean;
+  onPublish: () => void;
+  rescan: () => void;
+}
+
+const NO_CHOICES: Choice[] = [];
+
+/** What Bol knows about a scanned product, the own and competing offers, and the form for a new offer. */
+export function ResultForm({
+  result,
+  options,
+  form,
+  onChange,
+  error,
+  publishing,
+  onPublish,
+  rescan,
+}: ResultFormProps) {
+  const [offersOpen, setOffersOpen] = useState(false);
+  const conditions = Array.isArray(options?.conditions) ? options.conditions : NO_CHOICES;
+  const deliveryCodes = Array.isArray(options?.delivery_codes) ? options.delivery_codes : NO_CHOICES;
+  const competing = result.competing;
+  const offers = Array.isArray(competing?.offers) ? competing.offers : [];
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scan-result"
+    >
+      <Pressable accessibilityRole="button" onPress={rescan} style={styles.back} testID="scan-back">
+        <Ionicons name="chevron-back" size={18} color={Colors.blue} />
+        <Text style={styles.backText}>Terug naar scanner</Text>
+      </Pressable>
+
+      <Card style={styles.product}>
+        {result.image ? (
+          <Image source={{ uri: result.image }} style={styles.picture} resizeMode="contain" />
+        ) : (
+          <View style={[styles.picture, styles.noPicture]}>
+            <Text style={styles.noPictureText}>geen foto</Text>
+          </View>
+        )}
+        <View style={styles.productMain}>
+          <Text style={styles.productTitle} numberOfLines={3} testID="scan-title">
+            {result.title || 'Onbekend product'}
+          </Text>
+          {result.brand ? <Text style={styles.brand}>{result.brand}</Text> : null}
+          <Text style={styles.ean}>{`EAN ${result.ean}`}</Text>
+        </View>
+      </Card>
+
+      {result.existing ? <ExistingCard existing={result.existing} /> : null}
+
+      {competing?.available === true ? (
+        <CompetitionCard competing={competing} onOpen={() => setOffersOpen(true)} />
+      ) : null}
+
+      <Card style={styles.formCard}>
+        <Text style={styles.cardTitle}>Jouw aanbod</Text>
+        <View style={styles.pair}>
+          <View style={styles.pairField}>
+            <Text style={styles.label}>Prijs (€)</Text>
+            <TextInput
+              value={form.price}
+              onChangeText={(price) => onChange({ price })}
+              placeholder="0,00"
+              placeholderTextColor={Colors.textMuted}
+              keyboardType="decimal-pad"
+              style={styles.input}
+              testID="offer-price"
+            />
+          </View>
+          <View style={styles.pairField}>
+            <Text style={styles.label}>Voorraad</Text>
+            <TextInput
+              value={form.stock}
+              onChangeText={(stock) => onChange({ stock })}
+              placeholder="1"
+              placeholderTextColor={Colors.textMuted}
+              keyboardType="number-pad"
+              style={styles.input}
+              testID="offer-stock"
+            />
+          </View>
+        </View>
+
+        <Text style={styles.label}>Conditie</Text>
+        <View style={styles.chips}>
+          {conditions.map((choice) => {
+            const active = choice.value === form.condition;
+            return (
+              <Pressable
+                key={choice.value}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => onChange({ condition: choice.value })}
+                style={[styles.chip, active && styles.chipActive]}
+                testID={`offer-condition-${choice.value}`}
+              >
+                <Text style={[styles.chipText, active && styles.chipTextActive]}>{choice.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {form.condition !== DEFAULT_CONDITION ? (
+          <>
+            <Text style={styles.label}>Opmerking over de staat (optioneel)</Text>
+            <TextInput
+              value={form.conditionNote}
+              onChangeText={(conditionNote) => onChange({ conditionNote })}
+              placeholder="bijv. lichte krasjes op de hoes"
+              placeholderTextColor={Colors.textMuted}
+              style={styles.input}
+              testID="offer-note"
+            />
+          </>
+        ) : null}
+
+        <SelectField
+          label="Levertijd"
+          value={form.deliveryCode}
+          options={deliveryCodes}
+          onChange={(deliveryCode) => onChange({ deliveryCode })}
+          testID="offer-delivery"
+        />
+
+        <Text style={styles.label}>Eigen referentie (optioneel)</Text>
+        <TextInput
+          value={form.sku}
+          onChangeText={(sku) => onChange({ sku })}
+          placeholder="bijv. magazijnlocatie of SKU"
+          placeholderTextColor={Colors.textMuted}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.input}
+          testID="offer-sku"
+        />
+
+        {error ? (
+          <Text style={styles.error} testID="offer-error">
+            {error}
+          </Text>
+        ) : null}
+      </Card>
+
+      <Button
+        label="Publiceren op Bol"
+        busy={publishing}
+        busyTestID="offer-publishing"
+        onPress={onPublish}
+        testID="offer-publish"
+      />
+      <Button label="Andere barcode scannen" variant="secondary" onPress={rescan} testID="scan-other" />
+
+      <OffersModal visible={offersOpen} onClose={() => setOffersOpen(false)} offers={offers} />
+    </ScrollView>
+  );
+}
+
+function ExistingCard({ existing }: { existing: ExistingOffer }) {
+  const router = useRouter();
+  const target = parseId(existing.offer_id);
+  const line =
+    (existing.price == null ? '—' : euro(existing.price)) +
+    (existing.stock == null ? '' : ` · voorraad ${number(existing.stock)}`) +
+    (existing.active === true ? '' : ' · niet actief');
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={target == null ? undefined : () => router.push(`/item/${target}`)}
+      testID="scan-existing"
+    >
+      <Card style={styles.rowCard}>
+        <View style={styles.rowMain}>
+          <Text style={styles.cardTitle}>Je biedt dit zelf al aan</Text>
+          <Text style={styles.cardLine} testID="scan-existing-line">
+            {line}
+          </Text>
+        </View>
+        <Text style={styles.link}>Open artikel</Text>
+        <Ionicons name="chevron-forward" size={16} color={Colors.blue} />
+      </Card>
+    </Pressable>
+  );
+}
+
+function CompetitionCard({ competing, onOpen }: { competing: Competing; onOpen: () => void }) {
+  const count = typeof competing.count === 'number' ? competing.count : 0;
+  const body =
+    count > 0 ? (
+      <Text style={styles.cardLine} testID="scan-competition-line">
+        {`${count} ${count === 1 ? 'aanbieder' : 'aanbieders'} · vanaf `}
+        <Text style={styles.bold}>{euro(competing.lowest)}</Text>
+        {` tot ${euro(competing.highest)} · tik voor de lijst`}
+      </Text>
+    ) : (
+      <Text style={styles.cardLine} testID="scan-competition-line">
+        Nog geen aanbieders — jij zou de eerste zijn.
+      </Text>
+    );
+
+  return (
+    <Pressable accessibilityRole="button" disabled={count === 0} onPress={onOpen} testID="scan-competition">
+      <Card style={styles.competition}>
+        <View style={styles.heading}>
+          <Text style={styles.cardTitle}>Concurrentie op Bol</Text>
+          {count > 0 ? <Ionicons name="chevron-forward" size={16} color={Colors.textMuted} /> : null}
+        </View>
+        {body}
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start', paddingVertical: 4 },
+  backText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },
+  product: { flexDirection: 'row', gap: Spacing.md },
+  picture: { width: 84, height: 84, borderRadius: Radius.sm, backgroundColor: Colors.card },
+  noPicture: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  noPictureText: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted },
+  productMain: { flex: 1, minWidth: 0, gap: 2 },
+  productTitle: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 21, color: Colors.text },
+  brand: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft },
+  ean: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
+  rowCard: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  rowMain: { flex: 1, minWidth: 0, gap: 2 },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
+  cardLine: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 19, color: Colors.textSoft },
+  bold: { fontFamily: Fonts.bold, color: Colors.text },
+  link: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
+  competition: { gap: Spacing.xs },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  formCard: { gap: Spacing.sm },
+  pair: { flexDirection: 'row', gap: Spacing.md },
+  pairField: { flex: 1, gap: Spacing.sm },
+  label: { marginTop: Spacing.xs, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
+  input: {
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + 2,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  chip: {
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs + 2,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.card,
+  },
+  chipActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
+  chipText: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.text },
+  chipTextActive: { fontFamily: Fonts.bold, color: Colors.white },
+  error: { marginTop: Spacing.xs, fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+});

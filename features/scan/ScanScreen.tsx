@@ -1,0 +1,400 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Api } from '../../api';
+import type { ScanOptions, ScanResult } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
+import { Button, ProLockedView, channelName } from '../../components';
+import { demoRecentScans } from '../../demo/data';
+import { failureText } from '../../lib/loaders';
+import {
+  DEFAULT_CONDITION,
+  DEFAULT_DELIVERY_CODE,
+  PUBLISH_FAILED,
+  buildPublishBody,
+  publishOutcome,
+} from './offer';
+import type { OfferForm } from './offer';
+import {
+  MIN_EAN_DIGITS,
+  RECENT_KEY,
+  eanDigits,
+  isFullEan,
+  lookupDigits,
+  parseRecent,
+  pushRecent,
+  startingPrice,
+} from './scan';
+import type { RecentScan } from './scan';
+import { createScanLatch } from '../../lib/scanLatch';
+import { getItem, setItem } from '../../lib/storage';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
+import { ResultForm } from './ResultForm';
+
+export type ScanPhase = 'input' | 'loading' | 'result' | 'done';
+
+const FRESH_FORM: OfferForm = {
+  price: '',
+  stock: '1',
+  sku: '',
+  condition: DEFAULT_CONDITION,
+  deliveryCode: DEFAULT_DELIVERY_CODE,
+  conditionNote: '',
+};
+
+/** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
+export function ScanScreen() {
+  const { selectedChannelId, selectedChannel, readOnly, demoMode } = useAuth();
+  const focused = useIsFocused();
+  const access = useCameraAccess();
+  const [phase, setPhase] = useState<ScanPhase>('input');
+  const [options, setOptions] = useState<ScanOptions | null>(null);
+  const [result, setResult] = useState<ScanResult | null>(null);
+  const [lookupError, setLookupError] = useState<string | null>(null);
+  const [manual, setManual] = useState('');
+  const [recent, setRecent] = useState<RecentScan[]>(() => (demoMode ? demoRecentScans() : []));
+  const [form, setForm] = useState<OfferForm>(FRESH_FORM);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [publishing, setPublishing] = useState(false);
+  const [doneMessage, setDoneMessage] = useState('');
+  const [latch] = useState(createScanLatch);
+  const recentRef = useRef(recent);
+  const mounted = useRef(true);
+  const publishingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    recentRef.current = recent;
+  }, [recent]);
+
+  // Options and the recent list load on show and again when demo mode changes, whatever is drawn.
+  const [recentFor, setRecentFor] = useState(demoMode);
+  if (recentFor !== demoMode) {
+    setRecentFor(demoMode);
+    if (demoMode) setRecent(demoRecentScans());
+  }
+  useEffect(() => {
+    let current = true;
+    Api.scanOptions().then(
+      (reply) => {
+        if (current) setOptions(reply);
+      },
+      () => undefined,
+    );
+    // The demo never reads or writes the device's list.
+    if (!demoMode) {
+      getItem(RECENT_KEY).then(
+        (stored) => {
+          const list = parseRecent(stored);
+          if (current && list) setRecent(list);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      current = false;
+    };
+  }, [demoMode]);
+
+  const handleEan = useCallback(
+    async (text: string) => {
+      const digits = lookupDigits(text);
+      if (digits === null || selectedChannelId == null) {
+        // Nothing starts, so the camera must accept the next code.
+        latch.release();
+        return;
+      }
+      setPhase('loading');
+      setLookupError(null);
+      try {
+        const reply = await Api.scanLookup(selectedChannelId, digits);
+        if (!mounted.current) return;
+        setResult(reply);
+        if (reply.found === true) {
+          const next = pushRecent(recentRef.current, reply);
+          setRecent(next);
+          if (!demoMode) setItem(RECENT_KEY, JSON.stringify(next)).catch(() => undefined);
+        }
+        setForm({ ...FRESH_FORM, price: startingPrice(reply.competing?.lowest) });
+        setFormError(null);
+        setPhase('result');
+      } catch (e) {
+        if (!mounted.current) return;
+        setLookupError(failureText(e, 'Opzoeken mislukt.'));
+        setPhase('input');
+        latch.release();
+      }
+    },
+    [selectedChannelId, demoMode, latch],
+  );
+
+  const rescan = useCallback(() => {
+    setResult(null);
+    setManual('');
+    latch.release();
+    setPhase('input');
+  }, [latch]);
+
+  const changeManual = (text: string) => {
+    setManual(text);
+    if (isFullEan(text)) void handleEan(text);
+  };
+
+  const changeForm = useCallback((patch: Partial<OfferForm>) => setForm((f) => ({ ...f, ...patch })), []);
+
+  const publish = async () => {
+    if (!result || selectedChannelId == null || publishingRef.current) return;
+    const outcome = buildPublishBody(result, form);
+    if ('error' in outcome) {
+      setFormError(outcome.error);
+      return;
+    }
+    publishingRef.current = true;
+    setPublishing(true);
+    setFormError(null);
+    try {
+      const reply = await Api.publishOffer(selectedChannelId, outcome.body);
+      if (!mounted.current) return;
+      const published = publishOutcome(reply);
+      if ('error' in published) {
+        setFormError(published.error);
+      } else {
+        setDoneMessage(published.done);
+        setPhase('done');
+      }
+    } catch (e) {
+      if (mounted.current) setFormError(failureText(e, PUBLISH_FAILED));
+    } finally {
+      publishingRef.current = false;
+      if (mounted.current) setPublishing(false);
+    }
+  };
+
+  if (readOnly) {
+    return (
+      <ProLockedView
+        title="Scannen"
+        description="Scan de barcode van een artikel en voeg het in een paar tikken toe aan je Bol-assortiment, met de juiste prijs en voorraad."
+      />
+    );
+  }
+  if (selectedChannelId == null) {
+    return (
+      <View style={styles.centered}>
+        <Text style={styles.note}>Kies eerst een kanaal bovenin om te kunnen scannen.</Text>
+      </View>
+    );
+  }
+  if (phase === 'loading') {
+    return (
+      <View style={styles.centered} testID="scan-loading">
+        <ActivityIndicator size="large" color={Colors.blue} />
+        <Text style={styles.loadingText}>Bezig met opzoeken op Bol…</Text>
+      </View>
+    );
+  }
+  if (phase === 'done') {
+    return (
+      <View style={styles.centered} testID="scan-done">
+        <Text style={styles.bigEmoji}>✅</Text>
+        <Text style={styles.doneText}>{doneMessage}</Text>
+        <Button label="Nog een artikel scannen" onPress={rescan} style={styles.action} testID="scan-next" />
+      </View>
+    );
+  }
+  if (phase === 'result' && result && result.channel_connected === false) {
+    return (
+      <View style={styles.centered} testID="scan-not-connected">
+        <Text style={styles.bigEmoji}>🔌</Text>
+        <Text style={styles.title}>Dit kanaal heeft geen Bol-koppeling</Text>
+        <Text style={styles.note}>
+          Opzoeken en publiceren werkt alleen voor een kanaal dat aan Bol gekoppeld is. Kies bovenin een ander
+          kanaal.
+        </Text>
+        <Button label="Opnieuw" onPress={rescan} style={styles.action} testID="scan-retry" />
+      </View>
+    );
+  }
+  if (phase === 'result' && result) {
+    return (
+      <ResultForm
+        result={result}
+        options={options}
+        form={form}
+        onChange={changeForm}
+        error={formError}
+        publishing={publishing}
+        onPublish={() => void publish()}
+        rescan={rescan}
+      />
+    );
+  }
+
+  const canSearch = eanDigits(manual).length >= MIN_EAN_DIGITS;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scan-input"
+    >
+      <Text style={styles.hint}>
+        {`Scan de barcode van je artikel voor ${selectedChannel ? channelName(selectedChannel) : ''}.`}
+      </Text>
+      <BarcodeScanner
+        types={PRODUCT_BARCODES}
+        access={access}
+        latch={latch}
+        onCode={(code) => void handleEan(code)}
+        frame="product"
+        active={focused}
+        style={styles.camera}
+        testID="product-scanner"
+      />
+      <Text style={styles.or}>of voer de EAN handmatig in</Text>
+      <View style={styles.manualRow}>
+        <TextInput
+          value={manual}
+          onChangeText={changeManual}
+          onSubmitEditing={() => void handleEan(manual)}
+          placeholder="bijv. 7424900535579"
+          placeholderTextColor={Colors.textMuted}
+          keyboardType="number-pad"
+          returnKeyType="search"
+          style={styles.manualInput}
+          testID="scan-manual"
+        />
+        <Button
+          label="Zoek"
+          disabled={!canSearch}
+          onPress={() => void handleEan(manual)}
+          style={styles.search}
+          testID="scan-search"
+        />
+      </View>
+      {lookupError ? (
+        <Text style={styles.error} testID="scan-error">
+          {lookupError}
+        </Text>
+      ) : null}
+      {recent.length > 0 ? (
+        <View style={styles.recent}>
+          <Text style={styles.recentHeading}>Recent gescand</Text>
+          {recent.map((scan) => (
+            <RecentRow key={scan.ean} scan={scan} onPress={() => void handleEan(scan.ean)} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.recentRow, pressed && styles.recentPressed]}
+      testID={`recent-${scan.ean}`}
+    >
+      {scan.image ? (
+        <Image source={{ uri: scan.image }} style={styles.thumb} resizeMode="contain" />
+      ) : (
+        <View style={[styles.thumb, styles.thumbEmpty]} testID="recent-no-image" />
+      )}
+      <View style={styles.recentMain}>
+        <Text style={styles.recentTitle} numberOfLines={1}>
+          {scan.title || 'Onbekend product'}
+        </Text>
+        <Text style={styles.recentEan}>{`EAN ${scan.ean}`}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    padding: Spacing.xl,
+    backgroundColor: Colors.bg,
+  },
+  note: {
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    color: Colors.textSoft,
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center', color: Colors.text },
+  loadingText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.textSoft },
+  bigEmoji: { fontSize: 48 },
+  doneText: {
+    fontFamily: Fonts.semibold,
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: Colors.text,
+  },
+  hint: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
+  camera: { width: '100%', aspectRatio: 1, borderRadius: Radius.lg },
+  or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },
+  manualRow: { flexDirection: 'row', gap: Spacing.sm },
+  manualInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm + 2,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+    fontFamily: Fonts.mono,
+    fontSize: 16,
+    color: Colors.text,
+  },
+  search: { paddingHorizontal: Spacing.lg },
+  error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  recent: { marginTop: Spacing.md, gap: Spacing.sm },
+  recentHeading: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.sm + 2,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  recentPressed: { backgroundColor: Colors.softBlue },
+  thumb: { width: 40, height: 40, borderRadius: Radius.sm },
+  thumbEmpty: { backgroundColor: Colors.border },
+  recentMain: { flex: 1, minWidth: 0 },
+  recentTitle: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  recentEan: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
+  action: { alignSelf: 'stretch', marginTop: Spacing.md },
+});

@@ -1,0 +1,70 @@
+import { nonEmptyText } from '../../api/client';
+import type { ActionResult, PublishBody, ScanResult } from '../../api/types';
+
+export const DEFAULT_CONDITION = 'NEW';
+export const DEFAULT_DELIVERY_CODE = '1-2d';
+
+export const PRICE_INVALID = 'Vul een geldige prijs in.';
+export const STOCK_INVALID = 'Vul een geldige voorraad in.';
+export const PUBLISH_FAILED = 'Publiceren mislukt.';
+
+// The whole text must be the number: "1.234,56" would otherwise go live as 1.234.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A price as typed, in euros: the first comma is the decimal sign, blanks around it
+ * are ignored, and nothing else may follow. Null unless it is a number above 0.
+ */
+export function parsePrice(text: string): number | null {
+  const candidate = text.replace(',', '.').trim();
+  if (!DECIMAL.test(candidate)) return null;
+  const value = Number(candidate);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** A stock as typed: the whole number at its start (2.7 is 2). Null when there is none or it is below 0. */
+export function parseStock(text: string): number | null {
+  const value = parseInt(text, 10);
+  if (Number.isNaN(value) || value < 0) return null;
+  return value === 0 ? 0 : value; // no -0 on the wire
+}
+
+export interface OfferForm {
+  price: string;
+  stock: string;
+  sku: string;
+  condition: string;
+  deliveryCode: string;
+  conditionNote: string;
+}
+
+/** The body to publish, or the first rule the form breaks (price before stock). */
+export function buildPublishBody(
+  result: Pick<ScanResult, 'ean'>,
+  form: OfferForm,
+): { body: PublishBody } | { error: string } {
+  const price = parsePrice(form.price);
+  if (price === null) return { error: PRICE_INVALID };
+  const stock = parseStock(form.stock);
+  if (stock === null) return { error: STOCK_INVALID };
+  return {
+    body: {
+      ean: result.ean,
+      sku: form.sku,
+      price,
+      stock,
+      condition: form.condition,
+      delivery_code: form.deliveryCode,
+      conditioncomment: form.conditionNote,
+    },
+  };
+}
+
+/**
+ * What a publish reply means. A success status with `ok` false is a refused offer;
+ * a reply without `ok` counts as published.
+ */
+export function publishOutcome(reply: ActionResult | null | undefined): { done: string } | { error: string } {
+  if (reply?.ok === false) return { error: nonEmptyText(reply.error) ?? PUBLISH_FAILED };
+  return { done: nonEmptyText(reply?.message) ?? 'Gelukt.' };
+}
