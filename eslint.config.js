@@ -12,6 +12,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Shared code never reaches into a feature.
+    files: ['components/**', 'lib/**', 'api/**', 'auth/**', 'theme/**', 'demo/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/features/**', '**/features'], message: 'Shared code does not import a feature.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**', 'scripts/**', 'server/**'],
     languageOptions: { globals: globals.node },
   },
