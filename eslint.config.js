@@ -1,6 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 
+// The index registers every icon family's font and glyph map; each family has its own module.
+const iconIndex = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
   {
@@ -12,13 +18,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Shared code never reaches into a feature.
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+  },
+  {
+    // Shared code never reaches into a feature. (A rule's options replace earlier ones, so the
+    // icon rule is repeated here.)
     files: ['components/**', 'lib/**', 'api/**', 'auth/**', 'theme/**', 'demo/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [iconIndex],
           patterns: [
             { group: ['**/features/**', '**/features'], message: 'Shared code does not import a feature.' },
           ],

@@ -12,12 +12,13 @@ import type { PriceChange } from '../api/types';
 import { seededRandom } from '../features/insights/insights';
 
 // Every change row draws exactly one glyph, so counting glyph renders counts row renders.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   (globalThis as unknown as { benchGlyphRenders?: number }).benchGlyphRenders = 0;
   return {
-    Ionicons: ({ name }: { name: string }) => {
+    __esModule: true,
+    default: ({ name }: { name: string }) => {
       (globalThis as unknown as { benchGlyphRenders: number }).benchGlyphRenders += 1;
       return createElement(Text, null, name);
     },
@@ -61,7 +62,7 @@ test('ticker: ten minutes on a fake clock', () => {
   jest.useFakeTimers({ now: NOW });
   // Loaded after the mock above is in place.
   const { DemoTicker } = jest.requireActual<typeof import('../features/insights/DemoTicker')>(
-    '../components/insights/DemoTicker',
+    '../features/insights/DemoTicker',
   );
   const gc = collectGarbage();
   let ticks = 0;

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { NotificationType } from '../../api/types';
 import { getItem, setItem } from '../../lib/storage';
