@@ -1,11 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 
-// The index registers every icon family's font and glyph map; each family has its own module.
-const iconIndex = {
-  name: '@expo/vector-icons',
-  message: "Import the icon family's own module, e.g. '@expo/vector-icons/Ionicons'.",
-};
+// An index ships everything it lists: every icon family's font and glyph map, every weight of
+// a font family. Each family and each weight has its own module.
+const heavyIndexes = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the icon family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+  },
+  ...['@expo-google-fonts/figtree', '@expo-google-fonts/jetbrains-mono'].map((name) => ({
+    name,
+    message: `Import the weight's own module, e.g. '${name}/400Regular'.`,
+  })),
+];
 
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
@@ -18,18 +25,18 @@ module.exports = defineConfig([
     },
   },
   {
-    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: heavyIndexes }] },
   },
   {
     // Shared code never reaches into a feature. (A rule's options replace earlier ones, so the
-    // icon rule is repeated here.)
+    // index rule is repeated here.)
     files: ['components/**', 'lib/**', 'api/**', 'auth/**', 'theme/**', 'demo/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconIndex],
+          paths: heavyIndexes,
           patterns: [
             { group: ['**/features/**', '**/features'], message: 'Shared code does not import a feature.' },
           ],

@@ -9,8 +9,14 @@ import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold
 
 import { Fonts } from './fonts';
 
-/** The eight faces the app ships, keyed by the names in `Fonts`. */
-export const FONT_FILES = {
+type Face = (typeof Fonts)[keyof typeof Fonts];
+
+/**
+ * The eight faces the app ships, keyed by the names in `Fonts`. Each weight is imported on its
+ * own: a family's index would ship every weight it has. The type admits the theme's faces and
+ * no others, and needs all of them.
+ */
+export const FONT_FILES: Record<Face, number> = {
   [Fonts.regular]: Figtree_400Regular,
   [Fonts.medium]: Figtree_500Medium,
   [Fonts.semibold]: Figtree_600SemiBold,
