@@ -1,4 +1,14 @@
+// Jest runs modules as CommonJS, where Node refuses import(). Babel's CommonJS transform turns
+// import() into a deferred require once this flag is set (all @babel/plugin-transform-dynamic-import
+// does); the app's bundles keep import(), so the web build can load such code in its own chunk.
+const dynamicImportAsRequire = () => ({
+  name: 'dynamic-import-as-require',
+  pre() {
+    this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+  },
+});
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const test = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
 };

@@ -1,4 +1,4 @@
-import { demoFetch } from '../demo/router';
+import { loadDemoShop } from '../demo/load';
 import { getItem, removeItem, setItem } from '../lib/storage';
 import { API_BASE_URL, API_PREFIX, CLIENT, EDGE_TOKEN, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
 
@@ -83,7 +83,7 @@ function parseBody(text: string): unknown {
  */
 export async function apiFetch(path: string, options: FetchOptions = {}): Promise<unknown> {
   const method = options.method ?? 'GET';
-  if (demoMode) return demoFetch(path, method, options.body);
+  if (demoMode) return (await loadDemoShop()).demoFetch(path, method, options.body);
 
   if (!isSafeBaseUrl(API_BASE_URL, __DEV__)) throw new ApiError(0, UNSAFE_ADDRESS);
 

@@ -12,8 +12,7 @@ import {
   setToken,
 } from '../api';
 import type { AdminClient, Channel, User } from '../api/types';
-import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
-import { preloadDemoAssets } from '../demo/assets';
+import { loadDemoShop } from '../demo/load';
 import { getItem, setItem } from '../lib/storage';
 import { derive, deviceName, initialHeld, pickSelection, sessionReducer } from './session';
 import type { Derived } from './session';
@@ -96,9 +95,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const enterDemo = useCallback(async () => {
-    await preloadDemoAssets();
+    const shop = await loadDemoShop();
+    await shop.preloadDemoAssets();
     setApiDemoMode(true);
-    dispatch({ type: 'demo', user: DEMO_USER, channels: DEMO_CHANNELS });
+    dispatch({ type: 'demo', user: shop.DEMO_USER, channels: shop.DEMO_CHANNELS });
   }, []);
 
   const logout = useCallback(async () => {

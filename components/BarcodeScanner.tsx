@@ -5,12 +5,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { installBarcodeDecoder } from '../lib/barcodeDecoder';
+import { useBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scanLatch';
 import { Colors, Fonts, Radius, Spacing } from '../theme';
 import { Button } from './Button';
-
-installBarcodeDecoder();
 
 /** Product codes on a retail package. */
 export const PRODUCT_BARCODES: readonly BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
@@ -85,12 +83,13 @@ export function BarcodeScanner({
     if (owner.latch.take()) owner.onCode(code);
   }, []);
   const settings = useMemo(() => ({ barcodeTypes: [...types] }), [types]);
+  const decoderReady = useBarcodeDecoder();
 
-  const granted = access.status === 'granted';
-  const showFrame = granted || frame === 'label';
+  const cameraReady = access.status === 'granted' && decoderReady;
+  const showFrame = cameraReady || frame === 'label';
   return (
     <View style={[styles.area, style]} testID={testID}>
-      {granted && active ? (
+      {cameraReady && active ? (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
@@ -99,16 +98,16 @@ export function BarcodeScanner({
           testID="barcode-camera"
         />
       ) : null}
-      {access.status !== 'granted' ? (
+      {!cameraReady ? (
         // Above the label strip, so that the frame does not cross the text.
         <View style={[styles.notice, frame === 'label' && styles.noticeAbove]}>
-          {access.status === 'unknown' ? (
-            <Text style={styles.note}>Camera laden…</Text>
-          ) : (
+          {access.status === 'denied' ? (
             <>
               <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
               <Button label="Camera toestaan" onPress={access.ask} testID="camera-allow" />
             </>
+          ) : (
+            <Text style={styles.note}>Camera laden…</Text>
           )}
         </View>
       ) : null}

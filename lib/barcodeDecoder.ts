@@ -1,2 +1,4 @@
-// Android decodes barcodes in the camera itself; there is nothing to set up.
-export function installBarcodeDecoder(): void {}
+// Android decodes barcodes in the camera itself; there is nothing to load.
+export function useBarcodeDecoder(): boolean {
+  return true;
+}

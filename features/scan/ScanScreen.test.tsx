@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Api, ApiError } from '../../api';
 import type { ActionResult, ScanOptions, ScanResult } from '../../api/types';
 import { demoRecentScans } from '../../demo/data';
+import { loadDemoShop } from '../../demo/load';
 import { euro } from '../../lib/format';
 import * as storage from '../../lib/storage';
 import { Colors } from '../../theme';
@@ -392,6 +393,8 @@ describe('recent scans', () => {
   });
 
   test('demo mode starts from the demo list, grows during the visit and stores nothing', async () => {
+    // Demo mode starts once the demo shop is loaded.
+    await loadDemoShop();
     renderScan(fakeAuth({ demoMode: true }));
     await settle();
     const demo = demoRecentScans();

@@ -16,7 +16,7 @@ import { Api } from '../../api';
 import type { ScanOptions, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button, ProLockedView, channelName } from '../../components';
-import { demoRecentScans } from '../../demo/data';
+import { demoRecentScans } from '../../demo/load';
 import { failureText } from '../../lib/loaders';
 import {
   DEFAULT_CONDITION,
