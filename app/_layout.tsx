@@ -3,6 +3,7 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
@@ -22,11 +23,13 @@ export default function RootLayout() {
   const [fontsLoaded] = useFonts(FONT_FILES);
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
-      <AuthProvider>
-        <RootNavigator fontsLoaded={fontsLoaded} />
-      </AuthProvider>
-      <AlertHost />
+      <KeyboardProvider>
+        <StatusBar style="light" />
+        <AuthProvider>
+          <RootNavigator fontsLoaded={fontsLoaded} />
+        </AuthProvider>
+        <AlertHost />
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,12 +1,13 @@
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { FlatListProps, ListRenderItem, StyleProp, ViewStyle } from 'react-native';
 
 import type { PagedList as PagedListState } from '../lib/loaders';
-import { Colors, Spacing } from '../theme';
+import { Spacing } from '../theme';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
 import { ListFooterSpinner, RowGap } from './ListParts';
 import { LoadingView } from './LoadingView';
+import { PullToRefresh } from './PullToRefresh';
 
 export interface PagedListProps<T> {
   /** What `usePagedList` returned. */
@@ -61,14 +62,7 @@ export function PagedList<T>({
       ListFooterComponent={loadingMore ? <ListFooterSpinner testID={footerTestID} /> : null}
       onEndReached={loadMore}
       onEndReachedThreshold={0.4}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={REFRESH_COLORS}
-          tintColor={Colors.blue}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       {...TUNING}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -78,8 +72,6 @@ export function PagedList<T>({
     />
   );
 }
-
-const REFRESH_COLORS = [Colors.blue];
 
 // Keeps a bounded window of rows mounted however long the list grows.
 const TUNING = {

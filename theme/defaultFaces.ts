@@ -1,26 +1,45 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { faceForWeight } from './fonts';
+import { Fonts, faceForWeight } from './fonts';
 
 type ElementFactory = (type: unknown, props: unknown, ...rest: unknown[]) => unknown;
+type FaceStyle = { fontFamily?: string; fontWeight?: 'normal' };
+
+const APP_FACES: ReadonlySet<string> = new Set(Object.values(Fonts));
 
 let installed = false;
 
-/** The family a text element is drawn in when its own style names none. */
-export function defaultFaceStyle(style: unknown): { fontFamily: string } | null {
+function isPlainWeight(weight: unknown): boolean {
+  return weight === undefined || weight === null || weight === 'normal' || String(weight) === '400';
+}
+
+/**
+ * What a text's style needs on top to draw in the app's face: the Figtree face of its weight
+ * when it names no family, and never a weight beside one of the app's faces. Each face is
+ * registered as a normal weight, so on Android a weight of 700 or more looks for a `_bold`
+ * file and falls back to the system font, and a browser thickens the face once more.
+ * Families that are not the app's own (icon fonts) keep their style.
+ */
+export function faceStyle(style: unknown): FaceStyle | null {
   const flat = StyleSheet.flatten(style as never) as
     { fontFamily?: string; fontWeight?: unknown } | undefined;
-  if (flat?.fontFamily) return null;
-  return { fontFamily: faceForWeight(flat?.fontWeight) };
+  const family = flat?.fontFamily;
+  const weight = flat?.fontWeight;
+  if (family) {
+    if (!APP_FACES.has(family) || isPlainWeight(weight)) return null;
+    return { fontWeight: 'normal' };
+  }
+  if (isPlainWeight(weight)) return { fontFamily: Fonts.regular };
+  return { fontFamily: faceForWeight(weight), fontWeight: 'normal' };
 }
 
 function withFace(type: unknown, props: unknown): unknown {
   if (type !== Text || !props || typeof props !== 'object') return props;
   const own = (props as { style?: unknown }).style;
-  const face = defaultFaceStyle(own);
+  const face = faceStyle(own);
   if (!face) return props;
-  // The face goes first, so the element's own style still applies on top.
-  return { ...(props as object), style: [face, own] };
+  // The face goes last: it only names the family and clears the weight the face stands for.
+  return { ...(props as object), style: [own, face] };
 }
 
 function wrap(target: Record<string, unknown>, name: string): void {
@@ -36,8 +55,8 @@ function wrap(target: Record<string, unknown>, name: string): void {
 }
 
 /**
- * Gives every Text whose style names no font family the Figtree face of its
- * weight, so views can write fontWeight alone. Installed once, before anything is drawn.
+ * Gives every Text the Figtree face of its weight, so views can write fontWeight alone.
+ * Installed once, before anything is drawn.
  */
 export function installDefaultFaces(): void {
   if (installed) return;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { ApiError, NO_CONNECTION } from '../../api';
+import { Fonts, installDefaultFaces } from '../../theme';
 import { allowPushPromptOnNextRegister } from '../push';
 import { fakeAuth, renderWithAuth } from '../../tests/utils';
 import { LoginScreen } from './LoginScreen';
@@ -77,5 +79,29 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(auth.enterDemo).toHaveBeenCalledTimes(1));
     expect(auth.login).not.toHaveBeenCalled();
     expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+  });
+
+  test('"Next" on the e-mail field moves to the password field and keeps the keyboard up', () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const auth = fakeAuth({ user: null });
+    renderWithAuth(<LoginScreen />, auth);
+    const email = screen.getByTestId('login-email');
+    expect(email.props.submitBehavior).toBe('submit');
+    fireEvent(email, 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect((focus.mock.contexts[0] as TextInput).props.testID).toBe('login-password');
+    expect(auth.login).not.toHaveBeenCalled();
+    focus.mockRestore();
+  });
+
+  test('"Inloggen" and "Bekijk een demo" draw in the bold face itself', () => {
+    installDefaultFaces();
+    renderWithAuth(<LoginScreen />, fakeAuth({ user: null }));
+    for (const label of ['Inloggen', 'Bekijk een demo']) {
+      expect(StyleSheet.flatten(screen.getByText(label).props.style)).toMatchObject({
+        fontFamily: Fonts.bold,
+        fontWeight: 'normal',
+      });
+    }
   });
 });

@@ -1,18 +1,10 @@
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
+import { KeyboardForm } from '../../components';
 import { allowPushPromptOnNextRegister } from '../push';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
@@ -22,6 +14,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   const canSubmit = email.trim() !== '' && password !== '' && !busy;
 
@@ -53,83 +46,86 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior="height">
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.brand}>
-            <Text style={styles.wordmark}>Zelvano</Text>
-            <Text style={styles.tagline}>Je belangrijkste cijfers, altijd bij de hand.</Text>
-          </View>
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <KeyboardForm style={styles.safe} contentContainerStyle={styles.scroll} bottomOffset={SUBMIT_CLEARANCE}>
+        <View style={styles.brand}>
+          <Text style={styles.wordmark}>Zelvano</Text>
+          <Text style={styles.tagline}>Je belangrijkste cijfers, altijd bij de hand.</Text>
+        </View>
 
-          <View style={styles.card}>
-            <Text style={styles.label}>E-mailadres</Text>
-            <TextInput
-              style={styles.input}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCapitalize="none"
-              autoCorrect={false}
-              placeholder="naam@jouwwinkel.nl"
-              placeholderTextColor={Colors.textMuted}
-              returnKeyType="next"
-              editable={!busy}
-              testID="login-email"
-            />
-            <Text style={styles.label}>Wachtwoord</Text>
-            <TextInput
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              placeholder="••••••••"
-              placeholderTextColor={Colors.textMuted}
-              returnKeyType="go"
-              onSubmitEditing={() => void submit()}
-              editable={!busy}
-              testID="login-password"
-            />
-            {error ? <Text style={styles.error}>{error}</Text> : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !canSubmit, busy }}
-              disabled={!canSubmit}
-              onPress={() => void submit()}
-              style={[styles.primary, !canSubmit && styles.dimmed]}
-            >
-              {busy ? (
-                <ActivityIndicator color={Colors.white} />
-              ) : (
-                <Text style={styles.primaryText}>Inloggen</Text>
-              )}
-            </Pressable>
-          </View>
-
+        <View style={styles.card}>
+          <Text style={styles.label}>E-mailadres</Text>
+          <TextInput
+            style={styles.input}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder="naam@jouwwinkel.nl"
+            placeholderTextColor={Colors.textMuted}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            editable={!busy}
+            testID="login-email"
+          />
+          <Text style={styles.label}>Wachtwoord</Text>
+          <TextInput
+            ref={passwordField}
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            placeholder="••••••••"
+            placeholderTextColor={Colors.textMuted}
+            returnKeyType="go"
+            onSubmitEditing={() => void submit()}
+            editable={!busy}
+            testID="login-password"
+          />
+          {error ? <Text style={styles.error}>{error}</Text> : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
-            disabled={busy}
-            onPress={() => void openDemo()}
-            style={({ pressed }) => [styles.demo, (pressed || busy) && styles.demoPressed]}
+            accessibilityState={{ disabled: !canSubmit, busy }}
+            disabled={!canSubmit}
+            onPress={() => void submit()}
+            style={[styles.primary, !canSubmit && styles.dimmed]}
           >
-            <Text style={styles.demoText}>Bekijk een demo</Text>
+            {busy ? (
+              <ActivityIndicator color={Colors.white} />
+            ) : (
+              <Text style={styles.primaryText}>Inloggen</Text>
+            )}
           </Pressable>
+        </View>
 
-          <Text style={styles.note}>De app werkt met je bestaande Zelvano-account.</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void openDemo()}
+          style={({ pressed }) => [styles.demo, (pressed || busy) && styles.demoPressed]}
+        >
+          <Text style={styles.demoText}>Bekijk een demo</Text>
+        </Pressable>
+
+        <Text style={styles.note}>De app werkt met je bestaande Zelvano-account.</Text>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }
 
+// Under the focused field: the error line and "Inloggen" that follow it.
+const SUBMIT_CLEARANCE = 96;
+
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: Colors.navy },
-  fill: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.lg },
   brand: { alignItems: 'center', marginBottom: Spacing.lg },
   wordmark: {

@@ -1,22 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
-import { HeaderHeightContext } from 'expo-router/react-navigation';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api';
 import type { SupportConversation, SupportMessage } from '../../api/types';
-import { ErrorView, LoadingView } from '../../components';
+import { ErrorView, KeyboardScreen, LoadingView } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
@@ -24,7 +14,6 @@ import { Bubble } from './Bubble';
 /** One support conversation as chat bubbles, with the reply bar while it is open. Keyed by `id`. */
 export function ConversationScreen({ id }: { id: number | null }) {
   const navigation = useNavigation();
-  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const insets = useSafeAreaInsets();
   const [conversation, setConversation] = useState<SupportConversation | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -98,12 +87,7 @@ export function ConversationScreen({ id }: { id: number | null }) {
     typeof conversation.channel === 'string' && conversation.channel !== '' ? conversation.channel : null;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior="padding"
-      keyboardVerticalOffset={headerHeight}
-      testID="conversation-screen"
-    >
+    <KeyboardScreen testID="conversation-screen">
       <FlatList
         ref={listRef}
         style={styles.messages}
@@ -156,12 +140,11 @@ export function ConversationScreen({ id }: { id: number | null }) {
           </Pressable>
         </View>
       )}
-    </KeyboardAvoidingView>
+    </KeyboardScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   messages: { flex: 1 },
   messagesContent: { padding: Spacing.lg },
   channel: {

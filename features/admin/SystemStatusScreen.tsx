@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { AdminStats, GlobalBuybox, HostCheck, SystemCheck, TaskRunner } from '../../api/types';
-import { Card, ErrorView, LoadingView, MiniBars } from '../../components';
+import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh } from '../../components';
 import { number, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
@@ -52,14 +52,7 @@ export function SystemStatusScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[Colors.blue]}
-          tintColor={Colors.blue}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID="systeem-screen"
     >
       <ServersCard check={stats.system_check ?? null} />

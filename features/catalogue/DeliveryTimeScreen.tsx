@@ -1,13 +1,21 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Api, MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
 import type { DeliveryInfo } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Spacing } from '../../theme';
-import { Button, Card, ErrorView, LoadingView, SelectField, SuccessView } from '../../components/index';
+import {
+  Button,
+  Card,
+  ErrorView,
+  KeyboardForm,
+  LoadingView,
+  SelectField,
+  SuccessView,
+} from '../../components/index';
 
 /** How one article ships, and the delivery code of an offer the seller ships themselves. */
 export function DeliveryTimeScreen({ id }: { id: number | null }) {
@@ -106,12 +114,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
     const locked = info.editable !== true || readOnly;
     const options = Array.isArray(info.options) ? info.options : [];
     body = (
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="levertijd-screen"
-      >
+      <KeyboardForm contentContainerStyle={styles.content} testID="levertijd-screen">
         <Card>
           <Line
             k="Verzendmethode"
@@ -152,7 +155,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
             />
           </Card>
         )}
-      </ScrollView>
+      </KeyboardForm>
     );
   }
 
@@ -180,7 +183,6 @@ function Line({ k, v }: { k: string; v: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   line: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
 import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
@@ -11,7 +11,15 @@ import { failureText } from '../../lib/loaders';
 import { parseStock } from './pricing';
 import { openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
-import { Button, Card, ErrorView, LoadingView, MiniBars } from '../../components/index';
+import {
+  Button,
+  Card,
+  ErrorView,
+  KeyboardForm,
+  LoadingView,
+  MiniBars,
+  PullToRefresh,
+} from '../../components/index';
 import { Thumbnail } from './Thumbnail';
 
 const MAX_COMPETITORS = 8;
@@ -142,13 +150,9 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
   return (
     <>
       {header}
-      <ScrollView
-        style={styles.screen}
+      <KeyboardForm
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         testID="item-detail"
       >
         <ProductCard detail={detail} />
@@ -215,7 +219,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
         <SalesCard detail={detail} />
         <CompetitionCard detail={detail} locked={readOnly} />
         <ChangesCard changes={Array.isArray(detail.recent_changes) ? detail.recent_changes : []} />
-      </ScrollView>
+      </KeyboardForm>
     </>
   );
 }
@@ -457,7 +461,6 @@ function ChangeLine({ change }: { change: PriceChange }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   sectionTitle: {
     fontFamily: Fonts.semibold,

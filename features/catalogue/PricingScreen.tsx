@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, nonEmptyText } from '../../api';
 import type { ItemPricing } from '../../api/types';
@@ -16,7 +16,7 @@ import {
 } from './pricing';
 import type { PricingTexts } from './pricing';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
-import { Button, Card, ErrorView, LoadingView } from '../../components/index';
+import { Button, Card, ErrorView, KeyboardForm, LoadingView } from '../../components/index';
 
 const VAT_RATES = [21, 9] as const;
 
@@ -141,11 +141,31 @@ export function PricingScreen({ id }: { id: number | null }) {
   if (!pricing) return <LoadingView />;
 
   return (
-    <ScrollView
-      style={styles.screen}
+    <KeyboardForm
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="always"
       testID="pricing-screen"
+      footer={
+        <>
+          {actionError ? (
+            <Text style={styles.error} testID="pricing-error">
+              {actionError}
+            </Text>
+          ) : null}
+          {saved ? (
+            <Text style={styles.saved} testID="pricing-saved">
+              ✓ Opgeslagen
+            </Text>
+          ) : null}
+          <Button
+            label="Opslaan"
+            busy={saving}
+            busyTestID="pricing-busy"
+            onPress={save}
+            testID="pricing-save"
+          />
+        </>
+      }
     >
       {pricing.current_price != null ? (
         <Text style={styles.current} testID="current-price">
@@ -273,19 +293,7 @@ export function PricingScreen({ id }: { id: number | null }) {
           />
         </View>
       </Card>
-
-      {actionError ? (
-        <Text style={styles.error} testID="pricing-error">
-          {actionError}
-        </Text>
-      ) : null}
-      {saved ? (
-        <Text style={styles.saved} testID="pricing-saved">
-          ✓ Opgeslagen
-        </Text>
-      ) : null}
-      <Button label="Opslaan" busy={saving} busyTestID="pricing-busy" onPress={save} testID="pricing-save" />
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 
@@ -327,8 +335,7 @@ function Row({ k, v, strong = false, testID }: { k: string; v: string; strong?: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  content: { padding: Spacing.lg, gap: Spacing.md },
   current: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
   cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.text, marginBottom: Spacing.md },
   hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textMuted },

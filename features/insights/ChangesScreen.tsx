@@ -1,6 +1,6 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { Api, DEMO_CHANNEL_ID } from '../../api';
@@ -8,7 +8,7 @@ import type { PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { useChannelResource } from '../../lib/loaders';
 import { Colors, Spacing } from '../../theme';
-import { EmptyView, ErrorView, LoadingView } from '../../components';
+import { EmptyView, ErrorView, LoadingView, PullToRefresh } from '../../components';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
 import { DemoTicker } from './DemoTicker';
 
@@ -55,9 +55,7 @@ function ChangeHistory({ changes, refreshing, onRefresh, onPress }: ChangeHistor
       renderItem={renderItem}
       ItemSeparatorComponent={ChangeSeparator}
       ListEmptyComponent={<EmptyView message="Nog geen prijswijzigingen voor dit kanaal." />}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.blue} />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={14}
       style={styles.list}
       contentContainerStyle={styles.content}

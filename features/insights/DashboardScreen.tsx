@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { Kpis } from '../../api/types';
@@ -12,6 +12,7 @@ import {
   ListGroup,
   ListRow,
   MiniBars,
+  PullToRefresh,
   ReadOnlyBanner,
   Skeleton,
   TrendPill,
@@ -39,7 +40,7 @@ export function DashboardScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="dashboard"
     >
       <Text style={styles.greeting}>{hello}</Text>

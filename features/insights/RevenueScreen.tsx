@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { RevenuePeriod, RevenuePoint, RevenueReport, TopSeller } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { ErrorView, LoadingView } from '../../components';
+import { ErrorView, LoadingView, PullToRefresh } from '../../components';
 import { RevenueChart } from './RevenueChart';
 import { TopSellers } from './TopSellers';
 
@@ -73,7 +73,7 @@ export function RevenueScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="omzet"
     >
       {channelName ? <Text style={styles.channel}>{channelName}</Text> : null}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { InventorySummary } from '../../api/types';
@@ -8,7 +8,7 @@ import { INSIGHT_SEGMENTS, bannerFor } from './insights';
 import type { BannerKind, SegmentInfo } from './insights';
 import { useChannelResource } from '../../lib/loaders';
 import { Colors, Fonts, Spacing } from '../../theme';
-import { Card, ErrorView, ListGroup, ListRow, LoadingView } from '../../components';
+import { Card, ErrorView, ListGroup, ListRow, LoadingView, PullToRefresh } from '../../components';
 
 /** The channel's active articles sorted into the service's five stock-and-sales segments. */
 export function StockInsightScreen() {
@@ -24,7 +24,7 @@ export function StockInsightScreen() {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="voorraad"
     >
       {body}

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api, carrierLabel } from '../../api';
 import type { OrderDetail, OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, Card, ErrorView, LoadingView } from '../../components';
+import { Button, Card, ErrorView, LoadingView, PullToRefresh } from '../../components';
 import { euro, number, shortDate, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
@@ -84,7 +84,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.blue} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="order-detail"
     >
       <Card>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api, LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
@@ -9,7 +9,7 @@ import type { ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import type { CameraAccess } from '../../components/BarcodeScanner';
-import { Button, Card, ErrorView, SelectField, SuccessView } from '../../components';
+import { Button, Card, ErrorView, KeyboardForm, SelectField, SuccessView } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { createScanLatch } from '../../lib/scanLatch';
 import type { ScanLatch } from '../../lib/scanLatch';
@@ -108,11 +108,25 @@ export function ShipScreen({ id }: { id: number | null }) {
 
   return (
     <>
-      <ScrollView
-        style={styles.screen}
+      <KeyboardForm
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
         testID="ship-form"
+        footer={
+          <>
+            {error ? (
+              <Text style={styles.error} testID="ship-error">
+                {error}
+              </Text>
+            ) : null}
+            <Button
+              label="Markeer als verzonden"
+              busy={submitting}
+              busyLabel="Bezig…"
+              onPress={() => void submit()}
+              testID="ship-submit"
+            />
+          </>
+        }
       >
         <View style={styles.tabs}>
           <ModeTab label="Pakketpost" active={mode === 'parcel'} onPress={() => setMode('parcel')} />
@@ -164,21 +178,7 @@ export function ShipScreen({ id }: { id: number | null }) {
             </Text>
           </Card>
         )}
-
-        {error ? (
-          <Text style={styles.error} testID="ship-error">
-            {error}
-          </Text>
-        ) : null}
-
-        <Button
-          label="Markeer als verzonden"
-          busy={submitting}
-          busyLabel="Bezig…"
-          onPress={() => void submit()}
-          testID="ship-submit"
-        />
-      </ScrollView>
+      </KeyboardForm>
 
       <LabelScanner
         visible={scannerOpen}
@@ -245,8 +245,7 @@ function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.lg },
+  content: { padding: Spacing.lg, gap: Spacing.lg },
   tabs: {
     flexDirection: 'row',
     padding: Spacing.xs,

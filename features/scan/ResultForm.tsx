@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
-import { Button, Card, SelectField } from '../../components';
+import { Button, Card, KeyboardForm, SelectField } from '../../components';
 import { euro, number } from '../../lib/format';
 import { DEFAULT_CONDITION } from './offer';
 import type { OfferForm } from './offer';
@@ -44,11 +44,25 @@ export function ResultForm({
   const offers = Array.isArray(competing?.offers) ? competing.offers : [];
 
   return (
-    <ScrollView
-      style={styles.screen}
+    <KeyboardForm
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
       testID="scan-result"
+      footer={
+        <>
+          {error ? (
+            <Text style={styles.error} testID="offer-error">
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            label="Publiceren op Bol"
+            busy={publishing}
+            busyTestID="offer-publishing"
+            onPress={onPublish}
+            testID="offer-publish"
+          />
+        </>
+      }
     >
       <Pressable accessibilityRole="button" onPress={rescan} style={styles.back} testID="scan-back">
         <Ionicons name="chevron-back" size={18} color={Colors.blue} />
@@ -159,25 +173,12 @@ export function ResultForm({
           style={styles.input}
           testID="offer-sku"
         />
-
-        {error ? (
-          <Text style={styles.error} testID="offer-error">
-            {error}
-          </Text>
-        ) : null}
       </Card>
 
-      <Button
-        label="Publiceren op Bol"
-        busy={publishing}
-        busyTestID="offer-publishing"
-        onPress={onPublish}
-        testID="offer-publish"
-      />
       <Button label="Andere barcode scannen" variant="secondary" onPress={rescan} testID="scan-other" />
 
       <OffersModal visible={offersOpen} onClose={() => setOffersOpen(false)} offers={offers} />
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 
@@ -238,7 +239,6 @@ function CompetitionCard({ competing, onOpen }: { competing: Competing; onOpen: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   back: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start', paddingVertical: 4 },
   backText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },

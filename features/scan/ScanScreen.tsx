@@ -1,21 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { ScanOptions, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, ProLockedView, channelName } from '../../components';
+import { Button, KeyboardForm, ProLockedView, channelName } from '../../components';
 import { demoRecentScans } from '../../demo/load';
 import { failureText } from '../../lib/loaders';
 import {
@@ -250,12 +241,7 @@ export function ScanScreen() {
 
   const canSearch = eanDigits(manual).length >= MIN_EAN_DIGITS;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="scan-input"
-    >
+    <KeyboardForm contentContainerStyle={styles.content} testID="scan-input">
       <Text style={styles.hint}>
         {`Scan de barcode van je artikel voor ${selectedChannel ? channelName(selectedChannel) : ''}.`}
       </Text>
@@ -303,7 +289,7 @@ export function ScanScreen() {
           ))}
         </View>
       ) : null}
-    </ScrollView>
+    </KeyboardForm>
   );
 }
 
@@ -332,7 +318,6 @@ function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   centered: {
     flex: 1,
