@@ -6,6 +6,7 @@ import { Api, MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
 import type { DeliveryInfo } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { failureText } from '../../lib/loaders';
+import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import { Colors, Fonts, Spacing } from '../../theme';
 import {
   Button,
@@ -30,6 +31,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
   const [success, setSuccess] = useState<string | null>(null);
   const mounted = useRef(true);
   const savingRef = useRef(false);
+  useHoldBackDuringWrite(saving, actionError !== null);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Link, Stack } from 'expo-router';
 
 import { Api, ApiError } from '../../api';
 import type { ItemPricing } from '../../api/types';
 import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
+import { androidBack } from '../../tests/androidBack';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import PricingRoute from '../../app/prijzen/[id]';
 
@@ -283,5 +284,31 @@ describe('save', () => {
     expect(saveSpy).toHaveBeenCalledTimes(1);
     await act(async () => finish({ ...EXAMPLE, ok: true }));
     expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+  });
+});
+
+describe('back while saving', () => {
+  test('waits until the save has ended, then shows the article below', async () => {
+    const back = androidBack();
+    let finish: () => void = () => undefined;
+    saveSpy.mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve({ ...EXAMPLE, ok: true }))),
+    );
+    renderRoutesWithAuth(
+      {
+        _layout: () => <Stack />,
+        'item/[id]': () => <Link href="/prijzen/5">Artikelscherm</Link>,
+        'prijzen/[id]': PricingRoute,
+      },
+      '/item/5',
+    );
+    fireEvent.press(screen.getByText('Artikelscherm'));
+    await screen.findByTestId('pricing-save');
+    await press('Opslaan');
+    expect(back.press()).toBe(true);
+    expect(screen).toHavePathname('/prijzen/5');
+    await act(async () => finish());
+    expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/item/5');
   });
 });

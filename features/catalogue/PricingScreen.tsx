@@ -6,6 +6,7 @@ import type { ItemPricing } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { euro } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
+import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import {
   EMPTY_PRICING_TEXTS,
   commissionTotal,
@@ -38,6 +39,7 @@ export function PricingScreen({ id }: { id: number | null }) {
   const mounted = useRef(true);
   const savingRef = useRef(false);
   const fetchingRef = useRef(false);
+  useHoldBackDuringWrite(saving, actionError !== null);
 
   useEffect(() => {
     mounted.current = true;

@@ -5,6 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { Api, ApiError, MalformedReplyError } from '../../api';
 import type { ActionResult } from '../../api/types';
 import { shipRequest } from './ShipScreen';
+import { androidBack } from '../../tests/androidBack';
 import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ShipRoute from '../../app/verzenden/[id]';
@@ -279,5 +280,51 @@ describe('scanning the label', () => {
     expect(screen.queryByText('Camera-toegang nodig om te scannen')).toBeNull();
     fireEvent.changeText(screen.getByTestId('ship-code'), 'JVGL123');
     expect(screen.getByTestId('ship-code').props.value).toBe('JVGL123');
+  });
+});
+
+describe('back while the order is being marked', () => {
+  function openFromOrder() {
+    const back = androidBack();
+    renderRoutesWithAuth(
+      { _layout: () => <Stack />, 'order/[id]': OrderStub, 'verzenden/[id]': ShipRoute },
+      '/order/7',
+    );
+    fireEvent.press(screen.getByText('Bestelscherm'));
+    return back;
+  }
+
+  function holdReply() {
+    let answer: (reply: ActionResult) => void = () => undefined;
+    ship.mockImplementation(() => new Promise<ActionResult>((resolve) => (answer = resolve)));
+    return (reply: ActionResult) => act(async () => answer(reply));
+  }
+
+  test.each([
+    ['succeeds: then it leaves, to the order', { ok: true }, 'Bestelscherm', '/order/7'],
+    [
+      'is refused: it stays with the reason',
+      { ok: false, error: 'Bestelling is al verzonden.' },
+      'Bestelling is al verzonden.',
+      '/verzenden/7',
+    ],
+  ] as const)('waits while "Bezig…"; if the write %s', async (_case, reply, shown, path) => {
+    const back = openFromOrder();
+    const answer = holdReply();
+    fireEvent.press(await screen.findByTestId('ship-mode-briefpost'));
+    await submit();
+    expect(back.press()).toBe(true);
+    expect(screen.getByText('Bezig…')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/verzenden/7');
+    await answer(reply);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen).toHavePathname(path);
+  });
+
+  test('with nothing under way back leaves at once', async () => {
+    const back = openFromOrder();
+    await screen.findByTestId('ship-form');
+    expect(back.press()).toBe(true);
+    expect(await screen.findByText('Bestelscherm')).toBeOnTheScreen();
   });
 });

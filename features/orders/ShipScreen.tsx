@@ -12,6 +12,7 @@ import type { CameraAccess } from '../../components/BarcodeScanner';
 import { Button, Card, ErrorView, KeyboardForm, SelectField, SuccessView } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { createScanLatch } from '../../lib/scanLatch';
+import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
@@ -50,6 +51,7 @@ export function ShipScreen({ id }: { id: number | null }) {
   const [scannerOpen, setScannerOpen] = useState(false);
   const [latch] = useState(createScanLatch);
   const busy = useRef(false);
+  useHoldBackDuringWrite(submitting, error !== null);
 
   const openScanner = () => {
     if (access.status !== 'granted') access.ask();

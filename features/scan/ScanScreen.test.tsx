@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, Tabs } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
@@ -10,6 +10,7 @@ import { loadDemoShop } from '../../demo/load';
 import { euro } from '../../lib/format';
 import * as storage from '../../lib/storage';
 import { Colors } from '../../theme';
+import { androidBack } from '../../tests/androidBack';
 import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
@@ -693,5 +694,80 @@ describe('publishing', () => {
     setAuth(fakeAuth({ ownChannels: [{ id: 101 }, { id: 103, name: 'Derde' }], selectedChannelId: 103 }));
     await publish();
     expect(publishOffer.mock.calls[0][0]).toBe(103);
+  });
+});
+
+describe('back on the scan tab', () => {
+  function renderTabs() {
+    const back = androidBack();
+    renderRoutesWithAuth(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/_layout': () => <Tabs />,
+        '(tabs)/index': () => <Text>Overzichtscherm</Text>,
+        '(tabs)/scan': ScanRoute,
+      },
+      '/scan',
+    );
+    return back;
+  }
+
+  test.each([
+    ['the offer form', async () => lookUp()],
+    [
+      'a channel without a Bol link',
+      async () => {
+        lookup.mockResolvedValueOnce({ ...FOUND, channel_connected: false });
+        await typeEan('7424900535579');
+        await screen.findByTestId('scan-not-connected');
+      },
+    ],
+    [
+      'the published offer',
+      async () => {
+        await lookUp();
+        await publish();
+        await screen.findByTestId('scan-done');
+      },
+    ],
+  ])('from %s returns to the scanner first, then to the overview', async (_case, reach) => {
+    const back = renderTabs();
+    await settle();
+    await reach();
+    expect(back.press()).toBe(true);
+    expect(await screen.findByTestId('scan-input')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/scan');
+    expect(back.press()).toBe(true);
+    expect(await screen.findByText('Overzichtscherm')).toBeOnTheScreen();
+  });
+
+  test('a look-up under way is left behind: its late reply opens nothing', async () => {
+    const back = renderTabs();
+    await settle();
+    let answer: (reply: ScanResult) => void = () => undefined;
+    lookup.mockImplementationOnce(() => new Promise<ScanResult>((resolve) => (answer = resolve)));
+    await typeEan('7424900535579');
+    await screen.findByTestId('scan-loading');
+    expect(back.press()).toBe(true);
+    await screen.findByTestId('scan-input');
+    await act(async () => answer(FOUND));
+    expect(screen.queryByTestId('scan-result')).toBeNull();
+    expect(screen.getByTestId('scan-input')).toBeOnTheScreen();
+  });
+
+  test('while the offer is being published back waits on the form, which then shows the result', async () => {
+    const back = renderTabs();
+    await settle();
+    await lookUp();
+    let answer: (reply: ActionResult) => void = () => undefined;
+    publishOffer.mockImplementationOnce(() => new Promise<ActionResult>((resolve) => (answer = resolve)));
+    await publish();
+    expect(back.press()).toBe(true);
+    expect(back.press()).toBe(true);
+    expect(screen.getByTestId('scan-result')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/scan');
+    await act(async () => answer({ ok: true, message: 'Aanbod staat live.' }));
+    expect(await screen.findByTestId('scan-done')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/scan');
   });
 });

@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Api } from '../../api';
 import type { ScanOptions, ScanResult } from '../../api/types';
@@ -29,6 +38,7 @@ import {
 } from './scan';
 import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
+import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import { getItem, setItem } from '../../lib/storage';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
@@ -64,6 +74,9 @@ export function ScanScreen() {
   const recentRef = useRef(recent);
   const mounted = useRef(true);
   const publishingRef = useRef(false);
+  // Counts look-ups, so a reply that arrives after the seller went back is dropped.
+  const lookupRun = useRef(0);
+  useHoldBackDuringWrite(publishing, formError !== null);
 
   useEffect(() => {
     mounted.current = true;
@@ -113,11 +126,12 @@ export function ScanScreen() {
         latch.release();
         return;
       }
+      const run = ++lookupRun.current;
       setPhase('loading');
       setLookupError(null);
       try {
         const reply = await Api.scanLookup(selectedChannelId, digits);
-        if (!mounted.current) return;
+        if (!mounted.current || run !== lookupRun.current) return;
         setResult(reply);
         if (reply.found === true) {
           const next = pushRecent(recentRef.current, reply);
@@ -128,7 +142,7 @@ export function ScanScreen() {
         setFormError(null);
         setPhase('result');
       } catch (e) {
-        if (!mounted.current) return;
+        if (!mounted.current || run !== lookupRun.current) return;
         setLookupError(failureText(e, 'Opzoeken mislukt.'));
         setPhase('input');
         latch.release();
@@ -138,11 +152,23 @@ export function ScanScreen() {
   );
 
   const rescan = useCallback(() => {
+    lookupRun.current += 1;
     setResult(null);
     setManual('');
     latch.release();
     setPhase('input');
   }, [latch]);
+
+  // Back on this tab returns to the scanner first: from a look-up, the offer form or its result.
+  // While an offer is being published it waits (see useHoldBackDuringWrite).
+  useEffect(() => {
+    if (!focused || phase === 'input') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!publishingRef.current) rescan();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [focused, phase, rescan]);
 
   const changeManual = (text: string) => {
     setManual(text);
