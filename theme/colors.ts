@@ -1,15 +1,17 @@
+// Every text colour passes WCAG AA (4.5:1) where it is drawn: the light-surface ones on
+// card, paper, mint50 and their own 10 % tint; the onDark ones on navy.
 const palette = {
   forest950: '#16201A',
   forest900: '#1B2620',
-  green600: '#1E8A4D',
+  green600: '#1B7C45',
   green700: '#1E6C3E',
   paper: '#FBFBF6',
   white: '#FFFFFF',
   stone200: '#E2E2DA',
   stone600: '#5A635A',
-  stone400: '#8A8F86',
+  stone400: '#6C7169',
   red600: '#C0392B',
-  amber700: '#8A6D12',
+  amber700: '#866A12',
   mint50: '#EEF5EE',
   mint400: '#5FCF8C',
 } as const;
@@ -34,7 +36,7 @@ export const Colors = {
   // Fixed tints used on dark surfaces.
   onDarkMuted: '#9AA79C',
   onDarkSoft: '#CFE6D3',
-  onDarkLabel: '#6F7D72',
+  onDarkLabel: '#7A897D',
   onDarkDown: '#E8A99F',
   onDarkPillBg: 'rgba(255,255,255,0.14)',
   backdrop: 'rgba(0,0,0,0.4)',

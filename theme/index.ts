@@ -2,5 +2,5 @@ export { Colors, alpha } from './colors';
 export type { ColorName } from './colors';
 export { Fonts, faceForWeight } from './fonts';
 export type { FontName } from './fonts';
-export { Spacing, Radius } from './spacing';
+export { MIN_TOUCH, Spacing, Radius } from './spacing';
 export { installDefaultFaces } from './defaultFaces';
