@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, XML, withDangerousMod, withStringsXml } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import path from 'node:path';
 
 // Build settings. Each can be set from the environment at build time; the
 // defaults are the ones a local build on this machine uses.
@@ -17,7 +20,27 @@ const versionCode = /^[1-9][0-9]*$/.test(env.ZELVANO_VERSION_CODE ?? '')
   ? Number(env.ZELVANO_VERSION_CODE)
   : 1;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Android names the stack header's back arrow (the toolbar's up button) after this string,
+// and on a Dutch phone after its Dutch copy: both say "Terug", as the web build does.
+const UP_LABEL = [{ $: { name: 'abc_action_bar_up_description' }, _: 'Terug' }];
+const withBackLabel: ConfigPlugin = (base) =>
+  withDangerousMod(
+    withStringsXml(base, (mod) => {
+      mod.modResults = AndroidConfig.Strings.setStringItem(UP_LABEL, mod.modResults);
+      return mod;
+    }),
+    [
+      'android',
+      async (mod) => {
+        const file = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/values-nl/strings.xml');
+        const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+        await XML.writeXMLAsync({ path: file, xml: AndroidConfig.Strings.setStringItem(UP_LABEL, xml) });
+        return mod;
+      },
+    ],
+  );
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelvano',
   slug: 'zelvano',
@@ -42,7 +65,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ...(privacy ? ['android.permission.POST_NOTIFICATIONS'] : []),
     ],
   },
-  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png' },
+  // public/index.html is the page's template; lang fills its %LANG_ISO_CODE%.
+  web: { output: 'single', bundler: 'metro', favicon: './assets/icon.png', lang: 'nl' },
   plugins: [
     'expo-router',
     'expo-secure-store',
@@ -72,3 +96,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     eas: env.ZELVANO_PUSH_PROJECT_ID ? { projectId: env.ZELVANO_PUSH_PROJECT_ID } : undefined,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig => withBackLabel(appConfig(context));

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
+import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { installPushPresentation } from '../features/push';
 import { useUpdateCheck } from '../features/account/updateCheck';
 import { Colors, Fonts, installDefaultFaces } from '../theme';
@@ -81,5 +82,6 @@ const STACK_OPTIONS = {
   headerTitleStyle: { fontFamily: Fonts.semibold },
   headerShadowVisible: false,
   headerBackTitle: 'Terug',
+  ...STACK_BACK_OPTIONS,
   contentStyle: { backgroundColor: Colors.bg },
 } as const;

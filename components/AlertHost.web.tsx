@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, cancelButton, subscribeAlerts } from '../lib/alert.web';
 import type { AlertButton, AlertRequest } from '../lib/alert.web';
-import { Colors, Fonts, Radius, Spacing } from '../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
 
 /** The browser's stand-in for the system dialog: the same title, message and buttons. */
 export function AlertHost() {
@@ -98,7 +98,14 @@ const styles = StyleSheet.create({
     marginTop: Spacing.lg,
     gap: Spacing.xs,
   },
-  button: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md, borderRadius: Radius.sm },
+  button: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.sm,
+  },
   pressed: { backgroundColor: Colors.softBlue },
   buttonText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.blue },
   cancel: { color: Colors.textSoft },

@@ -45,7 +45,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -61,7 +61,7 @@ export function Button({
         <ActivityIndicator color={primary ? Colors.white : Colors.blue} testID={busyTestID} />
       ) : (
         <>
-          {icon ? <Ionicons name={icon} size={20} color={ink} /> : null}
+          {icon ? <Ionicons aria-hidden name={icon} size={20} color={ink} /> : null}
           <Text style={[styles.label, primary ? styles.primaryLabel : styles.secondaryLabel]}>
             {busy ? busyLabel : label}
           </Text>

@@ -5,12 +5,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Channel } from '../api/types';
 import { useAuth } from '../auth/AuthProvider';
 import { clientLabel } from '../auth/session';
-import { Colors, Spacing } from '../theme';
+import { Colors, MIN_TOUCH, Spacing } from '../theme';
 import { Sheet, SheetOption } from './Sheet';
 
 export function channelName(channel: Channel): string {
   return channel.name ? channel.name : `Kanaal ${channel.id}`;
 }
+
+const NO_CHANNEL = 'Kies kanaal';
 
 /** The header title of every tab: which channel the app works on, and the switch to another. */
 export function ChannelPicker() {
@@ -27,27 +29,32 @@ export function ChannelPicker() {
 
   if (channels.length === 0) return null;
   const selectedId = selectedChannel?.id ?? null;
+  const shown = selectedChannel?.name ? selectedChannel.name : NO_CHANNEL;
+  const client = impersonatingClient ? clientLabel(impersonatingClient) : null;
+  // Spoken as shown, then what a tap does ("Kies kanaal" says that itself).
+  const action = shown === NO_CHANNEL ? null : 'kanaal kiezen';
+  const label = [client, shown, action].filter(Boolean).join(', ');
 
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Kies een kanaal"
+        accessibilityLabel={label}
         onPress={() => setOpen(true)}
         style={styles.trigger}
         testID="channel-picker"
       >
         <View style={styles.texts}>
-          {impersonatingClient ? (
+          {client ? (
             <Text style={styles.client} numberOfLines={1}>
-              {`👤 ${clientLabel(impersonatingClient)}`}
+              {`👤 ${client}`}
             </Text>
           ) : null}
           <Text style={styles.name} numberOfLines={1}>
-            {selectedChannel?.name ? selectedChannel.name : 'Kies kanaal'}
+            {shown}
           </Text>
         </View>
-        <Ionicons name="chevron-down" size={16} color={Colors.white} />
+        <Ionicons aria-hidden name="chevron-down" size={16} color={Colors.white} />
       </Pressable>
       <Sheet visible={open} title="Kies een kanaal" onClose={close}>
         <FlatList
@@ -89,7 +96,13 @@ const ChannelRow = memo(function ChannelRow({
 });
 
 const styles = StyleSheet.create({
-  trigger: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, maxWidth: 240 },
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    maxWidth: 240,
+    minHeight: MIN_TOUCH,
+  },
   texts: { flexShrink: 1 },
   client: { fontSize: 11, color: Colors.onDarkMuted },
   name: { fontSize: 16, fontWeight: '600', color: Colors.white },

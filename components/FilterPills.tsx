@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Radius, Spacing } from '../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
 
 export interface FilterPillOption<T extends string> {
   value: T;
@@ -13,8 +13,8 @@ export interface FilterPillsProps<T extends string> {
   onChange: (value: T) => void;
   /** Each pill is `${testIDPrefix}-${value}`. */
   testIDPrefix: string;
-  /** 'tab' where the pills switch between views of one list, 'button' where they filter it. */
-  accessibilityRole: 'button' | 'tab';
+  /** 'tab' where the pills switch between views of one list, 'radio' where they filter it. */
+  accessibilityRole: 'radio' | 'tab';
 }
 
 /** A row of pills of which exactly one is chosen; the chosen one is dark. */
@@ -26,19 +26,23 @@ export function FilterPills<T extends string>({
   accessibilityRole,
 }: FilterPillsProps<T>) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole={accessibilityRole === 'tab' ? 'tablist' : 'radiogroup'}>
       {options.map((option) => {
         const active = option.value === value;
         return (
           <Pressable
             key={option.value}
             accessibilityRole={accessibilityRole}
-            accessibilityState={{ selected: active }}
+            // A tab is selected, a filter is checked: the state each role has.
+            aria-selected={accessibilityRole === 'tab' ? active : undefined}
+            aria-checked={accessibilityRole === 'radio' ? active : undefined}
             onPress={() => onChange(option.value)}
-            style={[styles.pill, active && styles.pillActive]}
+            style={styles.target}
             testID={`${testIDPrefix}-${option.value}`}
           >
-            <Text style={[styles.text, active && styles.textActive]}>{option.label}</Text>
+            <View style={[styles.pill, active && styles.pillActive]}>
+              <Text style={[styles.text, active && styles.textActive]}>{option.label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -47,7 +51,10 @@ export function FilterPills<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: Spacing.sm },
+  // Pills wrap onto a second line rather than run off a narrow screen.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm },
+  // The pill is drawn smaller than the touch target that holds it.
+  target: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   pill: {
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,

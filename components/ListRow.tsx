@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Spacing, alpha } from '../theme';
+import { Colors, MIN_TOUCH, Spacing, alpha } from '../theme';
 
 /** A glyph name of the app's outline icon set. */
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -36,15 +36,15 @@ export function ListRow({
 }: ListRowProps) {
   const color = danger ? Colors.red : (accent ?? Colors.blue);
   return (
+    // No label of its own: a screen reader reads what the row shows, count and all.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
       <View style={[styles.tile, { backgroundColor: alpha(color, '14') }]} testID="list-row-icon">
-        <Ionicons name={icon} size={19} color={color} />
+        <Ionicons aria-hidden name={icon} size={19} color={color} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, danger && styles.dangerTitle]}>{title}</Text>
@@ -52,7 +52,13 @@ export function ListRow({
       </View>
       {right ?? null}
       {chevron ? (
-        <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} testID="list-row-chevron" />
+        <Ionicons
+          aria-hidden
+          name="chevron-forward"
+          size={18}
+          color={Colors.textMuted}
+          testID="list-row-chevron"
+        />
       ) : null}
     </Pressable>
   );
@@ -63,6 +69,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
+    minHeight: MIN_TOUCH,
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.lg,
     backgroundColor: Colors.card,

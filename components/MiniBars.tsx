@@ -5,6 +5,8 @@ export interface MiniBarsProps {
   height?: number;
   color: string;
   lastColor?: string;
+  /** What the bars show, value by value, for a screen reader; without it the chart is left out. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -18,12 +20,25 @@ export function barHeights(data: readonly (number | null | undefined)[], height:
   return values.map((v) => Math.max(STUB, (v / top) * height));
 }
 
-/** A small bar chart of a short series; the last bar may have its own colour. No axes or labels. */
-export function MiniBars({ data, height = 46, color, lastColor, testID = 'mini-bars' }: MiniBarsProps) {
+/** A small bar chart of a short series; the last bar may have its own colour. No axes or drawn labels. */
+export function MiniBars({
+  data,
+  height = 46,
+  color,
+  lastColor,
+  accessibilityLabel,
+  testID = 'mini-bars',
+}: MiniBarsProps) {
   if (data.length === 0) return null;
   const heights = barHeights(data, height);
   return (
-    <View style={[styles.chart, { height }]} testID={testID}>
+    <View
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.chart, { height }]}
+      testID={testID}
+    >
       {heights.map((h, i) => (
         <View
           key={i}

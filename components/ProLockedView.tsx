@@ -13,7 +13,7 @@ export function ProLockedView({ title, description }: ProLockedViewProps) {
   return (
     <View style={styles.screen} testID="pro-locked">
       <View style={styles.badge}>
-        <Ionicons name="lock-closed" size={30} color={Colors.white} />
+        <Ionicons aria-hidden name="lock-closed" size={30} color={Colors.white} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>

@@ -7,7 +7,7 @@ import { Colors, Radius, Spacing } from '../theme';
 export function ReadOnlyBanner() {
   return (
     <View style={styles.banner} testID="read-only-banner">
-      <Ionicons name="lock-closed" size={20} color={Colors.white} />
+      <Ionicons aria-hidden name="lock-closed" size={20} color={Colors.white} />
       <View style={styles.texts}>
         <Text style={styles.title}>Alleen lezen</Text>
         <Text style={styles.body}>

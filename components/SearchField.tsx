@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
 
-import { Colors, Fonts, Radius, Spacing } from '../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -28,12 +28,13 @@ export function SearchField({
 }: SearchFieldProps) {
   return (
     <View style={[styles.box, style]}>
-      <Ionicons name="search" size={18} color={Colors.textMuted} />
+      <Ionicons aria-hidden name="search" size={18} color={Colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={Colors.textMuted}
+        accessibilityLabel={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType={returnKeyType}
@@ -44,10 +45,10 @@ export function SearchField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Wissen"
-          hitSlop={8}
           onPress={() => onChangeText('')}
+          style={styles.clear}
         >
-          <Ionicons name="close-circle" size={18} color={Colors.textMuted} />
+          <Ionicons aria-hidden name="close-circle" size={18} color={Colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -58,6 +59,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     gap: Spacing.sm,
     paddingHorizontal: Spacing.md,
     backgroundColor: Colors.card,
@@ -67,9 +69,18 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: MIN_TOUCH,
     paddingVertical: Spacing.md,
     fontFamily: Fonts.regular,
     fontSize: 15,
     color: Colors.text,
+  },
+  // A full-size target whose right edge meets the box's.
+  clear: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginRight: -Spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -27,7 +27,7 @@ export function SelectField({ label, value, options, placeholder, onChange, test
       <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityLabel={`${shown}, ${label}`}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
         testID={testID}
@@ -35,7 +35,7 @@ export function SelectField({ label, value, options, placeholder, onChange, test
         <Text style={[styles.value, !match && styles.prompt]} numberOfLines={1}>
           {shown}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={Colors.textMuted} />
+        <Ionicons aria-hidden name="chevron-down" size={18} color={Colors.textMuted} />
       </Pressable>
       <Sheet visible={open} title={label} onClose={close}>
         <ScrollView keyboardShouldPersistTaps="handled">

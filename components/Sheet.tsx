@@ -14,6 +14,7 @@ export interface SheetProps {
 /**
  * A modal card over a dimmed backdrop, at most 70 % of the screen high. The backdrop and the
  * back action close it; taps on the card do not. Long content scrolls inside its own list.
+ * Its rows (SheetOption) are the choices of one group named by the title.
  */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
   return (
@@ -27,10 +28,12 @@ export function Sheet({ visible, title, onClose, children }: SheetProps) {
           testID="sheet-backdrop"
         />
         <View style={styles.card} testID="sheet">
-          <Text style={styles.title} numberOfLines={1}>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <View style={styles.body}>{children}</View>
+          <View style={styles.body} accessibilityRole="radiogroup" aria-label={title}>
+            {children}
+          </View>
         </View>
       </View>
     </Modal>
@@ -48,8 +51,8 @@ export interface SheetOptionProps {
 export function SheetOption({ label, selected, first = false, onPress }: SheetOptionProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.option, !first && styles.separated, pressed && styles.pressed]}
     >
@@ -57,7 +60,7 @@ export function SheetOption({ label, selected, first = false, onPress }: SheetOp
         {label}
       </Text>
       {selected ? (
-        <Ionicons name="checkmark" size={18} color={Colors.blue} testID="sheet-option-check" />
+        <Ionicons aria-hidden name="checkmark" size={18} color={Colors.blue} testID="sheet-option-check" />
       ) : null}
     </Pressable>
   );

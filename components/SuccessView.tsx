@@ -17,7 +17,7 @@ export interface SuccessViewProps {
 export function SuccessView({ message, backLabel, onBack, testID, backTestID }: SuccessViewProps) {
   return (
     <View style={styles.screen} testID={testID}>
-      <Ionicons name="checkmark-circle" size={72} color={Colors.green} />
+      <Ionicons aria-hidden name="checkmark-circle" size={72} color={Colors.green} />
       <Text style={styles.title}>Gelukt</Text>
       <Text style={styles.message}>{message}</Text>
       <Button label={backLabel} onPress={onBack} style={styles.back} testID={backTestID} />

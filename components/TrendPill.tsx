@@ -17,8 +17,15 @@ export function TrendPill({ dir, pct, onDark = false }: TrendPillProps) {
   const color = onDark ? (up ? Colors.mint : Colors.onDarkDown) : up ? Colors.green : Colors.red;
   const background = onDark ? Colors.onDarkPillBg : alpha(color, '1a');
   return (
-    <View style={[styles.pill, { backgroundColor: background }]} testID="trend-pill">
-      <Ionicons name={up ? 'arrow-up' : 'arrow-down'} size={12} color={color} />
+    // Spoken as one phrase: the arrow alone says nothing to a screen reader.
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`${pct}% ${up ? 'hoger' : 'lager'}`}
+      style={[styles.pill, { backgroundColor: background }]}
+      testID="trend-pill"
+    >
+      <Ionicons aria-hidden name={up ? 'arrow-up' : 'arrow-down'} size={12} color={color} />
       <Text style={[styles.text, { color }]}>{`${pct}%`}</Text>
     </View>
   );

@@ -41,3 +41,4 @@ export type { SuccessViewProps } from './SuccessView';
 export { TrendPill } from './TrendPill';
 export type { TrendPillProps } from './TrendPill';
 export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';

@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   header: { backgroundColor: Colors.navy },
   scene: { backgroundColor: Colors.bg },
   tabLabel: { fontFamily: Fonts.medium, fontSize: 11 },
-  badge: { backgroundColor: Colors.red, color: Colors.white, fontSize: 10, fontFamily: Fonts.bold },
+  badge: { backgroundColor: Colors.red, color: Colors.white, fontSize: 11, fontFamily: Fonts.bold },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { Colors } from '../../theme';
 import { FilterPills } from '..';
 
 describe('FilterPills', () => {
@@ -9,7 +10,7 @@ describe('FilterPills', () => {
     { value: 'closed', label: 'Afgesloten' },
   ] as const;
 
-  function Pills({ role }: { role: 'button' | 'tab' }) {
+  function Pills({ role }: { role: 'radio' | 'tab' }) {
     const [value, setValue] = useState<'open' | 'closed'>('open');
     return (
       <FilterPills
@@ -22,13 +23,23 @@ describe('FilterPills', () => {
     );
   }
 
-  test.each(['button', 'tab'] as const)('as %p: one pill selected, a tap moves the selection', (role) => {
+  // A tab is selected, a filter (radio) checked.
+  const expectChosen = (role: 'radio' | 'tab', testID: string, chosen: boolean) => {
+    const pill = expect(screen.getByTestId(testID));
+    if (role === 'tab') (chosen ? pill : pill.not).toBeSelected();
+    else (chosen ? pill : pill.not).toBeChecked();
+  };
+
+  test.each(['radio', 'tab'] as const)('as %p: one pill chosen, a tap moves the choice', (role) => {
     render(<Pills role={role} />);
     expect(screen.getAllByRole(role)).toHaveLength(2);
-    expect(screen.getByTestId('p-open')).toBeSelected();
-    expect(screen.getByTestId('p-closed')).not.toBeSelected();
+    expectChosen(role, 'p-open', true);
+    expectChosen(role, 'p-closed', false);
     fireEvent.press(screen.getByRole(role, { name: 'Afgesloten' }));
-    expect(screen.getByTestId('p-closed')).toBeSelected();
-    expect(screen.getByTestId('p-open')).not.toBeSelected();
+    expectChosen(role, 'p-closed', true);
+    expectChosen(role, 'p-open', false);
+    // The chosen pill is the dark one.
+    expect(screen.getByText('Afgesloten').parent?.parent).toHaveStyle({ backgroundColor: Colors.navy });
+    expect(screen.getByText('Open').parent?.parent).not.toHaveStyle({ backgroundColor: Colors.navy });
   });
 });

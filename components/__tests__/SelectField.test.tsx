@@ -55,8 +55,8 @@ describe('SelectField', () => {
     fireEvent.press(screen.getByTestId('field'));
     expect(sheet().getByText('Levertijd')).toBeOnTheScreen();
     for (const option of CODES) expect(sheet().getByText(option.label)).toBeOnTheScreen();
-    expect(sheet().getAllByTestId('sheet-option-check')).toHaveLength(1);
-    expect(sheet().getByRole('button', { selected: true })).toHaveTextContent('3-5 werkdagen', {
+    expect(sheet().getAllByTestId('sheet-option-check', { includeHiddenElements: true })).toHaveLength(1);
+    expect(sheet().getByRole('radio', { checked: true })).toHaveTextContent('3-5 werkdagen', {
       exact: false,
     });
   });
@@ -64,7 +64,7 @@ describe('SelectField', () => {
   test('a value outside the list marks no row and is not changed by opening', () => {
     const { onChange } = renderField({ value: '1-2dag' });
     fireEvent.press(screen.getByTestId('field'));
-    expect(sheet().queryByTestId('sheet-option-check')).toBeNull();
+    expect(sheet().queryByTestId('sheet-option-check', { includeHiddenElements: true })).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
   });
 
@@ -99,7 +99,7 @@ describe('SelectField', () => {
     fireEvent.press(sheet().getByText('1-2 werkdagen'));
     expect(screen.getByTestId('field')).toHaveTextContent('1-2 werkdagen', { exact: false });
     fireEvent.press(screen.getByTestId('field'));
-    expect(sheet().getByRole('button', { selected: true })).toHaveTextContent('1-2 werkdagen', {
+    expect(sheet().getByRole('radio', { checked: true })).toHaveTextContent('1-2 werkdagen', {
       exact: false,
     });
   });
@@ -136,7 +136,7 @@ describe('SelectField', () => {
       <SelectField label="Levertijd" value="1-2d" options={CODES} onChange={onChange} testID="field" />,
     );
     expect(sheet().getByText('3-5 werkdagen')).toBeOnTheScreen();
-    expect(sheet().getByRole('button', { selected: true })).toHaveTextContent('1-2 werkdagen', {
+    expect(sheet().getByRole('radio', { checked: true })).toHaveTextContent('1-2 werkdagen', {
       exact: false,
     });
     expect(screen.getByTestId('field')).toHaveTextContent('1-2 werkdagen', { exact: false });

@@ -112,11 +112,11 @@ describe('ListGroup and ListRow', () => {
 
   test('chevron by default, none when turned off; an empty subtitle draws no second line', () => {
     const { rerender } = render(<ListRow icon="cube-outline" title="Voorraad" subtitle="" />);
-    expect(screen.getByTestId('list-row-chevron')).toBeOnTheScreen();
-    expect(screen.getAllByText(/./)).toHaveLength(1 + 2); // title, icon glyph, chevron glyph
+    expect(screen.getByTestId('list-row-chevron', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getAllByText(/./, { includeHiddenElements: true })).toHaveLength(1 + 2); // title, icon glyph, chevron glyph
 
     rerender(<ListRow icon="cube-outline" title="Voorraad" chevron={false} right={<Text>12</Text>} />);
-    expect(screen.queryByTestId('list-row-chevron')).toBeNull();
+    expect(screen.queryByTestId('list-row-chevron', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('12')).toBeOnTheScreen();
   });
 });

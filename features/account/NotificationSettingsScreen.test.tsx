@@ -56,7 +56,7 @@ const INTRO = 'Kies waarover je een pushmelding op je telefoon wilt krijgen.';
 const stored = (): NotificationType[] => JSON.parse(mockStore.get(KEY) ?? 'null');
 
 function switchValue(key: string): boolean {
-  return screen.getByTestId(`notif-switch-${key}`).props.value;
+  return screen.getByTestId(`notif-switch-${key}`).props.accessibilityState.checked;
 }
 
 let prefs: jest.SpyInstance;
@@ -132,7 +132,7 @@ test('server unreachable: the stored copy is shown and a switch updates it; the 
   renderWithAuth(<NotificationSettingsRoute />);
   await screen.findByText('Retour');
 
-  await act(async () => fireEvent(screen.getByTestId('notif-switch-returns'), 'valueChange', true));
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
   expect(switchValue('returns')).toBe(true);
   expect(save).toHaveBeenCalledWith({ stock: true, returns: true, mystery: true });
   expect(stored().map((t) => t.enabled)).toEqual([true, true, true]);
@@ -142,8 +142,8 @@ test('server unreachable: the stored copy is shown and a switch updates it; the 
 test('every switch is saved on its own with the whole list', async () => {
   renderWithAuth(<NotificationSettingsRoute />);
   await screen.findByText('Retour');
-  await act(async () => fireEvent(screen.getByTestId('notif-switch-stock'), 'valueChange', false));
-  await act(async () => fireEvent(screen.getByTestId('notif-switch-mystery'), 'valueChange', false));
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-stock')));
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-mystery')));
   expect(save.mock.calls).toEqual([
     [{ stock: false, returns: false, mystery: true }],
     [{ stock: false, returns: false, mystery: false }],
@@ -157,7 +157,7 @@ test('a switch flipped on the stored copy while the server answers is not undone
   renderWithAuth(<NotificationSettingsRoute />);
   await screen.findByText('Retour');
 
-  await act(async () => fireEvent(screen.getByTestId('notif-switch-returns'), 'valueChange', true));
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
   await act(async () => answer({ types: SERVER_TYPES }));
   expect(switchValue('returns')).toBe(true);
   expect(stored()[1].enabled).toBe(true);

@@ -85,7 +85,7 @@ test('the tabs reload page 1 with their value; the active pill is dark', async (
   fireEvent.press(screen.getByText('Afgesloten'));
   await settle();
   expect(list).toHaveBeenLastCalledWith('closed', 1, '');
-  expect(screen.getByTestId('support-tab-closed')).toHaveStyle({ backgroundColor: Colors.navy });
+  expect(screen.getByTestId('support-tab-closed')).toBeSelected();
   fireEvent.press(screen.getByText('Alles'));
   await settle();
   expect(list).toHaveBeenLastCalledWith('all', 1, '');

@@ -136,8 +136,8 @@ describe('search and filter', () => {
     fireEvent.press(screen.getByText('Te verzenden'));
     await screen.findByTestId('order-row-3');
     expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'open' });
-    expect(screen.getByTestId('order-status-open')).toHaveStyle({ backgroundColor: Colors.navy });
-    expect(screen.getByTestId('order-status-all')).not.toHaveStyle({ backgroundColor: Colors.navy });
+    expect(screen.getByTestId('order-status-open')).toBeChecked();
+    expect(screen.getByTestId('order-status-all')).not.toBeChecked();
 
     fireEvent.press(screen.getByText('Verzonden'));
     await screen.findByTestId('order-row-3');

@@ -57,7 +57,7 @@ export function OrdersScreen() {
           value={status}
           onChange={setStatus}
           testIDPrefix="order-status"
-          accessibilityRole="button"
+          accessibilityRole="radio"
         />
       </View>
       <PagedList
