@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { ownEntry } from '../lib/format';
+
 // The packaged product pictures of the demo shop, by SKU. Static requires, so the bundler ships them.
 const PICTURES: Readonly<Record<string, number>> = {
   'KOPTEL-PRO': require('../assets/demo/KOPTEL-PRO.jpg'),
@@ -22,7 +24,7 @@ export const DEMO_PICTURE_SKUS: readonly string[] = Object.keys(PICTURES);
 const localCopies = new Map<string, string>();
 
 function packagedUri(sku: string): string | null {
-  const picture = PICTURES[sku];
+  const picture = ownEntry(PICTURES, sku);
   if (picture === undefined) return null;
   try {
     return Asset.fromModule(picture).uri || null;

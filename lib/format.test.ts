@@ -1,4 +1,17 @@
-import { conditionLabel, delta, euro, greeting, isSecondHand, number, shortDate, timeAgo } from './format';
+import {
+  conditionLabel,
+  countText,
+  dateTime,
+  delta,
+  euro,
+  fieldAmount,
+  greeting,
+  isSecondHand,
+  number,
+  readAmount,
+  shortDate,
+  timeAgo,
+} from './format';
 
 const NBSP = '\u00a0';
 
@@ -31,6 +44,71 @@ describe('number', () => {
   });
 });
 
+describe('countText', () => {
+  test.each([
+    [1, 'concurrent', 'concurrenten', '1 concurrent'],
+    [2, 'concurrent', 'concurrenten', '2 concurrenten'],
+    [0, 'concurrent', 'concurrenten', '0 concurrenten'],
+    [null, 'gesprek', 'gesprekken', '0 gesprekken'],
+    [1, 'actief artikel', 'actieve artikelen', '1 actief artikel'],
+    [1234, 'bestelling', 'bestellingen', '1.234 bestellingen'],
+  ])('%p with %p / %p reads %p', (count, one, many, text) => {
+    expect(countText(count, one, many)).toBe(text);
+  });
+});
+
+describe('amounts in fields', () => {
+  test.each([
+    [36.5, '36,50'],
+    [14.2, '14,20'],
+    [3, '3,00'],
+    [38.75, '38,75'],
+    [1234.5, '1234,50'],
+    [0, '0,00'],
+    [1.005, '1,01'],
+    [-0.001, '0,00'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    ['9,95', ''],
+  ])('%p is written %j', (amount, text) => {
+    expect(fieldAmount(amount)).toBe(text);
+  });
+
+  test.each([
+    ['36,50', 36.5],
+    ['36.50', 36.5],
+    ['  12,5 ', 12.5],
+    ['12.5', 12.5],
+    ['9,999', 9.999],
+    ['0.125', 0.125],
+    ['1234.5', 1234.5],
+    ['1,234', 1.234], // a comma is always the decimal sign
+    ['20', 20],
+    [',5', 0.5],
+    ['5,', 5],
+    ['-3', -3],
+    ['-0', 0],
+  ])('%j reads as %p', (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  test.each([
+    ['1.234', 'a thousands point without a comma'],
+    ['12.345', 'a thousands point without a comma'],
+    ['1.234,56', 'a thousands point with a comma'],
+    ['1,234.56', 'English grouping'],
+    ['12,50,1', 'a second comma'],
+    ['€ 12,50', 'a euro sign'],
+    ['12 euro', 'words after it'],
+    ['1e3', 'an exponent'],
+    ['', 'nothing'],
+    ['   ', 'blanks'],
+  ])('%j is no amount (%s)', (text) => {
+    expect(readAmount(text)).toBeNull();
+  });
+});
+
 describe('delta', () => {
   test.each([
     [13, 8, 'up', 63],
@@ -58,6 +136,11 @@ describe('conditions', () => {
     ['REASONABLE', 'Redelijk', true],
     ['MODERATE', 'Matig', true],
     ['REFURBISHED', 'REFURBISHED', true],
+    // Names that every plain object has are codes like any other.
+    ['constructor', 'constructor', true],
+    ['toString', 'toString', true],
+    ['__proto__', '__proto__', true],
+    ['hasOwnProperty', 'hasOwnProperty', true],
     ['', '', false],
     [null, '', false],
     [undefined, '', false],
@@ -99,6 +182,17 @@ describe('shortDate', () => {
   test('writes day, abbreviated month and year in local time', () => {
     const local = new Date(2025, 2, 3, 23, 30);
     expect(shortDate(local.getTime() / 1000)).toBe('3 mrt 2025');
+  });
+});
+
+describe('dateTime', () => {
+  test('writes the local date and the clock time', () => {
+    const local = new Date(2025, 2, 3, 9, 5);
+    expect(dateTime(local.getTime() / 1000)).toBe('3 mrt 2025 om 09:05');
+  });
+
+  test.each([0, null, undefined])('%p gives the empty text', (seconds) => {
+    expect(dateTime(seconds)).toBe('');
   });
 });
 

@@ -77,10 +77,39 @@ export function euro(amount: number | null | undefined): string {
   return tryFormat(currencyFormat(), value) ?? `€ ${plainCents(value)}`;
 }
 
+/** An amount as the text of an input field: a decimal comma and two decimals, no grouping ("36,50"); none gives "". */
+export function fieldAmount(amount: unknown): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+  return plainCents(Math.abs(amount) < 0.005 ? 0 : amount);
+}
+
+// One decimal sign, a point or a comma, and nothing else: no grouping, no exponent, no currency sign.
+const AMOUNT_TEXT = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+// "1.234" is a thousands point to a Dutch reader and a decimal point to the parser: too ambiguous for money.
+const THOUSANDS_POINT = /^[+-]?[1-9]\d{0,2}\.\d{3}$/;
+
+/**
+ * An amount typed in a field, in euros: a point or a comma is the decimal sign and blanks around
+ * the number are ignored. Null when the text is not exactly one amount ("1.234", "€ 5", "1.234,56").
+ */
+export function readAmount(text: string): number | null {
+  const candidate = text.trim();
+  if (!AMOUNT_TEXT.test(candidate) || THOUSANDS_POINT.test(candidate)) return null;
+  const value = Number(candidate.replace(',', '.'));
+  if (!Number.isFinite(value)) return null;
+  return value === 0 ? 0 : value; // no -0
+}
+
 /** A count or figure in the nl-NL form ("1.234", "2,5"; at most three decimals); missing counts as 0. */
 export function number(value: number | null | undefined): string {
   const n = value ?? 0;
   return tryFormat(numberFormat(), n) ?? String(n);
+}
+
+/** A count with its noun, as a Dutch speaker writes it: "1 concurrent", "2 concurrenten"; missing counts as 0. */
+export function countText(count: number | null | undefined, one: string, many: string): string {
+  const n = count ?? 0;
+  return `${number(n)} ${n === 1 ? one : many}`;
 }
 
 /** The trend of a figure against the same figure one period earlier. */
@@ -94,10 +123,15 @@ export function delta(current: number | null | undefined, previous: number | nul
   return { dir, pct: Math.abs(change) };
 }
 
+/** The entry of a lookup table under `key`, only when the table itself holds it (not "constructor", "__proto__" …). */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 /** The Dutch label of an offer condition code; unknown codes come back unchanged, none gives "". */
 export function conditionLabel(code: string | null | undefined): string {
   if (!code) return '';
-  return CONDITION_LABELS[code] ?? code;
+  return ownEntry(CONDITION_LABELS, code) ?? code;
 }
 
 /** Whether a condition code means a second-hand offer (anything but "NEW"). */
@@ -119,6 +153,20 @@ export function shortDate(seconds: number | null | undefined): string {
   if (!seconds) return '';
   const instant = new Date(seconds * 1000);
   return tryFormat(dateFormat(), instant) ?? instant.toLocaleDateString();
+}
+
+const clockFormat = lazyFormatter(
+  () => new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hour12: false }),
+);
+
+/** A server time as its local date and clock time ("3 mrt 2025 om 14:05"); 0 or missing gives "". */
+export function dateTime(seconds: number | null | undefined): string {
+  if (!seconds) return '';
+  const instant = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const clock =
+    tryFormat(clockFormat(), instant) ?? `${two(instant.getHours())}:${two(instant.getMinutes())}`;
+  return `${shortDate(seconds)} om ${clock}`;
 }
 
 /** How long ago a server time (seconds since 1970) was, in Dutch ("zojuist", "5 min geleden"…); missing gives "". */

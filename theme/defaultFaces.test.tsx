@@ -32,6 +32,8 @@ describe('face by weight', () => {
     [700, Fonts.bold],
     ['800', Fonts.extrabold],
     ['950', Fonts.regular],
+    ['constructor', Fonts.regular],
+    ['__proto__', Fonts.regular],
   ])('weight %p draws in %s', (weight, face) => {
     expect(faceForWeight(weight)).toBe(face);
   });

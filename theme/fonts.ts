@@ -1,3 +1,5 @@
+import { ownEntry } from '../lib/format';
+
 export const Fonts = {
   regular: 'Figtree_400Regular',
   medium: 'Figtree_500Medium',
@@ -28,5 +30,5 @@ const FACE_BY_WEIGHT: Record<string, string> = {
 /** The Figtree face for a font weight; unknown weights get the regular face. */
 export function faceForWeight(weight: unknown): string {
   const key = weight === undefined || weight === null ? '400' : String(weight);
-  return FACE_BY_WEIGHT[key] ?? Fonts.regular;
+  return ownEntry(FACE_BY_WEIGHT, key) ?? Fonts.regular;
 }

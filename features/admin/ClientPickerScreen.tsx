@@ -8,6 +8,7 @@ import type { AdminClient } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { clientLabel } from '../../auth/session';
 import { ErrorView, LoadingView, SearchField } from '../../components';
+import { countText } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
@@ -136,7 +137,7 @@ export function filterClients(clients: readonly AdminClient[], search: string): 
 /** "klant #{id} · {n} kanalen", singular only for exactly one channel. */
 export function clientSubtitle(client: AdminClient): string {
   const count = typeof client.channel_count === 'number' ? client.channel_count : 0;
-  return `klant #${client.id} · ${count} ${count === 1 ? 'kanaal' : 'kanalen'}`;
+  return `klant #${client.id} · ${countText(count, 'kanaal', 'kanalen')}`;
 }
 
 function ViewingCard({ name, onStop }: { name: string; onStop: () => void }) {

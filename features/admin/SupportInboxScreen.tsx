@@ -7,6 +7,7 @@ import type { ListRenderItem } from 'react-native';
 import { Api } from '../../api';
 import type { SupportChat, SupportTab } from '../../api/types';
 import { FilterPills, PagedList, SearchField } from '../../components';
+import { countText } from '../../lib/format';
 import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
@@ -21,7 +22,7 @@ const TABS: { label: string; value: SupportTab }[] = [
 
 /** "3 gesprekken wachten op je", "1 gesprek wacht op je". */
 export function waitingText(count: number): string {
-  return `${count} ${count === 1 ? 'gesprek wacht' : 'gesprekken wachten'} op je`;
+  return `${countText(count, 'gesprek wacht', 'gesprekken wachten')} op je`;
 }
 
 /** The support conversations by tab, with a search and the count of customers waiting. */

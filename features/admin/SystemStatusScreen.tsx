@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Api } from '../../api';
 import type { AdminStats, GlobalBuybox, HostCheck, SystemCheck, TaskRunner } from '../../api/types';
 import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh } from '../../components';
-import { number, timeAgo } from '../../lib/format';
+import { countText, number, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 
@@ -139,7 +139,7 @@ function RunnerCard({ runner }: { runner: TaskRunner }) {
       <Text style={styles.runnerLine}>{`gemiddeld · laatste ${seconds(runner.last_duration)}`}</Text>
       <Text
         style={styles.runnerLine}
-      >{`${number(runner.channels)} kanalen · ${number(runner.checks)} checks`}</Text>
+      >{`${countText(runner.channels, 'kanaal', 'kanalen')} · ${countText(runner.checks, 'check', 'checks')}`}</Text>
       {typeof runner.last_ts === 'number' ? (
         <Text style={styles.runnerAgo}>{timeAgo(runner.last_ts)}</Text>
       ) : null}
@@ -155,7 +155,7 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
         <View style={styles.buyboxFigures}>
           <Text style={styles.buyboxPct}>{pct}</Text>
           <Text style={styles.buyboxSub}>
-            {`${number(buybox.total_best_offer)} van ${number(buybox.total_active)} artikelen`}
+            {`${number(buybox.total_best_offer)} van ${countText(buybox.total_active, 'artikel', 'artikelen')}`}
           </Text>
         </View>
         <View style={styles.buyboxChart}>
@@ -169,7 +169,7 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
       </View>
       <View style={styles.buyboxFoot}>
         <Text style={styles.foot}>
-          {`${number(buybox.reprice_count)} reprices in het laatste uur · bijgewerkt ${
+          {`${countText(buybox.reprice_count, 'reprice', 'reprices')} in het laatste uur · bijgewerkt ${
             typeof buybox.recorded_at === 'number' ? timeAgo(buybox.recorded_at) : '—'
           }`}
         </Text>

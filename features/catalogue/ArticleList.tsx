@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import { Api } from '../../api';
 import type { Item } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { euro, number } from '../../lib/format';
+import { countText, euro, number } from '../../lib/format';
 import { usePagedList } from '../../lib/loaders';
 import type { Page } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
@@ -99,7 +99,9 @@ export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
         <Text style={styles.price} numberOfLines={1}>
           {item.price == null ? '—' : euro(item.price)}
         </Text>
-        {competition > 0 ? <Text style={styles.competition}>{`${competition} concurrenten`}</Text> : null}
+        {competition > 0 ? (
+          <Text style={styles.competition}>{countText(competition, 'concurrent', 'concurrenten')}</Text>
+        ) : null}
       </View>
     </Pressable>
   );

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Api, MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
 import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { conditionLabel, euro, isSecondHand, number, timeAgo } from '../../lib/format';
+import { conditionLabel, countText, euro, isSecondHand, number, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { parseStock } from './pricing';
 import { openInAppBrowser } from '../../lib/url';
@@ -358,7 +358,7 @@ function SalesCard({ detail }: { detail: ItemDetail }) {
   return (
     <Card testID="sales-card">
       <Text style={styles.sectionTitle}>Verkoop</Text>
-      <KeyVal k="Verkocht" v={`${number(sales.units)} stuks`} />
+      <KeyVal k="Verkocht" v={countText(sales.units, 'stuk', 'stuks')} />
       <KeyVal k="Omzet" v={euro(sales.revenue)} />
       {hasChart ? (
         <View style={styles.chart} testID="sales-chart">

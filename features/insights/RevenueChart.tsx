@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RevenuePoint } from '../../api/types';
-import { euro } from '../../lib/format';
-import { barHeight, chartTop, ordersText, showsLabel } from './insights';
+import { countText, euro } from '../../lib/format';
+import { barHeight, chartTop, showsLabel } from './insights';
 import { Colors, Fonts, Spacing, alpha } from '../../theme';
 import { Card } from '../../components';
 
@@ -45,7 +45,7 @@ export function RevenueChart({ points }: RevenueChartProps) {
         {euro(point.revenue)}
       </Text>
       <Text style={styles.orders} testID="revenue-selected-orders">
-        {ordersText(point.orders)}
+        {countText(point.orders, 'bestelling', 'bestellingen')}
       </Text>
 
       <View style={styles.bars}>

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { InventorySummary } from '../../api/types';
-import { number } from '../../lib/format';
+import { countText, number } from '../../lib/format';
 import { INSIGHT_SEGMENTS, bannerFor } from './insights';
 import type { BannerKind, SegmentInfo } from './insights';
 import { useChannelResource } from '../../lib/loaders';
@@ -40,7 +40,7 @@ function InsightContent({ insight }: { insight: InventorySummary }) {
     <View style={styles.column}>
       {banner ? <Banner kind={banner.kind} title={banner.title} body={banner.body} /> : null}
       <Text style={styles.intro} testID="voorraad-intro">
-        {`${number(insight.total)} actieve artikelen · tik op een categorie om die artikelen te bekijken.`}
+        {`${countText(insight.total, 'actief artikel', 'actieve artikelen')} · tik op een categorie om die artikelen te bekijken.`}
       </Text>
       <ListGroup>
         {INSIGHT_SEGMENTS.map((segment) => (

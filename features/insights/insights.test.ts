@@ -10,7 +10,6 @@ import {
   inventChange,
   labelStep,
   nextTickDelay,
-  ordersText,
   roundCents,
   seededRandom,
   segmentParam,
@@ -72,15 +71,6 @@ describe('revenue bars', () => {
     [1, 100, 4], // 1.5 units would vanish: the stub stays
   ])('revenue %p of top %d is %d units high', (revenue, top, height) => {
     expect(barHeight(revenue, top)).toBe(height);
-  });
-
-  test.each([
-    [1, '1 bestelling'],
-    [0, '0 bestellingen'],
-    [2, '2 bestellingen'],
-    [null, '0 bestellingen'],
-  ])('%p orders read "%s"', (orders, text) => {
-    expect(ordersText(orders)).toBe(text);
   });
 });
 

@@ -3,9 +3,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { PriceChange } from '../../api/types';
 import { Colors } from '../../theme';
-import { number } from '../../lib/format';
-
-const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+import { ownEntry } from '../../lib/format';
 
 // Revenue chart
 
@@ -28,11 +26,6 @@ export function barHeight(revenue: number | null | undefined, top: number): numb
 /** The chart's scale: the largest revenue, but at least 1, so an all-zero period draws stubs. */
 export function chartTop(revenues: (number | null | undefined)[]): number {
   return revenues.reduce<number>((top, r) => (typeof r === 'number' && r > top ? r : top), 1);
-}
-
-/** "1 bestelling", else "{n} bestellingen" (a missing count reads as 0). */
-export function ordersText(orders: number | null | undefined): string {
-  return `${number(orders)} ${orders === 1 ? 'bestelling' : 'bestellingen'}`;
 }
 
 // Stock and sales insight
@@ -60,7 +53,7 @@ const BANNERS: Record<string, BannerText> = {
 
 /** The banner the service's insight state asks for; "ok", unknown values and absence show none. */
 export function bannerFor(banner: unknown): BannerText | null {
-  return typeof banner === 'string' && own(BANNERS, banner) ? BANNERS[banner] : null;
+  return typeof banner === 'string' ? (ownEntry(BANNERS, banner) ?? null) : null;
 }
 
 export type InsightSegment = 'no_stock' | 'low_stock' | 'trending_up' | 'trending_down' | 'stagnant';
@@ -124,7 +117,7 @@ const LIST_TITLES: Record<string, string> = {
 
 /** The header title of a filtered article list; "all" and every other segment read "Artikelen". */
 export function segmentTitle(segment: string): string {
-  return own(LIST_TITLES, segment) ? LIST_TITLES[segment] : 'Artikelen';
+  return ownEntry(LIST_TITLES, segment) ?? 'Artikelen';
 }
 
 /** The route text of "/lijst/{segment}" as one segment name; absent means "all". */
