@@ -41,8 +41,10 @@ export function commissionCents(category: string, priceCents: number): number {
 
 /**
  * The lowest price that covers cost, shipping, margin and commission: the commission
- * includes VAT, so its VAT share comes off first and VAT goes over the whole. Null unless
- * every input is above 0 (the same rule the pricing editor uses).
+ * includes VAT, so its VAT share comes off first and VAT goes over the whole. The two cancel,
+ * so it is (cost + shipping + margin) × (100 + VAT) / 100 plus the commission, in whole cents
+ * with halves going up, computed on integers so that an exact half cent is not lost.
+ * Null unless cost, margin and commission are above 0 and shipping is known (free shipping counts).
  */
 export function minimumCents(
   buy: number | null,
@@ -52,8 +54,7 @@ export function minimumCents(
   vatRate: number,
 ): number | null {
   if (buy === null || shipping === null || margin === null || commission === null) return null;
-  if (buy <= 0 || shipping <= 0 || margin <= 0 || commission <= 0) return null;
-  const commissionEx = (commission / (100 + vatRate)) * 100;
-  const subtotal = buy + shipping + commissionEx + margin;
-  return Math.floor(subtotal * (1 + vatRate / 100) + 0.5);
+  if (buy <= 0 || shipping < 0 || margin <= 0 || commission <= 0) return null;
+  const withVat = (buy + shipping + margin) * (100 + vatRate);
+  return Math.floor((withVat + 50) / 100) + commission;
 }

@@ -137,8 +137,14 @@ describe('commission and minimum price', () => {
     expect(minimumCents(1000, 400, 300, 605, vat)).toBe(cents);
   });
 
-  test('no minimum unless every input is above 0', () => {
+  test('an exact half cent goes up: 9.50 × 1.21 + 6.05 is 17.545', () => {
+    expect(minimumCents(255, 495, 200, 605, 21)).toBe(1755);
+  });
+
+  test('free shipping still gives a minimum; a missing input or a margin of 0 does not', () => {
+    expect(minimumCents(1000, 0, 300, 605, 21)).toBe(1573 + 605);
     expect(minimumCents(1000, 400, 0, 605, 21)).toBeNull();
+    expect(minimumCents(1000, null, 300, 605, 21)).toBeNull();
     expect(minimumCents(1000, 400, 300, null, 21)).toBeNull();
   });
 });

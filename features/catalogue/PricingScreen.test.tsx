@@ -3,6 +3,8 @@ import { Link, Stack } from 'expo-router';
 
 import { Api, ApiError } from '../../api';
 import type { ItemPricing } from '../../api/types';
+import { showAlert } from '../../lib/alert';
+import type { AlertButton } from '../../lib/alert';
 import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
@@ -20,6 +22,18 @@ const EXAMPLE: ItemPricing = {
   current_price: 27.5,
 };
 
+jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+const alertMock = jest.mocked(showAlert);
+
+/** The dialog shown last, with a way to answer it. */
+function lastAlert() {
+  const [title, message, buttons = []] = alertMock.mock.calls[alertMock.mock.calls.length - 1];
+  const answer = async (text: string) => {
+    await act(async () => (buttons as AlertButton[]).find((b) => b.text === text)?.onPress?.());
+  };
+  return { title, message, answer };
+}
+
 function renderPricing(url = '/prijzen/5', auth = fakeAuth()) {
   return renderRoutesWithAuth({ _layout: () => <Stack />, 'prijzen/[id]': PricingRoute }, url, auth);
 }
@@ -35,8 +49,14 @@ async function press(text: string) {
 let load: jest.SpyInstance;
 let saveSpy: jest.SpyInstance;
 let refresh: jest.SpyInstance;
+let detail: jest.SpyInstance;
 
 beforeEach(() => {
+  alertMock.mockClear();
+  // The market the prices are held against: the lowest competing price is 29.90.
+  detail = jest
+    .spyOn(Api, 'itemDetail')
+    .mockResolvedValue({ id: 5, competitors: [{ price: 31 }, { price: null }, { price: 29.9 }] });
   load = jest.spyOn(Api, 'itemPricing').mockResolvedValue(EXAMPLE);
   saveSpy = jest.spyOn(Api, 'saveItemPricing').mockImplementation(async () => ({ ...EXAMPLE, ok: true }));
   refresh = jest.spyOn(Api, 'refreshCommission').mockResolvedValue({ ...EXAMPLE, ok: true });
@@ -48,15 +68,15 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  test('fills the fields from the record with a decimal point', async () => {
-    load.mockResolvedValue({ ...EXAMPLE, price_goal: 12.5, price_margin: null });
+  test('fills the fields from the record the Dutch way, with two decimals', async () => {
+    load.mockResolvedValue({ ...EXAMPLE, price_goal: 36.5, price_margin: null });
     renderPricing();
     expect(await screen.findByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
     expect(load).toHaveBeenCalledWith(101, 5);
-    expect(field('Doelprijs (€)').props.value).toBe('12.5');
-    expect(field('Minimumprijs (€)').props.value).toBe('18');
-    expect(field('Kostprijs (€)').props.value).toBe('10');
-    expect(field('Verzendkosten (€)').props.value).toBe('4');
+    expect(field('Doelprijs (€)').props.value).toBe('36,50');
+    expect(field('Minimumprijs (€)').props.value).toBe('18,00');
+    expect(field('Kostprijs (€)').props.value).toBe('10,00');
+    expect(field('Verzendkosten (€)').props.value).toBe('4,00');
     expect(field('Gewenste marge (€)').props.value).toBe('');
   });
 
@@ -116,14 +136,14 @@ describe('minimum price', () => {
     await screen.findByTestId('computed-minimum');
     fireEvent.changeText(field('Gewenste marge (€)'), '');
     expect(within(screen.getByTestId('row-minimum')).getByText('— vul alle velden in')).toBeTruthy();
-    expect(field('Minimumprijs (€)').props.value).toBe('18');
-    fireEvent.changeText(field('Minimumprijs (€)'), '17,50');
+    expect(field('Minimumprijs (€)').props.value).toBe('18,00');
+    fireEvent.changeText(field('Minimumprijs (€)'), '17.50');
     await press('Opslaan');
     expect(saveSpy).toHaveBeenCalledWith(101, 5, {
-      price_goal: '29.95',
-      price_min: '17,50',
-      price_buy: '10',
-      price_shipping: '4',
+      price_goal: '29,95',
+      price_min: '17.50',
+      price_buy: '10,00',
+      price_shipping: '4,00',
       price_margin: '',
       vat_rate: 21,
     });
@@ -137,8 +157,29 @@ describe('minimum price', () => {
     await press('Opslaan');
     const body = saveSpy.mock.calls[0][2];
     expect(JSON.stringify(body)).toBe(
-      '{"price_goal":"31,99","price_buy":"10","price_shipping":"4","price_margin":"3","vat_rate":9}',
+      '{"price_goal":"31,99","price_buy":"10,00","price_shipping":"4,00","price_margin":"3,00","vat_rate":9}',
     );
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('an exact half cent goes up: 2,55 + 4,95 + 2,00 with 6,05 at 21 % is € 17,55', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Kostprijs (€)'), '2,55');
+    fireEvent.changeText(field('Verzendkosten (€)'), '4,95');
+    fireEvent.changeText(field('Gewenste marge (€)'), '2,00');
+    expect(within(screen.getByTestId('computed-minimum')).getByText(euro(17.55))).toBeTruthy();
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(17.55))).toBeTruthy();
+  });
+
+  test('free shipping: a shipping cost of 0 still gives a computed minimum', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Verzendkosten (€)'), '0');
+    // 13 × 1.21 + 6.05
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(21.78))).toBeTruthy();
+    fireEvent.changeText(field('Verzendkosten (€)'), '');
+    expect(within(screen.getByTestId('row-minimum')).getByText('— vul alle velden in')).toBeTruthy();
   });
 
   test('no commission on record: "niet bekend", the fetch button, and no computed minimum', async () => {
@@ -210,6 +251,19 @@ describe('commission fetch', () => {
     expect(screen.getByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
   });
 
+  test('a reply without a record reads the record again for the new commission', async () => {
+    load.mockResolvedValueOnce({ ...EXAMPLE, commission: null }).mockResolvedValueOnce(EXAMPLE);
+    refresh.mockResolvedValue(null);
+    renderPricing();
+    await screen.findByText('niet bekend');
+    fireEvent.changeText(field('Kostprijs (€)'), '10,25');
+    await press('Commissie ophalen bij Bol');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(within(screen.getByTestId('row-commission')).getByText(euro(5))).toBeTruthy();
+    expect(field('Kostprijs (€)').props.value).toBe('10,25');
+    expect(screen.queryByTestId('pricing-error')).toBeNull();
+  });
+
   test('while a fetch runs the action reads "Bezig…" and takes no touches', async () => {
     let finish!: (value: ItemPricing) => void;
     refresh.mockReturnValue(new Promise<ItemPricing>((resolve) => (finish = resolve)));
@@ -225,6 +279,84 @@ describe('commission fetch', () => {
 });
 
 describe('save', () => {
+  test('a reply without a record is a save all the same: the mark shows and the record stays', async () => {
+    saveSpy.mockResolvedValue(null);
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    await press('Opslaan');
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+    expect(screen.getByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
+    expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.62))).toBeTruthy();
+  });
+
+  test.each([
+    ['Doelprijs (€)', '1.234', 'Vul een geldige prijs in.'],
+    ['Doelprijs (€)', '€ 30', 'Vul een geldige prijs in.'],
+    ['Kostprijs (€)', '1.234', 'Vul een geldig bedrag in.'],
+  ])('%s typed as %j is refused with %j and nothing is sent', async (label, text, message) => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field(label), text);
+    await press('Opslaan');
+    expect(screen.getByTestId('pricing-error')).toHaveTextContent(message);
+    expect(saveSpy).not.toHaveBeenCalled();
+  });
+
+  test('a target far below the market asks first, with both figures; "Annuleren" sends nothing', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '9,99');
+    await press('Opslaan');
+    const dialog = lastAlert();
+    expect(dialog.title).toBe('Weet je het zeker?');
+    expect(dialog.message).toBe(
+      `Je doelprijs van ${euro(9.99)} is minder dan de helft van de laagste concurrent (${euro(29.9)}).`,
+    );
+    expect(detail).toHaveBeenCalledWith(101, 5);
+    await dialog.answer('Annuleren');
+    expect(saveSpy).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('pricing-busy')).toBeNull();
+
+    await press('Opslaan');
+    await lastAlert().answer('Opslaan');
+    expect(saveSpy).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+  });
+
+  test('a typed minimum above twice the market asks first', async () => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Gewenste marge (€)'), '');
+    fireEvent.changeText(field('Minimumprijs (€)'), '60');
+    await press('Opslaan');
+    expect(lastAlert().message).toContain(
+      `Je minimumprijs van ${euro(60)} is meer dan het dubbele van de laagste concurrent (${euro(29.9)}).`,
+    );
+    expect(saveSpy).not.toHaveBeenCalled();
+  });
+
+  test('a computed minimum above the current price says that Zelvano raises the price', async () => {
+    load.mockResolvedValue({ ...EXAMPLE, current_price: 20 });
+    renderPricing();
+    const note = await screen.findByTestId('minimum-raises-price');
+    const text = `Je minimumprijs van ${euro(26.62)} ligt boven je huidige prijs (${euro(20)}): Zelvano verhoogt je prijs dan naar minstens ${euro(26.62)}.`;
+    expect(note).toHaveTextContent(text);
+    await press('Opslaan');
+    expect(lastAlert().message).toBe(text);
+    await lastAlert().answer('Opslaan');
+    expect(saveSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test('without the market (its look-up failed) the save goes ahead unasked', async () => {
+    detail.mockRejectedValue(new ApiError(0, 'Geen verbinding.'));
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '1');
+    await press('Opslaan');
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(saveSpy).toHaveBeenCalledTimes(1);
+  });
+
   test.each<[string, ItemPricing]>([
     ['ok true', { ...EXAMPLE, current_price: 31.99, ok: true }],
     ['no ok', { ...EXAMPLE, current_price: 31.99 }],

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, nonEmptyText } from '../../api';
-import type { ItemPricing } from '../../api/types';
+import type { ItemPricing, PricingBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { euro } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
@@ -11,10 +11,13 @@ import {
   EMPTY_PRICING_TEXTS,
   commissionTotal,
   minimumPrice,
+  pricesToSave,
   pricingBody,
+  pricingProblem,
   pricingTexts,
   vatRateOf,
 } from './pricing';
+import { confirmPrices, farFromMarket, lowestPrice, raisesPrice } from '../../lib/priceCheck';
 import type { PricingTexts } from './pricing';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { Button, Card, ErrorView, KeyboardForm, LoadingView } from '../../components/index';
@@ -103,9 +106,10 @@ export function PricingScreen({ id }: { id: number | null }) {
     try {
       const reply = await Api.refreshCommission(selectedChannelId, id);
       if (!mounted.current) return;
-      // ok false is a refused fetch: the shown record stays.
-      if (reply.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Commissie ophalen mislukt.');
-      else setPricing(reply);
+      // ok false is a refused fetch: the shown record stays. A success without the record
+      // went through all the same, so read the record with the new commission.
+      if (reply?.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Commissie ophalen mislukt.');
+      else setPricing(reply ?? (await Api.itemPricing(selectedChannelId, id)));
     } catch (e) {
       if (mounted.current) setActionError(failureText(e, 'Commissie ophalen mislukt.'));
     } finally {
@@ -114,20 +118,16 @@ export function PricingScreen({ id }: { id: number | null }) {
     }
   }, [selectedChannelId, id]);
 
-  const save = useCallback(async () => {
-    if (selectedChannelId == null || id == null || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setActionError(null);
-    setSaved(false);
+  const store = useCallback(async (channelId: number, itemId: number, body: PricingBody) => {
     try {
-      const reply = await Api.saveItemPricing(selectedChannelId, id, pricingBody(texts, has, vatRate));
+      const reply = await Api.saveItemPricing(channelId, itemId, body);
       if (!mounted.current) return;
       // ok false is a refused save: no success mark, and the shown record stays.
-      if (reply.ok === false) {
+      // A success without a record went through; the shown record then stays as well.
+      if (reply?.ok === false) {
         setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
       } else {
-        setPricing(reply);
+        if (reply) setPricing(reply);
         setSaved(true);
       }
     } catch (e) {
@@ -136,7 +136,44 @@ export function PricingScreen({ id }: { id: number | null }) {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [selectedChannelId, id, texts, has, vatRate]);
+  }, []);
+
+  const save = useCallback(async () => {
+    if (selectedChannelId == null || id == null || savingRef.current) return;
+    const problem = pricingProblem(texts, has);
+    if (problem) {
+      setSaved(false);
+      setActionError(problem);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setActionError(null);
+    setSaved(false);
+    const body = pricingBody(texts, has, vatRate);
+    const { goal, min } = pricesToSave(texts, has, minimum);
+    // The market as it is now; without it the prices are not held back.
+    const lowest = await Promise.resolve()
+      .then(() => Api.itemDetail(selectedChannelId, id))
+      .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
+      .catch(() => null);
+    if (!mounted.current) return;
+    confirmPrices(
+      [
+        farFromMarket('Je doelprijs', goal, lowest),
+        farFromMarket('Je minimumprijs', min, lowest),
+        raisesPrice(min, pricing?.current_price),
+      ],
+      'Opslaan',
+      () => void store(selectedChannelId, id, body),
+      () => {
+        savingRef.current = false;
+        if (mounted.current) setSaving(false);
+      },
+    );
+  }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, store]);
+
+  const raise = has ? raisesPrice(minimum, pricing?.current_price) : null;
 
   if (id == null) return <ErrorView message="Artikel niet gevonden." />;
   if (loadError) return <ErrorView message={loadError} onRetry={retry} />;
@@ -196,6 +233,11 @@ export function PricingScreen({ id }: { id: number | null }) {
               </View>
             </View>
             <Text style={styles.hint}>Wordt automatisch berekend uit je kostprijs hieronder.</Text>
+            {raise ? (
+              <Text style={styles.raise} testID="minimum-raises-price">
+                {raise}
+              </Text>
+            ) : null}
           </View>
         ) : (
           <NumberField
@@ -355,6 +397,13 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   computed: { marginBottom: Spacing.xs },
+  raise: {
+    marginTop: Spacing.xs,
+    fontFamily: Fonts.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: Colors.amber,
+  },
   computedRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
   computedValue: { fontFamily: Fonts.monoBold, fontSize: 24, color: Colors.navy },
   tag: {

@@ -1,38 +1,17 @@
 import {
-  amountText,
+  AMOUNT_INVALID,
   commissionTotal,
   minimumPrice,
-  parseAmount,
   parseStock,
+  pricesToSave,
   pricingBody,
+  pricingProblem,
   pricingTexts,
   roundCents,
   vatRateOf,
 } from './pricing';
-
-describe('parseAmount', () => {
-  test.each([
-    ['12,5', 12.5],
-    ['12.5', 12.5],
-    ['  7,25', 7.25],
-    ['1.234,56', 1.234],
-    ['1,5,5', 1.5],
-    ['€ 5', 0],
-    ['€5', 0],
-    ['', 0],
-    ['abc', 0],
-    ['-3', -3],
-    ['+4', 4],
-    ['2e2', 200],
-    ['2e', 2],
-    ['5.', 5],
-    [',5', 0.5],
-    ['10 euro', 10],
-    ['1e999', 0],
-  ])('%j reads as %p', (text, expected) => {
-    expect(parseAmount(text)).toBe(expected);
-  });
-});
+import { fieldAmount, readAmount } from '../../lib/format';
+import { PRICE_INVALID } from '../../lib/priceCheck';
 
 describe('parseStock', () => {
   test.each([
@@ -52,23 +31,8 @@ describe('parseStock', () => {
   });
 });
 
-describe('amountText', () => {
-  test.each([
-    [12.5, '12.5'],
-    [12, '12'],
-    [0, '0'],
-    [0.1 + 0.2, String(0.1 + 0.2)],
-    [null, ''],
-    [undefined, ''],
-    ['9,95', ''],
-    [Number.NaN, ''],
-  ])('%p is written %j', (value, expected) => {
-    expect(amountText(value)).toBe(expected);
-  });
-
-  test('reads back as the same amount', () => {
-    for (const value of [19.99, 0.05, 1234.5, 7]) expect(parseAmount(amountText(value))).toBe(value);
-  });
+test('a loaded amount reads back from its field as the same amount', () => {
+  for (const value of [19.99, 0.05, 1234.5, 7, 0]) expect(readAmount(fieldAmount(value))).toBe(value);
 });
 
 describe('vatRateOf and commissionTotal', () => {
@@ -104,6 +68,8 @@ describe('roundCents', () => {
     [0.125, 0.13],
     [-0.125, -0.12],
     [26.62, 26.62],
+    [17.545, 17.55],
+    [1.005, 1.01],
   ])('%p is %p', (value, expected) => {
     expect(roundCents(value)).toBe(expected);
   });
@@ -122,6 +88,28 @@ describe('minimumPrice', () => {
   test('the worked examples come to the cent', () => {
     expect(minimumPrice({ ...inputs, vatRate: 21 }).minimum).toBe(26.62);
     expect(minimumPrice({ ...inputs, vatRate: 9 }).minimum).toBe(24.58);
+  });
+
+  test('an exact half cent goes up, as the break-even needs', () => {
+    // 9.50 × 1.21 = 11.495 exactly, plus 6.05: 17.545, which a binary product puts just below the half.
+    const result = minimumPrice({
+      cost: '2,55',
+      shipping: '4,95',
+      margin: '2,00',
+      vatRate: 21,
+      commission: 6.05,
+    });
+    expect(result).toEqual({ has: true, commEx: 5, minimum: 17.55 });
+  });
+
+  test('free shipping is a shipping cost: 0 still gives a minimum, an empty field does not', () => {
+    expect(minimumPrice({ ...inputs, shipping: '0', vatRate: 21 })).toEqual({
+      has: true,
+      commEx: 5,
+      minimum: 21.78, // 13 × 1.21 + 6.05
+    });
+    expect(minimumPrice({ ...inputs, shipping: '0,00', vatRate: 21 }).has).toBe(true);
+    expect(minimumPrice({ ...inputs, shipping: '', vatRate: 21 }).has).toBe(false);
   });
 
   test('texts with a decimal comma compute like those with a point', () => {
@@ -149,6 +137,8 @@ describe('minimumPrice', () => {
     ['cost empty', { ...inputs, cost: '' }],
     ['shipping negative', { ...inputs, shipping: '-4' }],
     ['cost written with a euro sign', { ...inputs, cost: '€10' }],
+    ['cost written with a thousands point', { ...inputs, cost: '1.234' }],
+    ['shipping not a number', { ...inputs, shipping: 'gratis' }],
     ['commission unknown', { ...inputs, commission: null }],
     ['commission 0', { ...inputs, commission: 0 }],
   ])('%s: no computed minimum', (_case, given) => {
@@ -169,10 +159,10 @@ describe('minimumPrice', () => {
 describe('pricingTexts and pricingBody', () => {
   const texts = { goal: '24,95', min: '18', buy: '10', shipping: '4', margin: '' };
 
-  test('the loaded record fills the fields with a decimal point', () => {
+  test('the loaded record fills the fields the Dutch way, with two decimals', () => {
     expect(
       pricingTexts({ price_goal: 12.5, price_min: 12, price_buy: null, price_shipping: 3.95, vat_rate: 21 }),
-    ).toEqual({ goal: '12.5', min: '12', buy: '', shipping: '3.95', margin: '' });
+    ).toEqual({ goal: '12,50', min: '12,00', buy: '', shipping: '3,95', margin: '' });
   });
 
   test('without a computed minimum the manual minimum is sent, keys in order, texts as typed', () => {
@@ -189,4 +179,34 @@ describe('pricingTexts and pricingBody', () => {
       '{"price_goal":"24,95","price_buy":"10","price_shipping":"4","price_margin":"3","vat_rate":21}',
     );
   });
+});
+
+describe('pricingProblem', () => {
+  const good = { goal: '24,95', min: '18.5', buy: '10', shipping: '0', margin: '' };
+
+  test('empty fields and amounts of 0 or more may be saved', () => {
+    expect(pricingProblem(good, false)).toBeNull();
+  });
+
+  test.each([
+    ['goal', '1.234', false, PRICE_INVALID],
+    ['goal', '-5', false, PRICE_INVALID],
+    ['min', 'abc', false, PRICE_INVALID],
+    ['buy', '1.234', false, AMOUNT_INVALID],
+    ['shipping', '€ 4', false, AMOUNT_INVALID],
+    ['margin', '-1', true, AMOUNT_INVALID],
+  ])('%s %j (computed minimum %p) is refused with %j', (field, text, has, message) => {
+    expect(pricingProblem({ ...good, [field]: text }, has)).toBe(message);
+  });
+
+  test('the hidden manual minimum does not hold a save back', () => {
+    expect(pricingProblem({ ...good, min: '1.234' }, true)).toBeNull();
+  });
+});
+
+test('the prices a save puts live: the computed minimum while it is shown, else the typed one', () => {
+  const texts = { goal: '24,95', min: '18', buy: '', shipping: '', margin: '' };
+  expect(pricesToSave(texts, false, 17.55)).toEqual({ goal: 24.95, min: 18 });
+  expect(pricesToSave(texts, true, 17.55)).toEqual({ goal: 24.95, min: 17.55 });
+  expect(pricesToSave({ ...texts, goal: '', min: '' }, false, 0)).toEqual({ goal: null, min: null });
 });

@@ -1,20 +1,10 @@
 import type { ItemPricing, PricingBody } from '../../api/types';
+import { fieldAmount, readAmount } from '../../lib/format';
+import { PRICE_INVALID } from '../../lib/priceCheck';
 
 // The sums behind the pricing editor and the stock field. Pure, so they can be checked by table.
 
-const LEADING_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 const LEADING_WHOLE = /^\s*([+-]?\d+)/;
-
-/**
- * An amount from a field text: the first comma counts as the decimal point and the
- * longest leading decimal number is read, so "12,5" is 12.5 and "€ 5" is 0.
- */
-export function parseAmount(text: string): number {
-  const match = LEADING_DECIMAL.exec(text.replace(',', '.').replace(/^\s+/, ''));
-  if (!match) return 0;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : 0;
-}
 
 /** A stock amount: the leading whole number ("3.5" is 3, "12abc" is 12); null when there is none or it is negative. */
 export function parseStock(text: string): number | null {
@@ -23,11 +13,6 @@ export function parseStock(text: string): number | null {
   const value = Number(match[1]);
   if (value < 0) return null;
   return value === 0 ? 0 : value;
-}
-
-/** A stored amount as field text: its shortest decimal form with a point, empty when there is none. */
-export function amountText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** The VAT rate of a record: 0 or missing means the standard 21. */
@@ -41,9 +26,61 @@ export function commissionTotal(pricing: ItemPricing | null | undefined): number
   return typeof total === 'number' && Number.isFinite(total) ? total : null;
 }
 
-/** Rounds to cents with halves going up. */
+// Money sums in exact decimals: a binary product such as 9.50 × 1.21 would put an exact
+// half cent (11.495) a hair below the half and round it down.
+interface Decimal {
+  /** value = digits / 10^scale */
+  digits: bigint;
+  scale: number;
+}
+
+const ZERO = BigInt(0);
+const ONE = BigInt(1);
+const TEN = BigInt(10);
+const TWO = BigInt(2);
+
+function pow10(n: number): bigint {
+  let result = ONE;
+  for (let i = 0; i < n; i++) result *= TEN;
+  return result;
+}
+
+/** A number as the exact decimal of its shortest text (how it was typed or sent). */
+function decimalOf(value: number): Decimal {
+  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/.exec(String(value));
+  if (!match) return { digits: ZERO, scale: 0 };
+  const [, sign, whole, fraction = '', exponent = '0'] = match;
+  const scale = fraction.length - Number(exponent);
+  const digits = BigInt(sign + whole + fraction);
+  return scale >= 0 ? { digits, scale } : { digits: digits * pow10(-scale), scale: 0 };
+}
+
+function add(a: Decimal, b: Decimal): Decimal {
+  const scale = Math.max(a.scale, b.scale);
+  return { digits: a.digits * pow10(scale - a.scale) + b.digits * pow10(scale - b.scale), scale };
+}
+
+function times(a: Decimal, b: Decimal): Decimal {
+  return { digits: a.digits * b.digits, scale: a.scale + b.scale };
+}
+
+/** numerator / denominator (above 0) to the nearest whole number, halves going up. */
+function roundHalfUp(numerator: bigint, denominator: bigint): bigint {
+  const twice = TWO * numerator + denominator;
+  const twiceDenominator = TWO * denominator;
+  const quotient = twice / twiceDenominator;
+  // BigInt division truncates towards zero; halves go up, so below zero it must floor.
+  return twice % twiceDenominator !== ZERO && twice < ZERO ? quotient - ONE : quotient;
+}
+
+/** An exact decimal in euros, rounded to whole cents with halves going up. */
+function toCents(value: Decimal, divisor: bigint = ONE): number {
+  return Number(roundHalfUp(value.digits * BigInt(100), pow10(value.scale) * divisor)) / 100;
+}
+
+/** Rounds to cents with halves going up, on the amount as written (so 17.545 is 17.55). */
 export function roundCents(value: number): number {
-  return Math.round(value * 100) / 100;
+  return Number.isFinite(value) ? toCents(decimalOf(value)) : value;
 }
 
 export interface MinimumInputs {
@@ -56,7 +93,7 @@ export interface MinimumInputs {
 }
 
 export interface MinimumPrice {
-  /** Every input is above 0, so the minimum replaces the manual field. */
+  /** Cost, margin and commission are above 0 and shipping is filled in (free shipping counts). */
   has: boolean;
   minimum: number;
   /** The commission without its VAT share, rounded to cents (shown only). */
@@ -64,21 +101,39 @@ export interface MinimumPrice {
 }
 
 /**
- * The lowest price that still covers cost, shipping, margin and commission.
- * The commission includes VAT, so its share is taken out before VAT goes over the whole.
+ * The lowest price that still covers cost, shipping, margin and commission, in whole cents.
+ * The commission includes VAT, so its share is taken out before VAT goes over the whole; the
+ * two cancel, leaving (cost + shipping + margin) × (1 + VAT) plus the commission, summed exactly.
  */
 export function minimumPrice({ cost, shipping, margin, vatRate, commission }: MinimumInputs): MinimumPrice {
-  const costPrice = parseAmount(cost);
-  const shippingCost = parseAmount(shipping);
-  const marginAmount = parseAmount(margin);
+  const costPrice = readAmount(cost);
+  const shippingCost = readAmount(shipping);
+  const marginAmount = readAmount(margin);
   const commissionAmount = commission ?? 0;
-  const base = 100 + vatRate;
-  const commissionEx = base > 0 ? (commissionAmount / base) * 100 : 0;
-  const subtotal = costPrice + shippingCost + commissionEx + marginAmount;
+  const base = add(decimalOf(100), decimalOf(vatRate));
+  const covered = base.digits > ZERO;
+  const sum = [costPrice, shippingCost, marginAmount].reduce<Decimal>(
+    (total, amount) => add(total, decimalOf(amount ?? 0)),
+    { digits: ZERO, scale: 0 },
+  );
+  // sum × (100 + VAT) / 100, plus the commission when its VAT share could be taken out at all.
+  let total = times(sum, base);
+  total = { digits: total.digits, scale: total.scale + 2 };
+  if (covered) total = add(total, decimalOf(commissionAmount));
+  const commission100 = times(decimalOf(commissionAmount), decimalOf(100));
   return {
-    has: costPrice > 0 && shippingCost > 0 && commissionAmount > 0 && marginAmount > 0,
-    minimum: roundCents(subtotal * (1 + vatRate / 100)),
-    commEx: roundCents(commissionEx),
+    has:
+      costPrice !== null &&
+      costPrice > 0 &&
+      shippingCost !== null &&
+      shippingCost >= 0 &&
+      marginAmount !== null &&
+      marginAmount > 0 &&
+      commissionAmount > 0,
+    minimum: toCents(total),
+    commEx: covered
+      ? toCents({ digits: commission100.digits * pow10(base.scale), scale: commission100.scale }, base.digits)
+      : 0,
   };
 }
 
@@ -95,11 +150,11 @@ export const EMPTY_PRICING_TEXTS: PricingTexts = { goal: '', min: '', buy: '', s
 
 export function pricingTexts(pricing: ItemPricing): PricingTexts {
   return {
-    goal: amountText(pricing.price_goal),
-    min: amountText(pricing.price_min),
-    buy: amountText(pricing.price_buy),
-    shipping: amountText(pricing.price_shipping),
-    margin: amountText(pricing.price_margin),
+    goal: fieldAmount(pricing.price_goal),
+    min: fieldAmount(pricing.price_min),
+    buy: fieldAmount(pricing.price_buy),
+    shipping: fieldAmount(pricing.price_shipping),
+    margin: fieldAmount(pricing.price_margin),
   };
 }
 
@@ -113,4 +168,29 @@ export function pricingBody(texts: PricingTexts, has: boolean, vatRate: number):
     price_margin: texts.margin,
     vat_rate: vatRate,
   };
+}
+
+export const AMOUNT_INVALID = 'Vul een geldig bedrag in.';
+
+/** A field text that may be saved: empty, or one amount of 0 or more. */
+function savable(text: string): boolean {
+  if (text.trim() === '') return true;
+  const amount = readAmount(text);
+  return amount !== null && amount >= 0;
+}
+
+/** The first rule the form breaks, as its message, before anything is sent; null when it can be saved. */
+export function pricingProblem(texts: PricingTexts, has: boolean): string | null {
+  if (!savable(texts.goal) || (!has && !savable(texts.min))) return PRICE_INVALID;
+  if (!savable(texts.buy) || !savable(texts.shipping) || !savable(texts.margin)) return AMOUNT_INVALID;
+  return null;
+}
+
+/** The target and the minimum price a save puts live: the computed minimum while it is shown. */
+export function pricesToSave(
+  texts: PricingTexts,
+  has: boolean,
+  minimum: number,
+): { goal: number | null; min: number | null } {
+  return { goal: readAmount(texts.goal), min: has ? minimum : readAmount(texts.min) };
 }

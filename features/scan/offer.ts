@@ -1,25 +1,23 @@
 import { nonEmptyText } from '../../api/client';
 import type { ActionResult, PublishBody, ScanResult } from '../../api/types';
+import { readAmount } from '../../lib/format';
+import { PRICE_INVALID } from '../../lib/priceCheck';
 
 export const DEFAULT_CONDITION = 'NEW';
 export const DEFAULT_DELIVERY_CODE = '1-2d';
 
-export const PRICE_INVALID = 'Vul een geldige prijs in.';
+export { PRICE_INVALID };
 export const STOCK_INVALID = 'Vul een geldige voorraad in.';
 export const PUBLISH_FAILED = 'Publiceren mislukt.';
 
-// The whole text must be the number: "1.234,56" would otherwise go live as 1.234.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /**
- * A price as typed, in euros: the first comma is the decimal sign, blanks around it
- * are ignored, and nothing else may follow. Null unless it is a number above 0.
+ * A price as typed, in euros: a point or a comma is the decimal sign, blanks around it are
+ * ignored, and nothing else may follow ("1.234" is refused, as a thousands point would be).
+ * Null unless it is a number above 0.
  */
 export function parsePrice(text: string): number | null {
-  const candidate = text.replace(',', '.').trim();
-  if (!DECIMAL.test(candidate)) return null;
-  const value = Number(candidate);
-  return Number.isFinite(value) && value > 0 ? value : null;
+  const value = readAmount(text);
+  return value !== null && value > 0 ? value : null;
 }
 
 /** A stock as typed: the whole number at its start (2.7 is 2). Null when there is none or it is below 0. */

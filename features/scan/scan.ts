@@ -1,4 +1,5 @@
 import type { ScanResult } from '../../api/types';
+import { fieldAmount } from '../../lib/format';
 
 /** Fewer digits than this is not a product code; such input is ignored without a message. */
 export const MIN_EAN_DIGITS = 8;
@@ -54,7 +55,7 @@ export function parseRecent(stored: string | null | undefined): RecentScan[] | n
   return value.slice(0, MAX_RECENT).map(({ ean, title, image }) => ({ ean, title, image }));
 }
 
-/** The lowest competing price as the offer form's starting text: 12.5 -> "12.5"; none -> "". */
+/** The lowest competing price as the offer form's starting text: 12.5 -> "12,50"; none -> "". */
 export function startingPrice(lowest: unknown): string {
-  return typeof lowest === 'number' && Number.isFinite(lowest) ? String(lowest) : '';
+  return fieldAmount(lowest);
 }
