@@ -1,6 +1,7 @@
 import { loadDemoShop } from '../demo/load';
 import { getItem, removeItem, setItem } from '../lib/storage';
 import { API_BASE_URL, API_PREFIX, CLIENT, EDGE_TOKEN, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
+import type { ActionResult } from './types';
 
 export const NO_CONNECTION = 'Geen verbinding met Zelvano. Controleer je internet.';
 export const UNSAFE_ADDRESS =
@@ -135,6 +136,19 @@ export function expectObject<T>(value: unknown): T {
 export function expectList<T>(value: unknown): T[] {
   if (!Array.isArray(value)) throw new MalformedReplyError();
   return value as T[];
+}
+
+/**
+ * The reply of a write. Its success status is the write's success, so a body without a record
+ * (empty, not JSON, not an object) is no failure: it reads as null. Only an error status fails.
+ */
+export function writeReply<T>(value: unknown): T | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** The reply of an action: without a record, the success status alone says that it went through. */
+export function actionReply(value: unknown): ActionResult {
+  return writeReply<ActionResult>(value) ?? { ok: true };
 }
 
 /** The query of an operation, keys in the given order, every value percent-encoded. */

@@ -7,7 +7,7 @@ jest.mock('../lib/storage', () => ({
   removeItem: jest.fn(async (key: string) => void mockStore.delete(key)),
 }));
 
-type Kind = 'record' | 'list' | 'unread';
+type Kind = 'record' | 'list' | 'unread' | 'write' | 'action';
 
 interface Operation {
   name: string;
@@ -154,7 +154,7 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/admin/support/chats/88/reply',
     body: { body: 'Komt goed!' },
-    kind: 'record',
+    kind: 'write',
   },
   {
     name: 'items with no options',
@@ -205,7 +205,7 @@ const OPERATIONS: Operation[] = [
     method: 'PUT',
     path: '/channels/5/items/9/pricing',
     body: pricing,
-    kind: 'record',
+    kind: 'write',
   },
   {
     name: 'saveItemPricing with a typed minimum',
@@ -213,14 +213,14 @@ const OPERATIONS: Operation[] = [
     method: 'PUT',
     path: '/channels/5/items/9/pricing',
     body: { ...pricing, price_min: '19,99', vat_rate: 9 },
-    kind: 'record',
+    kind: 'write',
   },
   {
     name: 'refreshCommission',
     call: () => Api.refreshCommission(5, 9),
     method: 'POST',
     path: '/channels/5/items/9/commission/refresh',
-    kind: 'record',
+    kind: 'write',
   },
   {
     name: 'getDelivery',
@@ -235,7 +235,7 @@ const OPERATIONS: Operation[] = [
     method: 'PUT',
     path: '/channels/5/items/9/delivery',
     body: { delivery_code: '24uurs-23' },
-    kind: 'record',
+    kind: 'action',
   },
   {
     name: 'updateStock',
@@ -243,7 +243,7 @@ const OPERATIONS: Operation[] = [
     method: 'PUT',
     path: '/channels/5/items/9/stock',
     body: { amount: 0 },
-    kind: 'record',
+    kind: 'action',
   },
   {
     name: 'orders with no options',
@@ -279,7 +279,7 @@ const OPERATIONS: Operation[] = [
     method: 'POST',
     path: '/channels/5/orders/1201/ship',
     body: { transporter_code: 'TNT', track_trace: '3SABCD1234567' },
-    kind: 'record',
+    kind: 'action',
   },
   {
     name: 'scanOptions',
@@ -318,7 +318,7 @@ const OPERATIONS: Operation[] = [
       delivery_code: '1-2d',
       conditioncomment: '',
     },
-    kind: 'record',
+    kind: 'action',
   },
 ];
 
@@ -326,10 +326,25 @@ const GOOD_REPLY: Record<Kind, string> = {
   record: '{"ok":true,"count":2}',
   list: '[{"id":1}]',
   unread: '{"result":"ok"}',
+  write: '{"ok":true,"count":2}',
+  action: '{"ok":true,"message":"Klaar."}',
 };
 
-const WRONG_REPLIES: Record<Exclude<Kind, 'unread'>, string[]> = {
-  record: ['', 'Service Unavailable', '<html></html>', 'null', '[]', '[{"id":1}]', '42', '"ok"', 'true'],
+// Success replies that hold no record: a read fails on them, a write went through all the same.
+const NO_RECORD = [
+  '',
+  'Service Unavailable',
+  '<html></html>',
+  'null',
+  '[]',
+  '[{"id":1}]',
+  '42',
+  '"ok"',
+  'true',
+];
+
+const WRONG_REPLIES: Record<'record' | 'list', string[]> = {
+  record: NO_RECORD,
   list: ['', 'Service Unavailable', 'null', '{}', '{"channels":[]}', '"[]"'],
 };
 
@@ -378,15 +393,34 @@ describe('Api', () => {
     },
   );
 
-  const readers = OPERATIONS.filter((op) => op.kind !== 'unread');
+  const readers = OPERATIONS.filter((op) => op.kind === 'record' || op.kind === 'list');
   test.each(
     readers.flatMap((op) =>
-      WRONG_REPLIES[op.kind as Exclude<Kind, 'unread'>].map((reply) => [op.name, reply, op] as const),
+      WRONG_REPLIES[op.kind as 'record' | 'list'].map((reply) => [op.name, reply, op] as const),
     ),
   )('%s fails as malformed on the success reply %j', async (_name, reply, op) => {
     answerWith(reply);
     await expect(op.call()).rejects.toBeInstanceOf(MalformedReplyError);
   });
+
+  const writes = OPERATIONS.filter((op) => op.kind === 'write' || op.kind === 'action');
+  test.each(writes.flatMap((op) => NO_RECORD.map((reply) => [op.name, reply, op] as const)))(
+    '%s succeeds on the success reply %j that holds no record',
+    async (_name, reply, op) => {
+      answerWith(reply, 201);
+      await expect(op.call()).resolves.toEqual(op.kind === 'action' ? { ok: true } : null);
+    },
+  );
+
+  test.each(writes.map((op) => [op.name, op] as const))(
+    '%s still fails on an error status, and hands ok false on to the screen',
+    async (_name, op) => {
+      answerWith('{"ok":false,"error":"Niet toegestaan."}');
+      await expect(op.call()).resolves.toEqual({ ok: false, error: 'Niet toegestaan.' });
+      answerWith('', 502);
+      await expect(op.call()).rejects.toMatchObject({ status: 502, message: 'Er ging iets mis (502).' });
+    },
+  );
 
   const unread = OPERATIONS.filter((op) => op.kind === 'unread');
   test.each(unread.flatMap((op) => ['', 'OK', '[]', 'null'].map((reply) => [op.name, reply, op] as const)))(

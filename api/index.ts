@@ -1,7 +1,6 @@
-import { apiFetch, expectList, expectObject, query } from './client';
+import { actionReply, apiFetch, expectList, expectObject, query, writeReply } from './client';
 import { CLIENT } from './config';
 import type {
-  ActionResult,
   AdminClient,
   AdminStats,
   Channel,
@@ -44,8 +43,11 @@ const order = (channelId: number, orderId: number) => `${channel(channelId)}/ord
 
 const get = <T>(path: string) => apiFetch(path).then(expectObject<T>);
 const getList = <T>(path: string) => apiFetch(path).then(expectList<T>);
+// Writes: a success status is a success whatever its body holds (see writeReply).
 const send = <T>(method: string, path: string, body?: unknown) =>
-  apiFetch(path, { method, body }).then(expectObject<T>);
+  apiFetch(path, { method, body }).then(writeReply<T>);
+const act = (method: string, path: string, body?: unknown) =>
+  apiFetch(path, { method, body }).then(actionReply);
 const fire = (method: string, path: string, body?: unknown) =>
   apiFetch(path, { method, body }).then(() => undefined);
 
@@ -106,9 +108,9 @@ export const Api = {
   getDelivery: (channelId: number, itemId: number) =>
     get<DeliveryInfo>(`${item(channelId, itemId)}/delivery`),
   updateDelivery: (channelId: number, itemId: number, delivery_code: string) =>
-    send<ActionResult>('PUT', `${item(channelId, itemId)}/delivery`, { delivery_code }),
+    act('PUT', `${item(channelId, itemId)}/delivery`, { delivery_code }),
   updateStock: (channelId: number, itemId: number, amount: number) =>
-    send<ActionResult>('PUT', `${item(channelId, itemId)}/stock`, { amount }),
+    act('PUT', `${item(channelId, itemId)}/stock`, { amount }),
 
   orders: (channelId: number, { search = '', page = 1, status = 'all' }: OrdersOptions = {}) =>
     get<OrderPage>(
@@ -121,13 +123,12 @@ export const Api = {
   ordersToShip: (channelId: number) => get<ToShipReply>(`${channel(channelId)}/orders/to-ship`),
   orderDetail: (channelId: number, orderId: number) => get<OrderDetail>(order(channelId, orderId)),
   shipOrder: (channelId: number, orderId: number, body: ShipBody) =>
-    send<ActionResult>('POST', `${order(channelId, orderId)}/ship`, body),
+    act('POST', `${order(channelId, orderId)}/ship`, body),
 
   scanOptions: () => get<ScanOptions>('/scan/options'),
   scanLookup: (channelId: number, ean: string) =>
     get<ScanResult>(`${channel(channelId)}/scan/${encodeURIComponent(ean)}`),
-  publishOffer: (channelId: number, body: PublishBody) =>
-    send<ActionResult>('POST', `${channel(channelId)}/offers`, body),
+  publishOffer: (channelId: number, body: PublishBody) => act('POST', `${channel(channelId)}/offers`, body),
 };
 
 export type ApiTable = typeof Api;

@@ -61,8 +61,10 @@ export function ConversationScreen({ id }: { id: number | null }) {
     try {
       const updated = await Api.supportReply(id, text);
       if (!mounted.current) return;
-      setConversation(updated);
       setReply('');
+      // Sent, even when the reply holds no conversation: then fetch it to show the new message.
+      const shown = updated ?? (await Api.supportChat(id).catch(() => null));
+      if (mounted.current && shown) setConversation(shown);
     } catch (e) {
       if (mounted.current) setError(failureText(e, 'Versturen mislukt.'));
     } finally {

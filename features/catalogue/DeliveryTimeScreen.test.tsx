@@ -145,6 +145,15 @@ describe('saving', () => {
     expect(screen.getByText('Levertijd bijgewerkt op Bol.')).toBeTruthy();
   });
 
+  test('a success without ok went through: its message shows', async () => {
+    update.mockResolvedValue({ message: 'Klaar.' });
+    renderDeliveryTime();
+    await screen.findByText('Eigen verzending (FBR)');
+    await press('Opslaan op Bol');
+    expect(screen.getByText('Gelukt')).toBeTruthy();
+    expect(screen.getByText('Klaar.')).toBeTruthy();
+  });
+
   test('a current code outside the options shows the placeholder and is still sent', async () => {
     load.mockResolvedValue({ ...FBR, delivery_code: 'oud-code', delivery_label: 'Oude levertijd' });
     renderDeliveryTime();
@@ -169,7 +178,6 @@ describe('saving', () => {
       'Code onbekend bij Bol.',
     ],
     ['ok false without an error', async () => ({ ok: false, message: 'Klaar.' }), 'Bijwerken mislukt.'],
-    ['no ok at all', async () => ({ message: 'Klaar.' }), 'Bijwerken mislukt.'],
     ['an error that is no text', async () => ({ ok: false, error: ['x'] }), 'Bijwerken mislukt.'],
     ['a server failure', async () => Promise.reject(new ApiError(503, 'Onderhoud.')), 'Onderhoud.'],
     ['another failure', async () => Promise.reject(new TypeError('x')), 'Bijwerken mislukt.'],

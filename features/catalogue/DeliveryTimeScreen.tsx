@@ -86,8 +86,9 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
     try {
       const reply = await Api.updateDelivery(selectedChannelId, id, code);
       if (!mounted.current) return;
-      if (reply.ok === true) setSuccess(nonEmptyText(reply.message) ?? 'Levertijd bijgewerkt op Bol.');
-      else setActionError(nonEmptyText(reply.error) ?? 'Bijwerken mislukt.');
+      // Only ok false is a refusal: a success status without it went through.
+      if (reply.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Bijwerken mislukt.');
+      else setSuccess(nonEmptyText(reply.message) ?? 'Levertijd bijgewerkt op Bol.');
     } catch (e) {
       if (mounted.current) setActionError(failureText(e, 'Bijwerken mislukt.'));
     } finally {
