@@ -1,12 +1,13 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scanLatch';
+import { openAppSettings } from '../lib/url';
 import { Colors, Fonts, Radius, Spacing } from '../theme';
 import { Button } from './Button';
 
@@ -22,22 +23,65 @@ export const LABEL_BARCODES: readonly BarcodeType[] = [
   'itf14',
 ];
 
-export type CameraStatus = 'unknown' | 'granted' | 'denied';
+/**
+ * `blocked`: refused for good, so only the system settings can give access;
+ * `missing`: the device has no camera that can be started.
+ */
+export type CameraStatus = 'unknown' | 'granted' | 'denied' | 'blocked' | 'missing';
 
 export interface CameraAccess {
   status: CameraStatus;
   /** Asks the user; the answer arrives through `status`. */
   ask: () => void;
+  /** The camera could not be started: there is none to use. */
+  reportMissing: () => void;
+}
+
+/** Whether the device has a camera: the browser can tell; elsewhere unknown until one fails to start. */
+async function hasCamera(): Promise<boolean | null> {
+  try {
+    return await CameraView.isAvailableAsync();
+  } catch {
+    return null;
+  }
 }
 
 /** The camera permission as the platform reports it; it is only asked for through `ask`. */
 export function useCameraAccess(): CameraAccess {
-  const [permission, request] = useCameraPermissions();
-  const status: CameraStatus = permission == null ? 'unknown' : permission.granted ? 'granted' : 'denied';
+  const [permission, request, reread] = useCameraPermissions();
+  const [missing, setMissing] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    hasCamera().then(
+      (present) => {
+        if (active && present === false) setMissing(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // Access given in the system settings shows once the seller comes back to the app.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') reread().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [reread]);
+
+  let status: CameraStatus = 'unknown';
+  if (missing) status = 'missing';
+  else if (permission != null) {
+    status = permission.granted ? 'granted' : permission.canAskAgain === false ? 'blocked' : 'denied';
+  }
   const ask = useCallback(() => {
     request().catch(() => undefined);
   }, [request]);
-  return { status, ask };
+  const reportMissing = useCallback(() => setMissing(true), []);
+  return { status, ask, reportMissing };
 }
 
 export interface BarcodeScannerProps {
@@ -80,13 +124,15 @@ export function BarcodeScanner({
     const code = typeof data === 'string' ? data.trim() : '';
     if (code === '') return;
     const owner = latest.current;
-    if (owner.latch.take()) owner.onCode(code);
+    if (owner.latch.take(code)) owner.onCode(code);
   }, []);
   const settings = useMemo(() => ({ barcodeTypes: [...types] }), [types]);
   const decoderReady = useBarcodeDecoder();
 
-  const cameraReady = access.status === 'granted' && decoderReady;
-  const showFrame = cameraReady || frame === 'label';
+  const { status } = access;
+  // Granted, but the web decoder still loading, reads as the camera loading.
+  const cameraReady = status === 'granted' && decoderReady;
+  const showFrame = cameraReady || (frame === 'label' && status !== 'missing');
   return (
     <View style={[styles.area, style]} testID={testID}>
       {cameraReady && active ? (
@@ -95,20 +141,14 @@ export function BarcodeScanner({
           facing="back"
           barcodeScannerSettings={settings}
           onBarcodeScanned={onScanned}
+          onMountError={access.reportMissing}
           testID="barcode-camera"
         />
       ) : null}
       {!cameraReady ? (
         // Above the label strip, so that the frame does not cross the text.
         <View style={[styles.notice, frame === 'label' && styles.noticeAbove]}>
-          {access.status === 'denied' ? (
-            <>
-              <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
-              <Button label="Camera toestaan" onPress={access.ask} testID="camera-allow" />
-            </>
-          ) : (
-            <Text style={styles.note}>Camera laden…</Text>
-          )}
+          <CameraNotice status={status === 'granted' ? 'unknown' : status} onAsk={access.ask} />
         </View>
       ) : null}
       {showFrame ? (
@@ -116,6 +156,28 @@ export function BarcodeScanner({
       ) : null}
       {children}
     </View>
+  );
+}
+
+function CameraNotice({ status, onAsk }: { status: CameraStatus; onAsk: () => void }) {
+  if (status === 'unknown') return <Text style={styles.note}>Camera laden…</Text>;
+  if (status === 'missing') {
+    return (
+      <Text style={styles.note} testID="camera-missing">
+        Geen camera beschikbaar op dit toestel.
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Text style={styles.note}>Camera-toegang nodig om te scannen</Text>
+      {status === 'blocked' ? (
+        // Refused for good: the system no longer asks, only its settings can allow the camera.
+        <Button label="Open instellingen" onPress={() => void openAppSettings()} testID="camera-settings" />
+      ) : (
+        <Button label="Camera toestaan" onPress={onAsk} testID="camera-allow" />
+      )}
+    </>
   );
 }
 

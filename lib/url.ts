@@ -36,6 +36,16 @@ export async function openWithSystem(url: unknown): Promise<boolean> {
   }
 }
 
+/** Opens this app's page of the system settings (for a permission refused for good); false when it cannot. */
+export async function openAppSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** A route parameter or push payload id: a whole number of decimal digits, else null. */
 export function parseId(value: unknown): number | null {
   const raw = Array.isArray(value) ? value[0] : value;

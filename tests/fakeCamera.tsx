@@ -7,29 +7,65 @@ import { View } from 'react-native';
 export const fakeCamera = {
   initial: 'granted' as 'granted' | 'denied' | null,
   answer: 'granted' as 'granted' | 'denied',
+  /** False: refused for good, the system no longer asks. */
+  canAskAgain: true,
+  /** What the platform says about a camera being there at all (null: it cannot tell). */
+  available: null as boolean | null,
+  /** Set: the camera fails to start with this message. */
+  mountError: null as string | null,
   requests: 0,
   report: null as null | ((result: { type: string; data: string }) => void),
 };
 
+/** Back to a phone with a camera and access granted. */
+export function resetFakeCamera(): void {
+  Object.assign(fakeCamera, {
+    initial: 'granted',
+    answer: 'granted',
+    canAskAgain: true,
+    available: null,
+    mountError: null,
+    requests: 0,
+    report: null,
+  });
+}
+
 function CameraView(props: {
   onBarcodeScanned?: (r: { type: string; data: string }) => void;
+  onMountError?: (e: { message: string }) => void;
   testID?: string;
 }) {
-  const { onBarcodeScanned } = props;
+  const { onBarcodeScanned, onMountError } = props;
   useEffect(() => {
     fakeCamera.report = onBarcodeScanned ?? null;
   }, [onBarcodeScanned]);
+  useEffect(() => {
+    if (fakeCamera.mountError !== null) onMountError?.({ message: fakeCamera.mountError });
+  }, [onMountError]);
   return <View testID={props.testID} />;
 }
+
+CameraView.isAvailableAsync = async () => {
+  if (fakeCamera.available === null) throw new Error('isAvailableAsync is not available here');
+  return fakeCamera.available;
+};
 
 function useCameraPermissions() {
   const [status, setStatus] = useState(fakeCamera.initial);
   const request = useCallback(async () => {
     fakeCamera.requests++;
-    setStatus(fakeCamera.answer);
-    return { granted: fakeCamera.answer === 'granted', status: fakeCamera.answer };
+    // Refused for good: the system answers at once, without asking.
+    const answer = fakeCamera.canAskAgain ? fakeCamera.answer : 'denied';
+    setStatus(answer);
+    return { granted: answer === 'granted', status: answer, canAskAgain: fakeCamera.canAskAgain };
   }, []);
-  return [status == null ? null : { granted: status === 'granted', status }, request] as const;
+  const reread = useCallback(async () => {
+    setStatus(fakeCamera.initial);
+    return null;
+  }, []);
+  const permission =
+    status == null ? null : { granted: status === 'granted', status, canAskAgain: fakeCamera.canAskAgain };
+  return [permission, request, reread] as const;
 }
 
 export function cameraModule() {

@@ -6,7 +6,7 @@ import { Api, ApiError, MalformedReplyError } from '../../api';
 import type { ActionResult } from '../../api/types';
 import { shipRequest } from './ShipScreen';
 import { androidBack } from '../../tests/androidBack';
-import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
+import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ShipRoute from '../../app/verzenden/[id]';
 
@@ -43,10 +43,7 @@ async function submit() {
 let ship: jest.SpyInstance;
 
 beforeEach(() => {
-  mockCamera.initial = 'granted';
-  mockCamera.answer = 'granted';
-  mockCamera.requests = 0;
-  mockCamera.report = null;
+  resetFakeCamera();
   ship = jest.spyOn(Api, 'shipOrder').mockResolvedValue({ ok: true });
 });
 
@@ -70,6 +67,31 @@ describe('validation', () => {
     await submit();
     expect(screen.getByText('Vul de track & trace-code in, of scan ’m.')).toBeOnTheScreen();
     expect(ship).not.toHaveBeenCalled();
+  });
+
+  test('"Kies een vervoerder." goes once a carrier is chosen; the code\'s error once a code is typed', async () => {
+    renderShip();
+    await submit();
+    expect(screen.getByTestId('ship-error')).toHaveTextContent('Kies een vervoerder.');
+    await chooseCarrier('DHL');
+    expect(screen.queryByTestId('ship-error')).toBeNull();
+    await submit();
+    expect(screen.getByTestId('ship-error')).toHaveTextContent('Vul de track & trace-code in, of scan ’m.');
+    fireEvent.changeText(screen.getByTestId('ship-code'), '  ');
+    expect(screen.getByTestId('ship-error')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'JVGL123');
+    expect(screen.queryByTestId('ship-error')).toBeNull();
+    expect(ship).not.toHaveBeenCalled();
+  });
+
+  test('a refusal of the server stays when the carrier is changed', async () => {
+    ship.mockResolvedValue({ ok: false, error: 'Code past niet bij GLS.' });
+    renderShip();
+    await chooseCarrier('GLS');
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'ABC');
+    await submit();
+    await chooseCarrier('DHL');
+    expect(screen.getByText('Code past niet bij GLS.')).toBeOnTheScreen();
   });
 
   test('fixing the form clears the earlier error', async () => {
@@ -153,6 +175,9 @@ describe('the reply', () => {
     [{ ok: true }, 'Bestelling gemarkeerd als verzonden.'],
     [{ ok: true, message: 'Verzonden met DPD.' }, 'Verzonden met DPD.'],
     [{ ok: true, message: '' }, 'Bestelling gemarkeerd als verzonden.'],
+    // Only ok false is a refusal: a success status without ok went through.
+    [{ message: 'Verzonden.' }, 'Verzonden.'],
+    [{}, 'Bestelling gemarkeerd als verzonden.'],
   ])('%j shows the success view with %j', async (reply, text) => {
     ship.mockResolvedValue(reply);
     renderShip();
@@ -171,7 +196,6 @@ describe('the reply', () => {
     ],
     ['ok false without an error', 'Versturen mislukt.', { ok: false }],
     ['ok false with an object as error', 'Versturen mislukt.', { ok: false, error: { code: 3 } }],
-    ['no ok at all', 'Versturen mislukt.', { message: 'Gelukt?' }],
   ])('%s keeps the filled form and shows %j', async (_, text, reply) => {
     ship.mockResolvedValue(reply);
     renderShip();
@@ -269,6 +293,28 @@ describe('scanning the label', () => {
     });
     expect(mockCamera.requests).toBe(2);
     expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+  });
+
+  test('refused for good: opening asks nothing and offers "Open instellingen"', async () => {
+    mockCamera.initial = 'denied';
+    mockCamera.canAskAgain = false;
+    renderShip();
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    expect(await screen.findByText('Open instellingen')).toBeOnTheScreen();
+    expect(screen.queryByText('Camera toestaan')).toBeNull();
+    expect(mockCamera.requests).toBe(0);
+  });
+
+  test('without a camera the scanner says so and "Sluiten" leads back to typing', async () => {
+    mockCamera.available = false;
+    renderShip();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('ship-scan'));
+    expect(await screen.findByText('Geen camera beschikbaar op dit toestel.')).toBeOnTheScreen();
+    expect(mockCamera.requests).toBe(0);
+    fireEvent.press(screen.getByText('Sluiten'));
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'JVGL123');
+    expect(screen.getByTestId('ship-code').props.value).toBe('JVGL123');
   });
 
   test('"Sluiten" closes the scanner and the code can still be typed', async () => {

@@ -25,6 +25,9 @@ const SHIP_FAILED = 'Versturen mislukt.';
  * The request for a shipping form, or the first rule it breaks. Letter post needs
  * neither carrier nor code, whatever the parcel tab still holds.
  */
+const NO_CARRIER = 'Kies een vervoerder.';
+const NO_CODE = 'Vul de track & trace-code in, of scan ’m.';
+
 export function shipRequest(
   mode: ShipMode,
   carrier: string,
@@ -32,8 +35,8 @@ export function shipRequest(
 ): { body: ShipBody } | { error: string } {
   if (mode === 'briefpost') return { body: { transporter_code: LETTER_POST, track_trace: '' } };
   const code = typed.trim();
-  if (carrier === '') return { error: 'Kies een vervoerder.' };
-  if (code === '') return { error: 'Vul de track & trace-code in, of scan ’m.' };
+  if (carrier === '') return { error: NO_CARRIER };
+  if (code === '') return { error: NO_CODE };
   return { body: { transporter_code: carrier, track_trace: code } };
 }
 
@@ -54,13 +57,24 @@ export function ShipScreen({ id }: { id: number | null }) {
   useHoldBackDuringWrite(submitting, error !== null);
 
   const openScanner = () => {
-    if (access.status !== 'granted') access.ask();
+    // Refused for good, or no camera: asking again would do nothing.
+    if (access.status === 'unknown' || access.status === 'denied') access.ask();
     latch.release();
     setScannerOpen(true);
   };
 
-  const takeCode = (code: string) => {
+  // A missing field's error goes once the field is filled in.
+  const chooseCarrier = (code: string) => {
+    setCarrier(code);
+    setError((shown) => (shown === NO_CARRIER ? null : shown));
+  };
+  const changeCode = (code: string) => {
     setTrackTrace(code);
+    if (code.trim() !== '') setError((shown) => (shown === NO_CODE ? null : shown));
+  };
+
+  const takeCode = (code: string) => {
+    changeCode(code);
     setScannerOpen(false);
   };
 
@@ -76,10 +90,11 @@ export function ShipScreen({ id }: { id: number | null }) {
     setSubmitting(true);
     try {
       const reply = await Api.shipOrder(selectedChannelId, id, request.body);
-      if (reply.ok === true) {
-        setSuccess(nonEmptyText(reply.message) ?? 'Bestelling gemarkeerd als verzonden.');
-      } else {
+      // Only ok false is a refusal: a success status without it went through.
+      if (reply.ok === false) {
         setError(nonEmptyText(reply.error) ?? SHIP_FAILED);
+      } else {
+        setSuccess(nonEmptyText(reply.message) ?? 'Bestelling gemarkeerd als verzonden.');
       }
     } catch (e) {
       setError(failureText(e, SHIP_FAILED));
@@ -150,14 +165,14 @@ export function ShipScreen({ id }: { id: number | null }) {
               value={carrier === '' ? undefined : carrier}
               options={TRANSPORTERS}
               placeholder="Kies een vervoerder"
-              onChange={setCarrier}
+              onChange={chooseCarrier}
               testID="ship-carrier"
             />
             <Text style={styles.label}>Track & trace</Text>
             <View style={styles.codeRow}>
               <TextInput
                 value={trackTrace}
-                onChangeText={setTrackTrace}
+                onChangeText={changeCode}
                 placeholder="bijv. 3SABC1234567"
                 placeholderTextColor={Colors.textMuted}
                 autoCapitalize="characters"

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
 import { Button, Card, KeyboardForm, SelectField } from '../../components';
-import { euro, number } from '../../lib/format';
+import { countText, euro, number } from '../../lib/format';
 import { DEFAULT_CONDITION } from './offer';
 import type { OfferForm } from './offer';
 import { parseId } from '../../lib/url';
@@ -69,6 +69,9 @@ export function ResultForm({
         <Text style={styles.backText}>Terug naar scanner</Text>
       </Pressable>
 
+      {/* A product the seller already offers leads to that article first. */}
+      {result.existing ? <ExistingCard existing={result.existing} /> : null}
+
       <Card style={styles.product}>
         {result.image ? (
           <Image source={{ uri: result.image }} style={styles.picture} resizeMode="contain" />
@@ -86,10 +89,8 @@ export function ResultForm({
         </View>
       </Card>
 
-      {result.existing ? <ExistingCard existing={result.existing} /> : null}
-
       {competing?.available === true ? (
-        <CompetitionCard competing={competing} onOpen={() => setOffersOpen(true)} />
+        <CompetitionCard competing={competing} own={!!result.existing} onOpen={() => setOffersOpen(true)} />
       ) : null}
 
       <Card style={styles.formCard}>
@@ -210,18 +211,29 @@ function ExistingCard({ existing }: { existing: ExistingOffer }) {
   );
 }
 
-function CompetitionCard({ competing, onOpen }: { competing: Competing; onOpen: () => void }) {
+function CompetitionCard({
+  competing,
+  own,
+  onOpen,
+}: {
+  competing: Competing;
+  /** The seller offers this product already, so they cannot be the first. */
+  own: boolean;
+  onOpen: () => void;
+}) {
   const count = typeof competing.count === 'number' ? competing.count : 0;
   const body =
     count > 0 ? (
       <Text style={styles.cardLine} testID="scan-competition-line">
-        {`${count} ${count === 1 ? 'aanbieder' : 'aanbieders'} · vanaf `}
+        {`${countText(count, 'aanbieder', 'aanbieders')} · vanaf `}
         <Text style={styles.bold}>{euro(competing.lowest)}</Text>
         {` tot ${euro(competing.highest)} · tik voor de lijst`}
       </Text>
     ) : (
       <Text style={styles.cardLine} testID="scan-competition-line">
-        Nog geen aanbieders — jij zou de eerste zijn.
+        {own
+          ? 'Geen andere aanbieders: alleen jij biedt dit aan.'
+          : 'Nog geen aanbieders — jij zou de eerste zijn.'}
       </Text>
     );
 

@@ -1,21 +1,31 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { ActionResult, ScanOptions, ScanResult } from '../../api/types';
 import { demoRecentScans } from '../../demo/data';
 import { loadDemoShop } from '../../demo/load';
+import { showAlert } from '../../lib/alert';
+import type { AlertButton } from '../../lib/alert';
 import { euro } from '../../lib/format';
 import * as storage from '../../lib/storage';
 import { Colors } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
-import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
+import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
 
 jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
+jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+const alertMock = jest.mocked(showAlert);
+
+/** Answers the dialog shown last. */
+async function answerAlert(text: string) {
+  const buttons = (alertMock.mock.calls[alertMock.mock.calls.length - 1][2] ?? []) as AlertButton[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+}
 
 const OPTIONS: ScanOptions = {
   conditions: [
@@ -109,10 +119,8 @@ let getItem: jest.SpyInstance;
 let setItem: jest.SpyInstance;
 
 beforeEach(() => {
-  mockCamera.initial = 'granted';
-  mockCamera.answer = 'granted';
-  mockCamera.requests = 0;
-  mockCamera.report = null;
+  resetFakeCamera();
+  alertMock.mockClear();
   options = jest.spyOn(Api, 'scanOptions').mockResolvedValue(OPTIONS);
   lookup = jest.spyOn(Api, 'scanLookup').mockResolvedValue(FOUND);
   publishOffer = jest
@@ -219,6 +227,43 @@ describe('the camera', () => {
     expect(lookup).toHaveBeenLastCalledWith(101, '8712345000116');
   });
 
+  test('after a failed look-up the same code in view is not looked up again until another code was seen', async () => {
+    lookup.mockRejectedValueOnce(new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.'));
+    renderScan();
+    await settle();
+    const report = (data: string) => act(async () => mockCamera.report!({ type: 'ean13', data }));
+    await report('7424900535579');
+    expect(screen.getByTestId('scan-error')).toHaveTextContent(
+      'Geen verbinding met Zelvano. Controleer je internet.',
+    );
+    await report('7424900535579');
+    await report('7424900535579');
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('scan-input')).toBeOnTheScreen();
+
+    lookup.mockRejectedValueOnce(new ApiError(502, 'Bol gaf geen antwoord.'));
+    await report('8712345000116');
+    expect(lookup).toHaveBeenCalledTimes(2);
+    // Another code was seen, so the first one may be looked up again.
+    await report('7424900535579');
+    expect(lookup).toHaveBeenCalledTimes(3);
+    expect(lookup).toHaveBeenLastCalledWith(101, '7424900535579');
+  });
+
+  test('"Opnieuw proberen" looks the failed code up again', async () => {
+    lookup.mockRejectedValueOnce(new ApiError(503, 'Bol is even niet bereikbaar.'));
+    renderScan();
+    await settle();
+    await act(async () => mockCamera.report!({ type: 'ean13', data: '7424900535579' }));
+    expect(screen.getByText('Bol is even niet bereikbaar.')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Opnieuw proberen'));
+    });
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(lookup).toHaveBeenLastCalledWith(101, '7424900535579');
+    expect(screen.getByTestId('scan-result')).toBeOnTheScreen();
+  });
+
   test('a code too short to look up does not stop the camera taking the next one', async () => {
     renderScan();
     await settle();
@@ -251,6 +296,36 @@ describe('the camera', () => {
     });
     expect(mockCamera.requests).toBe(1);
     expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+  });
+
+  test('refused for good: "Open instellingen" opens the app settings instead of asking', async () => {
+    mockCamera.initial = 'denied';
+    mockCamera.canAskAgain = false;
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    renderScan();
+    await settle();
+    expect(screen.getByText('Camera-toegang nodig om te scannen')).toBeOnTheScreen();
+    expect(screen.queryByText('Camera toestaan')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Open instellingen'));
+    });
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(mockCamera.requests).toBe(0);
+  });
+
+  test.each([
+    ['the platform says there is none', () => (mockCamera.available = false)],
+    ['the camera cannot be started', () => (mockCamera.mountError = 'Camera niet gevonden')],
+  ])('no camera (%s): the area says so, briefly, and the manual entry works', async (_, setUp) => {
+    setUp();
+    renderScan();
+    await settle();
+    expect(screen.getByText('Geen camera beschikbaar op dit toestel.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('barcode-camera')).toBeNull();
+    expect(screen.queryByText('Camera toestaan')).toBeNull();
+    expect(screen.getByTestId('product-scanner')).not.toHaveStyle({ aspectRatio: 1 });
+    await typeEan('7424900535579');
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 
   test('while the permission is not known the area reads "Camera laden…"; typing still works', async () => {
@@ -406,6 +481,17 @@ describe('recent scans', () => {
     expect(screen.getAllByTestId(/^recent-\d+$/)[0].props.testID).toBe('recent-7424900535579');
     expect(setItem).not.toHaveBeenCalled();
   });
+
+  test('leaving the demo asks the server for nothing', async () => {
+    const { setAuth } = renderScan(fakeAuth({ demoMode: true }));
+    await settle();
+    expect(options).toHaveBeenCalledTimes(1);
+    // Sign-out ends the demo: demo mode off and nobody signed in, in one step.
+    setAuth(fakeAuth({ demoMode: false, user: null, ownChannels: [], selectedChannelId: null }));
+    await settle();
+    expect(options).toHaveBeenCalledTimes(1);
+    expect(getItem).not.toHaveBeenCalled();
+  });
 });
 
 describe('the offer form', () => {
@@ -438,6 +524,25 @@ describe('the offer form', () => {
     await settle();
     await lookUp({ ...FOUND, existing });
     expect(screen.getByTestId('scan-existing-line')).toHaveTextContent(line, { exact: true });
+  });
+
+  test('an EAN the seller already offers leads to the own article first, and never "jij zou de eerste zijn"', async () => {
+    renderScan();
+    await settle();
+    await lookUp({
+      ...FOUND,
+      existing: { offer_id: 55, price: 19.95, stock: 3, active: true },
+      competing: { available: true, count: 0, offers: [] },
+    });
+    // The own article comes before the product card.
+    const shown = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && ['scan-existing', 'scan-title'].includes(node.props.testID),
+    );
+    expect(shown.map((node) => node.props.testID)).toEqual(['scan-existing', 'scan-title']);
+    expect(screen.queryByText('Nog geen aanbieders — jij zou de eerste zijn.')).toBeNull();
+    expect(screen.getByTestId('scan-competition-line')).toHaveTextContent(
+      'Geen andere aanbieders: alleen jij biedt dit aan.',
+    );
   });
 
   test('one competitor is "aanbieder"; none cannot be tapped; unavailable leaves the card out', async () => {
@@ -508,8 +613,8 @@ describe('the offer form', () => {
   });
 
   test.each([
-    [12.5, '12.5'],
-    [20, '20'],
+    [12.5, '12,50'],
+    [20, '20,00'],
     [null, ''],
   ])('a lowest price of %j starts the price at %j, stock at 1', async (lowest, text) => {
     renderScan();
@@ -593,6 +698,7 @@ describe('publishing', () => {
     ['0', 'Vul een geldige prijs in.'],
     ['-3', 'Vul een geldige prijs in.'],
     ['1.234,56', 'Vul een geldige prijs in.'],
+    ['1.234', 'Vul een geldige prijs in.'],
   ])('a price of %j is refused with %j before the stock is checked', async (price, error) => {
     renderScan();
     await settle();
@@ -658,6 +764,44 @@ describe('publishing', () => {
     await lookUp();
     await publish();
     expect(screen.getByTestId('scan-done')).toHaveTextContent(`✅${text}Nog een artikel scannen`);
+  });
+
+  test.each([
+    ['5', `Je prijs van ${euro(5)} is minder dan de helft van de laagste concurrent (${euro(12.5)}).`],
+    [
+      '25,01',
+      `Je prijs van ${euro(25.01)} is meer dan het dubbele van de laagste concurrent (${euro(12.5)}).`,
+    ],
+  ])('a price of %j far from the market asks first: %j', async (price, message) => {
+    renderScan();
+    await settle();
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('offer-price'), price);
+    await publish();
+    expect(alertMock).toHaveBeenCalledWith('Weet je het zeker?', message, expect.any(Array));
+    expect(publishOffer).not.toHaveBeenCalled();
+    await answerAlert('Annuleren');
+    expect(publishOffer).not.toHaveBeenCalled();
+    expect(screen.getByTestId('scan-result')).toBeOnTheScreen();
+
+    await publish();
+    await answerAlert('Publiceren');
+    expect(publishOffer).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('scan-done')).toBeOnTheScreen();
+  });
+
+  test('a price between half and twice the lowest goes live unasked', async () => {
+    renderScan();
+    await settle();
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('offer-price'), '6,25');
+    await publish();
+    fireEvent.press(screen.getByText('Nog een artikel scannen'));
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('offer-price'), '25');
+    await publish();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(publishOffer).toHaveBeenCalledTimes(2);
   });
 
   test('while publishing the button shows a spinner and takes no second tap', async () => {

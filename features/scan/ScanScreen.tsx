@@ -13,11 +13,12 @@ import {
 } from 'react-native';
 
 import { Api } from '../../api';
-import type { ScanOptions, ScanResult } from '../../api/types';
+import type { PublishBody, ScanOptions, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button, KeyboardForm, ProLockedView, channelName } from '../../components';
 import { demoRecentScans } from '../../demo/load';
 import { failureText } from '../../lib/loaders';
+import { confirmPrices, farFromMarket, lowestPrice } from '../../lib/priceCheck';
 import {
   DEFAULT_CONDITION,
   DEFAULT_DELIVERY_CODE,
@@ -57,13 +58,15 @@ const FRESH_FORM: OfferForm = {
 
 /** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
 export function ScanScreen() {
-  const { selectedChannelId, selectedChannel, readOnly, demoMode } = useAuth();
+  const { signedIn, selectedChannelId, selectedChannel, readOnly, demoMode } = useAuth();
   const focused = useIsFocused();
   const access = useCameraAccess();
   const [phase, setPhase] = useState<ScanPhase>('input');
   const [options, setOptions] = useState<ScanOptions | null>(null);
   const [result, setResult] = useState<ScanResult | null>(null);
   const [lookupError, setLookupError] = useState<string | null>(null);
+  // The digits of the failed look-up, for "Opnieuw proberen".
+  const [failedCode, setFailedCode] = useState<string | null>(null);
   const [manual, setManual] = useState('');
   const [recent, setRecent] = useState<RecentScan[]>(() => (demoMode ? demoRecentScans() : []));
   const [form, setForm] = useState<OfferForm>(FRESH_FORM);
@@ -96,6 +99,8 @@ export function ScanScreen() {
     if (demoMode) setRecent(demoRecentScans());
   }
   useEffect(() => {
+    // Leaving the demo signs out: nothing may go to the server then.
+    if (!signedIn) return;
     let current = true;
     Api.scanOptions().then(
       (reply) => {
@@ -116,7 +121,7 @@ export function ScanScreen() {
     return () => {
       current = false;
     };
-  }, [demoMode]);
+  }, [demoMode, signedIn]);
 
   const handleEan = useCallback(
     async (text: string) => {
@@ -129,6 +134,7 @@ export function ScanScreen() {
       const run = ++lookupRun.current;
       setPhase('loading');
       setLookupError(null);
+      setFailedCode(null);
       try {
         const reply = await Api.scanLookup(selectedChannelId, digits);
         if (!mounted.current || run !== lookupRun.current) return;
@@ -144,8 +150,10 @@ export function ScanScreen() {
       } catch (e) {
         if (!mounted.current || run !== lookupRun.current) return;
         setLookupError(failureText(e, 'Opzoeken mislukt.'));
+        setFailedCode(digits);
         setPhase('input');
-        latch.release();
+        // The code is most likely still in view: look it up again only on "Opnieuw proberen".
+        latch.releaseExcept(digits);
       }
     },
     [selectedChannelId, demoMode, latch],
@@ -177,18 +185,12 @@ export function ScanScreen() {
 
   const changeForm = useCallback((patch: Partial<OfferForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
-  const publish = async () => {
-    if (!result || selectedChannelId == null || publishingRef.current) return;
-    const outcome = buildPublishBody(result, form);
-    if ('error' in outcome) {
-      setFormError(outcome.error);
-      return;
-    }
+  const send = async (channelId: number, body: PublishBody) => {
     publishingRef.current = true;
     setPublishing(true);
     setFormError(null);
     try {
-      const reply = await Api.publishOffer(selectedChannelId, outcome.body);
+      const reply = await Api.publishOffer(channelId, body);
       if (!mounted.current) return;
       const published = publishOutcome(reply);
       if ('error' in published) {
@@ -203,6 +205,21 @@ export function ScanScreen() {
       publishingRef.current = false;
       if (mounted.current) setPublishing(false);
     }
+  };
+
+  const publish = () => {
+    if (!result || selectedChannelId == null || publishingRef.current) return;
+    const outcome = buildPublishBody(result, form);
+    if ('error' in outcome) {
+      setFormError(outcome.error);
+      return;
+    }
+    const channelId = selectedChannelId;
+    const offers = Array.isArray(result.competing?.offers) ? result.competing.offers : [];
+    const lowest = lowestPrice([result.competing?.lowest, ...offers.map((offer) => offer?.price)]);
+    confirmPrices([farFromMarket('Je prijs', outcome.body.price, lowest)], 'Publiceren', () => {
+      void send(channelId, outcome.body);
+    });
   };
 
   if (readOnly) {
@@ -259,7 +276,7 @@ export function ScanScreen() {
         onChange={changeForm}
         error={formError}
         publishing={publishing}
-        onPublish={() => void publish()}
+        onPublish={publish}
         rescan={rescan}
       />
     );
@@ -278,7 +295,8 @@ export function ScanScreen() {
         onCode={(code) => void handleEan(code)}
         frame="product"
         active={focused}
-        style={styles.camera}
+        // Without a camera the manual entry comes right under a short notice.
+        style={access.status === 'missing' ? styles.noCamera : styles.camera}
         testID="product-scanner"
       />
       <Text style={styles.or}>of voer de EAN handmatig in</Text>
@@ -303,9 +321,19 @@ export function ScanScreen() {
         />
       </View>
       {lookupError ? (
-        <Text style={styles.error} testID="scan-error">
-          {lookupError}
-        </Text>
+        <View style={styles.failure}>
+          <Text style={styles.error} testID="scan-error">
+            {lookupError}
+          </Text>
+          {failedCode ? (
+            <Button
+              label="Opnieuw proberen"
+              variant="secondary"
+              onPress={() => void handleEan(failedCode)}
+              testID="scan-retry-lookup"
+            />
+          ) : null}
+        </View>
       ) : null}
       {recent.length > 0 ? (
         <View style={styles.recent}>
@@ -372,6 +400,7 @@ const styles = StyleSheet.create({
   },
   hint: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
   camera: { width: '100%', aspectRatio: 1, borderRadius: Radius.lg },
+  noCamera: { width: '100%', minHeight: 96, borderRadius: Radius.lg, paddingVertical: Spacing.lg },
   or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },
   manualRow: { flexDirection: 'row', gap: Spacing.sm },
   manualInput: {
@@ -388,6 +417,7 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   search: { paddingHorizontal: Spacing.lg },
+  failure: { gap: Spacing.sm },
   error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
   recent: { marginTop: Spacing.md, gap: Spacing.sm },
   recentHeading: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
