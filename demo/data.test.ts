@@ -296,6 +296,15 @@ describe('pricing', () => {
 });
 
 describe('orders', () => {
+  test.each([
+    ['open', [4, 7, 10, 13, 19]],
+    ['shipped', [2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20]],
+  ])('status %s gives the orders %j', (status, ids) => {
+    const page = demoOrders('', status);
+    expect((page.orders ?? []).map((order) => order.id)).toEqual(ids);
+    expect(page.total).toBe(ids.length);
+  });
+
   test('twenty orders, newest first', () => {
     const page = demoOrders();
     expect(page).toMatchObject({ page: 1, total: 20, has_more: false });
@@ -523,8 +532,20 @@ describe('revenue', () => {
 });
 
 describe('scan', () => {
-  test('every scan finds the power bank, with prices from 1.20 below to 4.00 above', () => {
-    const result = demoScanResult();
+  test('an EAN of one of the shop’s own products finds that product, as the offer the shop has', () => {
+    const result = demoScanResult('8712345000055');
+    expect(result).toMatchObject({
+      ean: '8712345000055',
+      found: true,
+      title: 'RVS Drinkfles 1L',
+      image: 'pic://FLES-1L',
+      existing: { offer_id: 5, price: 19.95, stock: 76, active: true },
+    });
+    expect(result.competing).toMatchObject({ available: true, count: 9, lowest: 18.75, highest: 23.95 });
+  });
+
+  test('every other scan finds the power bank, with prices from 1.20 below to 4.00 above', () => {
+    const result = demoScanResult('7424900535579');
     expect(result).toMatchObject({
       ean: '8712345000116',
       found: true,

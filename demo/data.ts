@@ -494,9 +494,25 @@ function orderNumber(order: DemoOrder): string {
   return `DEMO-${2000 + order.k}`;
 }
 
-/** All twenty orders, newest first, on one page. */
-export function demoOrders(): OrderPage {
-  const orders: Order[] = allOrders().map((order) => ({
+/** Which orders a status shows: "open" is what still has to be shipped by the seller, as the badge counts. */
+function inStatus(order: DemoOrder, status: string): boolean {
+  if (status === 'open') return !order.shipped && order.type === 'FBR';
+  if (status === 'shipped') return order.shipped;
+  return true;
+}
+
+/**
+ * The twenty orders, newest first, on one page: those of the status ("all", "open", "shipped")
+ * whose order number or customer holds the search text, in any case.
+ */
+export function demoOrders(search = '', status = 'all'): OrderPage {
+  const needle = search.trim().toLowerCase();
+  const chosen = allOrders().filter(
+    (order) =>
+      inStatus(order, status) &&
+      (needle === '' || `${orderNumber(order)} ${order.customer}`.toLowerCase().includes(needle)),
+  );
+  const orders: Order[] = chosen.map((order) => ({
     id: order.k + 1,
     order_id: orderNumber(order),
     date: order.date,
@@ -508,7 +524,7 @@ export function demoOrders(): OrderPage {
     shipped: order.shipped,
     type: order.type,
   }));
-  return { orders, page: 1, total: ORDER_COUNT, has_more: false };
+  return { orders, page: 1, total: orders.length, has_more: false };
 }
 
 /** Retailer-fulfilled orders that still have to be shipped. */
@@ -613,9 +629,13 @@ export function demoRevenue(): RevenueReport {
 
 // ---- Scan ----
 
-/** Every EAN finds the power bank. */
-export function demoScanResult(): ScanResult {
-  const product = productBySku(SCAN_SKU);
+/**
+ * The EAN of one of the shop's own products finds that product, as an offer the shop already has;
+ * every other EAN finds the power bank, as a product the shop does not offer yet.
+ */
+export function demoScanResult(ean = ''): ScanResult {
+  const own = DEMO_PRODUCTS.find((product) => product.ean === ean);
+  const product = own ?? productBySku(SCAN_SKU);
   const price = product.price;
   return {
     ean: product.ean,
@@ -654,7 +674,7 @@ export function demoScanResult(): ScanResult {
         },
       ],
     },
-    existing: null,
+    existing: own ? { offer_id: own.id, price: own.price, stock: own.stock, active: true } : null,
   };
 }
 

@@ -130,7 +130,10 @@ const OPERATIONS: Record<keyof ApiTable, Operation> = {
     resolves: () => ({ ok: true, message: 'Verzending gelukt (demo)' }),
   },
   scanOptions: { call: () => Api.scanOptions(), resolves: () => demoScanOptions() },
-  scanLookup: { call: () => Api.scanLookup(C, '8712345000017'), resolves: () => demoScanResult() },
+  scanLookup: {
+    call: () => Api.scanLookup(C, '8712345000017'),
+    resolves: () => demoScanResult('8712345000017'),
+  },
   publishOffer: {
     call: () => Api.publishOffer(C, OFFER),
     resolves: () => ({ ok: true, message: 'Aangeboden op Bol (demo)' }),
@@ -226,13 +229,20 @@ describe('routing', () => {
     ],
     ['order', 'GET', '/channels/4682/orders/7', undefined, () => demoOrderDetail(7)],
     [
-      'order list, query not looked at',
+      'order list, by search and status; the page not looked at',
       'GET',
-      '/channels/4682/orders?search=x&page=3&status=open',
+      '/channels/4682/orders?search=DEMO-201&page=3&status=open',
       undefined,
-      () => demoOrders(),
+      () => demoOrders('DEMO-201', 'open'),
     ],
-    ['scan', 'GET', '/channels/4682/scan/0000', undefined, () => demoScanResult()],
+    ['scan', 'GET', '/channels/4682/scan/0000', undefined, () => demoScanResult('0000')],
+    [
+      'scan of an own product',
+      'GET',
+      '/channels/4682/scan/8712345000055',
+      undefined,
+      () => demoScanResult('8712345000055'),
+    ],
     [
       'scan options of a channel are a scan',
       'GET',
@@ -335,7 +345,7 @@ describe('what the demo shows', () => {
     expect((await Api.items(C, { segment: 'eligible' })).items).toHaveLength(12);
   });
 
-  test('"/scan/options" gives the scan options; the scan of the headphones gives the power bank', async () => {
+  test('"/scan/options" gives the scan options; the scan of the headphones gives the own headphones', async () => {
     expect(await Api.scanOptions()).toEqual({
       conditions: [
         { value: 'NEW', label: 'Nieuw' },
@@ -348,6 +358,11 @@ describe('what the demo shows', () => {
       ],
     });
     expect(await Api.scanLookup(C, '8712345000017')).toMatchObject({
+      ean: '8712345000017',
+      title: 'Bluetooth Koptelefoon Pro',
+      existing: { offer_id: 1, price: 59.95, stock: 42, active: true },
+    });
+    expect(await Api.scanLookup(C, '7424900535579')).toMatchObject({
       ean: '8712345000116',
       title: 'Powerbank 20.000 mAh',
       existing: null,
@@ -370,15 +385,39 @@ describe('what the demo shows', () => {
     expect(await Api.orderDetail(C, 21)).toMatchObject({ id: 21, order_id: 'DEMO-2020' });
   });
 
-  test.each(['shipped', 'open'] as const)(
-    'orders with status %s: still all 20, shipped or not',
-    async (status) => {
-      const page = await Api.orders(C, { status, search: 'DEMO-2004', page: 2 });
-      expect(page).toMatchObject({ page: 1, total: 20, has_more: false });
-      expect(new Set((page.orders ?? []).map((order) => order.shipped))).toEqual(new Set([true, false]));
-      expect(page.orders).toHaveLength(20);
-    },
-  );
+  test('the order list honours its filter: "Te verzenden" holds the orders the badge counts', async () => {
+    const [open, shipped, all, toShip] = await Promise.all([
+      Api.orders(C, { status: 'open' }),
+      Api.orders(C, { status: 'shipped' }),
+      Api.orders(C, { page: 2 }),
+      Api.ordersToShip(C),
+    ]);
+    expect((open.orders ?? []).map((order) => order.id)).toEqual([4, 7, 10, 13, 19]);
+    expect(open).toMatchObject({ page: 1, total: toShip.count, has_more: false });
+    expect((shipped.orders ?? []).every((order) => order.shipped === true)).toBe(true);
+    expect(shipped.total).toBe(13);
+    // The page is not looked at: one page holds all twenty.
+    expect(all).toMatchObject({ page: 1, total: 20, has_more: false });
+  });
+
+  test.each([
+    ['DEMO-2004', 'all', [5]],
+    ['demo-200', 'all', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['  DEMO-2003 ', 'open', [4]],
+    ['DEMO-2004', 'open', []],
+  ])('the order search %j with status %s finds %j', async (search, status, ids) => {
+    const page = await Api.orders(C, { search, status: status as 'all' | 'open' });
+    expect((page.orders ?? []).map((order) => order.id)).toEqual(ids);
+    expect(page.total).toBe(ids.length);
+  });
+
+  test('an order is found by its customer', async () => {
+    const first = (await Api.orders(C)).orders?.[0];
+    const surname = (first?.customer ?? '').split(' ').slice(1).join(' ').toUpperCase();
+    const page = await Api.orders(C, { search: surname });
+    expect(page.orders?.map((order) => order.id)).toContain(1);
+    expect((page.orders ?? []).every((order) => order.customer?.toUpperCase().includes(surname))).toBe(true);
+  });
 
   test('the price-change history holds all 24, whatever the limit', async () => {
     expect(await Api.priceChanges(C, 10)).toHaveLength(24);

@@ -28,6 +28,8 @@ interface Request {
   body: unknown;
   /** The number the route's "{n}" stood for; NaN when the rule has none. */
   n: number;
+  /** The text the route's "{n}" or "{x}" stood for; "" when the rule has none. */
+  x: string;
 }
 
 interface Rule {
@@ -39,7 +41,7 @@ interface Rule {
 const equals = (route: string): RegExp => new RegExp(`^${literal(route)}$`);
 /** "{n}" is one or more decimal digits, "{x}" one or more characters other than "/". */
 const endsWith = (route: string): RegExp =>
-  new RegExp(`${literal(route).replace('\\{n\\}', '(\\d+)').replace('\\{x\\}', '[^/]+')}$`);
+  new RegExp(`${literal(route).replace('\\{n\\}', '(\\d+)').replace('\\{x\\}', '([^/]+)')}$`);
 
 function literal(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -87,8 +89,11 @@ const RULES: Rule[] = [
   },
   { route: endsWith('/orders/{n}/ship'), reply: () => ({ ok: true, message: 'Verzending gelukt (demo)' }) },
   { route: endsWith('/orders/{n}'), reply: ({ n }) => demoOrderDetail(n) },
-  { route: endsWith('/orders'), reply: () => demoOrders() },
-  { route: endsWith('/scan/{x}'), reply: () => demoScanResult() },
+  {
+    route: endsWith('/orders'),
+    reply: ({ path }) => demoOrders(qparam(path, 'search'), qparam(path, 'status') || 'all'),
+  },
+  { route: endsWith('/scan/{x}'), reply: ({ x }) => demoScanResult(decode(x)) },
   // Anything that does not end with "/offers".
   { route: /^(?![\s\S]*\/offers$)/, reply: () => ({ ok: true }) },
   { route: endsWith('/offers'), reply: () => ({ ok: true, message: 'Aangeboden op Bol (demo)' }) },
@@ -133,7 +138,7 @@ export async function demoFetch(path: string, method?: string, body?: unknown): 
   for (const rule of RULES) {
     const match = rule.route.exec(route);
     // Number(undefined) is NaN: a rule without "{n}".
-    if (match) return rule.reply({ method: upper, path, body, n: Number(match[1]) });
+    if (match) return rule.reply({ method: upper, path, body, n: Number(match[1]), x: match[1] ?? '' });
   }
   // Not reached: the last two rules between them take every route.
   return { ok: true };

@@ -39,7 +39,11 @@ test('articles: search, open an article and its price settings', async () => {
   await page.getByTestId('field-margin').fill('5');
   await page.getByTestId('computed-minimum-value').waitFor();
   await snap(page, 'pricing');
+  // A minimum above the current price raises it: the save asks first.
+  await page.getByTestId('minimum-raises-price').waitFor();
   await page.getByTestId('pricing-save').click();
+  await page.getByText('Weet je het zeker?').waitFor();
+  await page.getByTestId('alert-button-Opslaan').click();
   await page.getByTestId('pricing-saved').waitFor();
 });
 

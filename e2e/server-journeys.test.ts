@@ -50,7 +50,12 @@ test('publishing a scanned EAN creates an article the articles tab lists', async
   await page.getByRole('tab', { name: /Scannen/ }).click();
   await page.getByTestId('scan-manual').fill(ean);
   await page.getByTestId('scan-result').waitFor();
-  await page.getByTestId('offer-price').fill('24,95');
+  // The form starts at the lowest competing price, written the Dutch way; that price is near the market.
+  await page.waitForFunction(() =>
+    /^\d+,\d{2}$/.test(
+      (document.querySelector('[data-testid="offer-price"]') as HTMLInputElement | null)?.value ?? '',
+    ),
+  );
   await page.getByTestId('offer-stock').fill('3');
   await page.getByTestId('offer-delivery').click();
   await page
@@ -126,7 +131,8 @@ test('catalogue: a stock update and a pricing save that the next load shows; pag
   await page.getByTestId('tile-stock').getByText('40').waitFor();
   await page.getByTestId('prices-card').click();
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="field-goal"]') as HTMLInputElement | null)?.value === '31.5',
+    () =>
+      (document.querySelector('[data-testid="field-goal"]') as HTMLInputElement | null)?.value === '31,50',
   );
 
   await page.goto(`${new URL(page.url()).origin}/`);

@@ -39,16 +39,15 @@ describe('the order list', () => {
     expect(end.body.orders.length).toBe(body.total - (last - 1) * 25);
   });
 
-  test.each([
-    ['open', false],
-    ['shipped', true],
-  ])('status %s lists only such orders, and the two add up to all', async (status, shipped) => {
-    const reply = await orders(`search=&page=1&status=${status}`);
-    expect(reply.body.orders.every((o: Order) => o.shipped === shipped)).toBe(true);
+  test('"shipped" lists only shipped orders; "open" only what the seller still ships, as counted to ship', async () => {
     const [all, open, done] = await Promise.all(
       ['all', 'open', 'shipped'].map((s) => orders(`search=&page=1&status=${s}`)),
     );
-    expect(open.body.total + done.body.total).toBe(all.body.total);
+    expect(done.body.orders.every((o: Order) => o.shipped === true)).toBe(true);
+    expect(open.body.orders.every((o: Order) => o.shipped === false && o.type === 'FBR')).toBe(true);
+    expect(open.body.total).toBe(await toShip());
+    // The orders Bol ships that are still on their way are in neither.
+    expect(open.body.total + done.body.total).toBeLessThan(all.body.total);
   });
 
   test('a search finds an order by its number and by the customer', async () => {

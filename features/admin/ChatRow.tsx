@@ -26,6 +26,13 @@ export function statusColor(chat: SupportChat): string {
   return Colors.green;
 }
 
+/** The state in a word, so that it never rests on the dot's colour alone. */
+export function statusWord(chat: SupportChat): string {
+  if (chat.waiting === true) return 'Wacht op je';
+  if (chat.status === 'closed') return 'Afgesloten';
+  return 'Open';
+}
+
 /** One conversation in the support inbox. */
 export const ChatRow = memo(function ChatRow({
   chat,
@@ -54,7 +61,14 @@ export const ChatRow = memo(function ChatRow({
       </View>
       <View style={styles.side}>
         {typeof at === 'number' ? <Text style={styles.time}>{timeAgo(at)}</Text> : null}
-        {chat.waiting === true ? <View style={styles.waitingDot} testID={`chat-waiting-${chat.id}`} /> : null}
+        <View style={styles.state}>
+          {chat.waiting === true ? (
+            <View style={styles.waitingDot} testID={`chat-waiting-${chat.id}`} />
+          ) : null}
+          <Text style={styles.stateText} testID={`chat-state-${chat.id}`}>
+            {statusWord(chat)}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -80,5 +94,7 @@ const styles = StyleSheet.create({
   preview: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
   side: { alignItems: 'flex-end', gap: Spacing.xs },
   time: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  state: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  stateText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.textSoft },
   waitingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.amber },
 });

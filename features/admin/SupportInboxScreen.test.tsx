@@ -194,17 +194,21 @@ describe('ChatRow', () => {
     expect(within(row).getByText(preview, { exact: true })).toBeOnTheScreen();
   });
 
-  test.each<[string, Partial<SupportChat>, string, boolean]>([
-    ['waiting and open', { waiting: true }, Colors.amber, true],
-    ['waiting and closed', { waiting: true, status: 'closed' }, Colors.amber, true],
-    ['closed', { status: 'closed' }, Colors.textMuted, false],
-    ['open', {}, Colors.green, false],
-  ])('%s: the status dot and the waiting dot', async (_case, overrides, color, waitingDot) => {
-    list.mockResolvedValue(page([chat(1, overrides)]));
-    show();
-    expect(await screen.findByTestId('chat-status-1')).toHaveStyle({ backgroundColor: color });
-    expect(screen.queryByTestId('chat-waiting-1') !== null).toBe(waitingDot);
-  });
+  test.each<[string, Partial<SupportChat>, string, boolean, string]>([
+    ['waiting and open', { waiting: true }, Colors.amber, true, 'Wacht op je'],
+    ['waiting and closed', { waiting: true, status: 'closed' }, Colors.amber, true, 'Wacht op je'],
+    ['closed', { status: 'closed' }, Colors.textMuted, false, 'Afgesloten'],
+    ['open', {}, Colors.green, false, 'Open'],
+  ])(
+    '%s: the status dot, the waiting dot and the word',
+    async (_case, overrides, color, waitingDot, word) => {
+      list.mockResolvedValue(page([chat(1, overrides)]));
+      show();
+      expect(await screen.findByTestId('chat-status-1')).toHaveStyle({ backgroundColor: color });
+      expect(screen.queryByTestId('chat-waiting-1') !== null).toBe(waitingDot);
+      expect(screen.getByTestId('chat-state-1')).toHaveTextContent(word);
+    },
+  );
 
   test('the time of the last message at the right', async () => {
     show();

@@ -127,7 +127,8 @@ describe('what the order shows', () => {
   test('header: number, age, open status, customer, city and type', async () => {
     renderOrder();
     await screen.findByTestId('order-number');
-    expect(screen.getByText('2 uur geleden')).toBeOnTheScreen();
+    // The exact moment beside the age: 7:30 on the morning of 23 December.
+    expect(screen.getByTestId('order-date')).toHaveTextContent('23 dec 2026 om 07:30 · 2 uur geleden');
     const status = screen.getByTestId('order-status');
     expect(within(status).getByText('Open')).toHaveStyle({ color: Colors.amber });
     expect(screen.getByText('Klant')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { Api, carrierLabel } from '../../api';
 import type { OrderDetail, OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button, Card, ErrorView, LoadingView, PullToRefresh } from '../../components';
-import { euro, number, shortDate, timeAgo } from '../../lib/format';
+import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
@@ -93,7 +93,11 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
             <Text style={styles.number} selectable testID="order-number">
               {order.order_id || `Bestelling ${order.id}`}
             </Text>
-            {typeof order.date === 'number' ? <Text style={styles.age}>{timeAgo(order.date)}</Text> : null}
+            {typeof order.date === 'number' ? (
+              <Text style={styles.age} testID="order-date">
+                {`${dateTime(order.date)} · ${timeAgo(order.date)}`}
+              </Text>
+            ) : null}
           </View>
           <View
             style={[styles.pill, { backgroundColor: alpha(shipped ? Colors.green : Colors.amber, '1a') }]}

@@ -94,13 +94,23 @@ describe('rows', () => {
   });
 
   test.each([
-    [3, Colors.amber],
-    [12, Colors.green],
-    [14, Colors.amber],
-  ])('order %d has a %s status dot', async (id, color) => {
+    [3, Colors.amber, 'Open'],
+    [12, Colors.green, 'Verzonden'],
+    [14, Colors.amber, 'Open'],
+    [15, Colors.amber, 'Te verzenden'],
+    [16, Colors.green, 'Verzonden'],
+  ])('order %d has a %s status dot and says %j', async (id, color, word) => {
+    orders.mockResolvedValue(
+      page([
+        ...ROWS,
+        { id: 15, order_id: 'A-1015', customer: 'Piet', date: NOW, revenue: 5, shipped: false, type: 'FBR' },
+        { id: 16, order_id: 'A-1016', customer: 'Ria', date: NOW, revenue: 5, shipped: true, type: 'FBR' },
+      ]),
+    );
     renderOrders();
     await screen.findByTestId(`order-row-${id}`);
     expect(screen.getByTestId(`order-dot-${id}`)).toHaveStyle({ backgroundColor: color });
+    expect(within(screen.getByTestId(`order-state-${id}`)).getByText(word)).toHaveStyle({ color });
   });
 
   test('a tap opens the order by its row id, not its order number', async () => {
@@ -133,17 +143,17 @@ describe('search and filter', () => {
       jest.runOnlyPendingTimers();
     });
 
-    fireEvent.press(screen.getByText('Te verzenden'));
+    fireEvent.press(screen.getByTestId('order-status-open'));
     await screen.findByTestId('order-row-3');
     expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'open' });
     expect(screen.getByTestId('order-status-open')).toBeChecked();
     expect(screen.getByTestId('order-status-all')).not.toBeChecked();
 
-    fireEvent.press(screen.getByText('Verzonden'));
+    fireEvent.press(screen.getByTestId('order-status-shipped'));
     await screen.findByTestId('order-row-3');
     expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'shipped' });
 
-    fireEvent.press(screen.getByText('Alle'));
+    fireEvent.press(screen.getByTestId('order-status-all'));
     await screen.findByTestId('order-row-3');
     expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'all' });
   });

@@ -78,7 +78,13 @@ export interface OrderRowViewProps {
   onPress: (order: Order) => void;
 }
 
-/** One order: what was bought, who and when, the total and a shipped (green) or open (amber) dot. */
+/** What an order row calls its state: what the seller still ships is "Te verzenden", as in the filter. */
+export function orderStatusWord(order: Pick<Order, 'shipped' | 'type'>): string {
+  if (order.shipped === true) return 'Verzonden';
+  return order.type === 'FBR' ? 'Te verzenden' : 'Open';
+}
+
+/** One order: what was bought, who and when, the total and its state, a word beside a green or amber dot. */
 export const OrderRowView = memo(function OrderRowView({ order, onPress }: OrderRowViewProps) {
   const title = order.summary ?? `Bestelling ${order.order_id ?? order.id}`;
   const more =
@@ -108,11 +114,15 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
         <Text style={styles.revenue} numberOfLines={1}>
           {euro(order.revenue)}
         </Text>
-        <View
-          style={[styles.dot, { backgroundColor: shipped ? Colors.green : Colors.amber }]}
-          accessibilityLabel={shipped ? 'Verzonden' : 'Open'}
-          testID={`order-dot-${order.id}`}
-        />
+        <View style={styles.status} testID={`order-state-${order.id}`}>
+          <View
+            style={[styles.dot, { backgroundColor: shipped ? Colors.green : Colors.amber }]}
+            testID={`order-dot-${order.id}`}
+          />
+          <Text style={[styles.statusText, { color: shipped ? Colors.green : Colors.amber }]}>
+            {orderStatusWord(order)}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -144,5 +154,7 @@ const styles = StyleSheet.create({
   meta: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
   side: { alignItems: 'flex-end', gap: Spacing.xs + 2 },
   revenue: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
-  dot: { width: 9, height: 9, borderRadius: 5 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  statusText: { fontFamily: Fonts.semibold, fontSize: 11 },
 });

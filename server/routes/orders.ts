@@ -17,9 +17,10 @@ import { containsPattern, parsePage, queryText, searchText } from '../values';
 
 export const ORDERS_PAGE_SIZE = 25;
 
+// "open" is what the seller still has to ship, the orders the to-ship count counts.
 const STATUS_FILTER: Record<string, string> = {
   all: '',
-  open: 'AND shipped = 0',
+  open: "AND shipped = 0 AND fulfilment = 'FBR'",
   shipped: 'AND shipped = 1',
 };
 
