@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,8 +20,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
 installPushPresentation();
 
+// How long the splash screen waits for the app's faces before the app starts in the system font.
+const FONT_WAIT_MS = 4000;
+
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts(FONT_FILES);
+  const fontsLoaded = useFontsSettled();
   return (
     <SafeAreaProvider>
       <KeyboardProvider>
@@ -74,6 +77,17 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
       <Stack.Screen name="support/[id]" options={{ title: 'Gesprek' }} />
     </Stack>
   );
+}
+
+/** True once the faces have loaded, failed, or kept the splash screen up for too long. */
+function useFontsSettled(): boolean {
+  const [loaded, error] = useFonts(FONT_FILES);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || waited;
 }
 
 const STACK_OPTIONS = {
