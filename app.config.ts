@@ -3,17 +3,23 @@ import { AndroidConfig, XML, withDangerousMod, withStringsXml } from 'expo/confi
 import type { ConfigPlugin } from 'expo/config-plugins';
 import path from 'node:path';
 
+import { isPrivacyBuild } from './plugins/buildSettings';
+
 // Build settings. Each can be set from the environment at build time; the
 // defaults are the ones a local build on this machine uses.
 const env = process.env;
 
 const DEFAULT_EDGE_TOKEN = '8ebaf867c5a30911a6a85b24efd1d5c60d087175dae70e92';
 
-function flag(value: string | undefined): boolean {
-  return value === 'true' || value === '1';
-}
+const privacy = isPrivacyBuild(env);
 
-const privacy = flag(env.ZELVANO_PRIVACY);
+// Push needs both; the privacy build takes neither, even when the environment holds them.
+const googleServicesFile = privacy ? undefined : nonEmpty(env.ZELVANO_GOOGLE_SERVICES_FILE);
+const pushProjectId = privacy ? undefined : nonEmpty(env.ZELVANO_PUSH_PROJECT_ID);
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value?.trim() || undefined;
+}
 
 // A version code is a positive whole number; anything else falls back to 1.
 const versionCode = /^[1-9][0-9]*$/.test(env.ZELVANO_VERSION_CODE ?? '')
@@ -53,6 +59,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     package: 'nl.zelvano.app',
     versionCode,
     allowBackup: false,
+    googleServicesFile,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#16201A' },
     permissions: privacy ? ['CAMERA'] : ['CAMERA', 'POST_NOTIFICATIONS'],
     // The app only needs the camera, the network and notifications.
@@ -61,6 +68,9 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Screen capture is only blocked, never watched: no screenshot listener, no photo access.
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
       // The privacy build has no push at all.
       ...(privacy ? ['android.permission.POST_NOTIFICATIONS'] : []),
     ],
@@ -80,8 +90,18 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
-    ...(privacy ? [] : [['expo-notifications', { color: '#1E8A4D' }] as [string, Record<string, unknown>]]),
+    ...(privacy
+      ? ['./plugins/withPrivacyBuild']
+      : [
+          [
+            'expo-notifications',
+            // Android draws the small icon as a mask: white on transparent, tinted with the colour.
+            { icon: './assets/notification-icon.png', color: '#1E8A4D', defaultChannel: 'default' },
+          ] as [string, Record<string, unknown>],
+        ]),
     ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#16201A', imageWidth: 160 }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    ['./plugins/withReleaseBuild', { privacy }],
   ],
   experiments: { typedRoutes: false },
   extra: {
@@ -93,7 +113,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     storeUrl: env.ZELVANO_STORE_URL ?? 'https://play.google.com/store/apps/details?id=nl.zelvano.app',
     marketplaceUrl: env.ZELVANO_MARKETPLACE_URL ?? 'https://www.bol.com',
     requestTimeoutMs: Number(env.ZELVANO_REQUEST_TIMEOUT_MS ?? 30000),
-    eas: env.ZELVANO_PUSH_PROJECT_ID ? { projectId: env.ZELVANO_PUSH_PROJECT_ID } : undefined,
+    eas: pushProjectId ? { projectId: pushProjectId } : undefined,
   },
 });
 

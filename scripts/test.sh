@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check a change must pass: types, lint, unit and screen tests, the Android bundle, browser journeys.
+# Every check a change must pass: types, lint, unit and screen tests, the Android builds, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -10,7 +10,7 @@ npx eslint .
 npx prettier --check .
 echo '── unit and screen tests'
 npx jest --ci
-echo '── Android bundle'
-npm run --silent android:export >/dev/null
+echo '── Android builds: both variants prebuilt and bundled, manifests and linked modules checked'
+npm run --silent test:android
 echo '── browser journeys'
 node e2e/run.mjs

@@ -1,0 +1,295 @@
+// The Android builds as far as this machine can make them: the native project that the prebuild
+// writes for the normal and the privacy variant, what the Gradle build would link into each, and
+// each variant's JavaScript bundle. No Android SDK is needed; nothing is fetched.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const FIXTURES = path.join(__dirname, 'fixtures');
+const PUSH_PROJECT_ID = '0f3c2a6e-8d41-4b7a-9c55-3e1d2f4a6b70';
+
+type Variant = 'normal' | 'privacy';
+type Xml = Record<string, any>;
+type Env = Record<string, string | undefined>;
+
+interface Built {
+  root: string;
+  manifest: Xml;
+  settingsGradle: string;
+  appGradle: string;
+  linked: string[];
+  libraryManifests: Record<string, Xml>;
+}
+
+const built = {} as Record<Variant, Built>;
+let scratch = '';
+
+/** The environment of one build: only the variant's own settings, never the caller's. */
+function buildEnv(variant: Variant): Env {
+  const inherited = Object.entries(process.env).filter(([key]) => !key.startsWith('ZELVANO_'));
+  return {
+    ...Object.fromEntries(inherited),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Both variants see the push settings: the privacy build must ignore them.
+    ZELVANO_GOOGLE_SERVICES_FILE: path.join(FIXTURES, 'google-services.json'),
+    ZELVANO_PUSH_PROJECT_ID: PUSH_PROJECT_ID,
+    ...(variant === 'privacy' ? { ZELVANO_PRIVACY: '1' } : {}),
+  };
+}
+
+function run(command: string, args: string[], cwd: string, env: Env): string {
+  return execFileSync(command, args, {
+    cwd,
+    env: env as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/** A copy of the project's build inputs, with the installed packages linked in. */
+function scratchProject(variant: Variant): string {
+  const dir = path.join(scratch, variant);
+  fs.mkdirSync(dir);
+  for (const file of ['package.json', 'app.config.ts'])
+    fs.copyFileSync(path.join(ROOT, file), path.join(dir, file));
+  for (const folder of ['assets', 'plugins'])
+    fs.cpSync(path.join(ROOT, folder), path.join(dir, folder), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** The exclude list that settings.gradle hands to autolinking, as the Gradle build reads it. */
+function gradleExcludes(settingsGradle: string): string[] {
+  const match = /^\s*expoAutolinking\.exclude\s*=\s*\[([^\]]*)\]/m.exec(settingsGradle);
+  return match ? [...match[1].matchAll(/'([^']+)'|"([^"]+)"/g)].map((m) => m[1] ?? m[2]) : [];
+}
+
+/** Runs the resolver exactly as the Gradle settings plugin does, from the android/ folder. */
+function linkedModules(androidDir: string, excludes: string[], env: Env) {
+  const base = ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking'];
+  const expo = JSON.parse(
+    run(
+      'node',
+      [
+        ...base,
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+        ...excludes.flatMap((name) => ['--exclude', name]),
+      ],
+      androidDir,
+      env,
+    ),
+  ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+  const community = JSON.parse(
+    run('node', [...base, 'react-native-config', '--platform', 'android', '--json'], androidDir, env),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+
+  const sources: [string, string][] = [
+    ...expo.modules.flatMap((m) => m.projects.map((p): [string, string] => [m.packageName, p.sourceDir])),
+    ...Object.entries(community.dependencies).flatMap(([name, dep]): [string, string][] =>
+      dep.platforms.android ? [[name, dep.platforms.android.sourceDir]] : [],
+    ),
+  ];
+  return { names: [...new Set(sources.map(([name]) => name))].sort(), sources };
+}
+
+async function prebuild(variant: Variant): Promise<Built> {
+  const root = scratchProject(variant);
+  const env = buildEnv(variant);
+  run(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    root,
+    env,
+  );
+  const android = path.join(root, 'android');
+  const settingsGradle = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+  const { names, sources } = linkedModules(android, gradleExcludes(settingsGradle), env);
+  const libraryManifests: Record<string, Xml> = {};
+  for (const [name, dir] of sources) {
+    const file = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file))
+      libraryManifests[name] = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+  }
+  return {
+    root,
+    manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
+    ),
+    settingsGradle,
+    appGradle: fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8'),
+    linked: names,
+    libraryManifests,
+  };
+}
+
+beforeAll(async () => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvano-android-'));
+  built.normal = await prebuild('normal');
+  built.privacy = await prebuild('privacy');
+});
+
+afterAll(() => {
+  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+const short = (name: string) => name.replace(/^android\.permission\./, '');
+
+function permissions(manifest: Xml, removed: boolean): string[] {
+  const entries: Xml[] = manifest.manifest['uses-permission'] ?? [];
+  return entries
+    .filter((entry) => (entry.$['tools:node'] === 'remove') === removed)
+    .map((entry) => short(entry.$['android:name']))
+    .sort();
+}
+
+/** Every activity, service, receiver and provider a manifest declares. */
+function components(manifest: Xml): { kind: string; name: string; exported: string | undefined }[] {
+  const application: Xml = manifest.manifest.application?.[0] ?? {};
+  return ['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap((kind) =>
+    ((application[kind] ?? []) as Xml[]).map((entry) => ({
+      kind,
+      name: entry.$['android:name'] as string,
+      exported: entry.$['android:exported'] as string | undefined,
+    })),
+  );
+}
+
+const APP_PERMISSIONS: Record<Variant, string[]> = {
+  normal: ['CAMERA', 'INTERNET', 'POST_NOTIFICATIONS', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE'],
+  privacy: ['CAMERA', 'INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE'],
+};
+
+// What the linked libraries may add on top: the network state the offline notice reads, and in
+// the normal build the boot receiver of the notification library.
+const LIBRARY_EXTRAS: Record<Variant, string[]> = {
+  normal: ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'RECEIVE_BOOT_COMPLETED'],
+  privacy: ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE'],
+};
+
+describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
+  test('its manifest asks only for the permissions the app uses', () => {
+    expect(permissions(built[variant].manifest, false)).toEqual(APP_PERMISSIONS[variant]);
+  });
+
+  test('after merging the linked libraries, no other permission is left', () => {
+    const removed = new Set(permissions(built[variant].manifest, true));
+    const fromLibraries = Object.values(built[variant].libraryManifests).flatMap((m) =>
+      permissions(m, false),
+    );
+    const merged = new Set([...permissions(built[variant].manifest, false), ...fromLibraries]);
+    for (const name of removed) merged.delete(name);
+    expect([...merged].sort()).toEqual([...APP_PERMISSIONS[variant], ...LIBRARY_EXTRAS[variant]].sort());
+  });
+
+  test('no backup, no cleartext traffic, one exported activity that opens zelvano links', () => {
+    const application: Xml = built[variant].manifest.manifest.application[0];
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+
+    const exported = [
+      ...components(built[variant].manifest),
+      ...Object.values(built[variant].libraryManifests).flatMap(components),
+    ].filter((c) => c.exported === 'true');
+    expect(exported).toEqual([{ kind: 'activity', name: '.MainActivity', exported: 'true' }]);
+
+    const filters: Xml[] = application.activity[0]['intent-filter'];
+    const schemes = filters
+      .filter((f) => f.action?.some((a: Xml) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((f) => (f.data ?? []).map((d: Xml) => d.$['android:scheme']));
+    expect(schemes).toEqual(['zelvano']);
+  });
+
+  test('a release build signs with the release config, never with the debug key', () => {
+    const gradle = built[variant].appGradle;
+    const releaseType = /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1] ?? '';
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    expect(gradle).toMatch(/storeFile file\(keystore\)/);
+    expect(gradle).toContain("System.getenv('ZELVANO_UPLOAD_KEYSTORE')");
+    // The check that stops a release build without a key, and with the wrong variant.
+    expect(gradle).toContain('gradle.taskGraph.whenReady');
+    expect(gradle).toContain(`def zelvanoPrivacy = ${variant === 'privacy'}`);
+    // Only the normal build needs the push settings to be made.
+    if (variant === 'normal') expect(gradle).toContain("System.getenv('ZELVANO_PUSH_PROJECT_ID')");
+    else expect(gradle).not.toContain('ZELVANO_PUSH_PROJECT_ID');
+  });
+});
+
+describe('push in the native project', () => {
+  test('the normal build links expo-notifications; the privacy build links none of it', () => {
+    expect(built.normal.linked).toEqual(expect.arrayContaining(['expo-notifications', 'expo-application']));
+    expect(built.privacy.linked).not.toContain('expo-notifications');
+    expect(built.privacy.linked).not.toContain('expo-application');
+    // Everything else is linked alike.
+    const rest = built.normal.linked.filter(
+      (name) => !['expo-notifications', 'expo-application'].includes(name),
+    );
+    expect(built.privacy.linked).toEqual(rest);
+  });
+
+  test('the privacy build has no messaging service, boot receiver or notification entries', () => {
+    const manifests = [built.privacy.manifest, ...Object.values(built.privacy.libraryManifests)];
+    const granted = manifests.flatMap((m) => permissions(m, false));
+    const applications = manifests.map((m) => m.manifest.application ?? []);
+    expect(granted).not.toContainEqual(expect.stringMatching(/NOTIFICATION|BOOT_COMPLETED/));
+    expect(JSON.stringify(applications)).not.toMatch(/firebase|MESSAGING_EVENT|BOOT_COMPLETED|notification/i);
+  });
+
+  test('the Firebase config goes into the normal build only', () => {
+    const copied = (variant: Variant) =>
+      fs.existsSync(path.join(built[variant].root, 'android', 'app', 'google-services.json'));
+    expect(copied('normal')).toBe(true);
+    expect(built.normal.appGradle).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(copied('privacy')).toBe(false);
+    expect(built.privacy.appGradle).not.toMatch(/google-services|com\.google\.gms/);
+  });
+
+  test('the normal build shows notifications with a white-on-transparent icon on the default channel', () => {
+    const metaData: Xml[] = built.normal.manifest.manifest.application[0]['meta-data'];
+    const meta = Object.fromEntries(
+      metaData.map((m) => [m.$['android:name'], m.$['android:resource'] ?? m.$['android:value']]),
+    );
+    expect(meta['com.google.firebase.messaging.default_notification_icon']).toBe(
+      '@drawable/notification_icon',
+    );
+    expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toBe('default');
+    const icon = path.join(
+      built.normal.root,
+      'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png',
+    );
+    expect(fs.existsSync(icon)).toBe(true);
+  });
+});
+
+describe('push in the JavaScript bundle', () => {
+  function exportBundle(variant: Variant): string {
+    const out = path.join(scratch, `bundle-${variant}`);
+    run(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'android', '--output-dir', out, '--clear'],
+      ROOT,
+      buildEnv(variant),
+    );
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    const [bundle] = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+    return fs.readFileSync(path.join(dir, bundle)).toString('latin1');
+  }
+
+  test('the privacy bundle holds none of the push module; the normal one does', () => {
+    const normal = exportBundle('normal');
+    const privacy = exportBundle('privacy');
+    for (const name of ['ExpoPushTokenManager', 'ExpoNotificationPermissionsModule', 'ExpoApplication']) {
+      expect(normal).toContain(name);
+      expect(privacy).not.toContain(name);
+    }
+  });
+});
