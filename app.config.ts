@@ -53,7 +53,11 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'zelvano',
   version: env.ZELVANO_APP_VERSION ?? '1.0.0',
   orientation: 'portrait',
+  // Light only: expo-system-ui holds Android to it, so the dialogs and menus the app opens (alerts,
+  // the text selection menu) stay light in the phone's dark mode too. The window behind the views
+  // has the app's paper colour, so no dark edge shows while the keyboard or a screen moves.
   userInterfaceStyle: 'light',
+  backgroundColor: '#FBFBF6',
   icon: './assets/icon.png',
   android: {
     package: 'nl.zelvano.app',
@@ -82,6 +86,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',
+    'expo-system-ui',
     [
       'expo-camera',
       {

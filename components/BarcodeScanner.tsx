@@ -1,9 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scanLatch';
@@ -133,12 +135,24 @@ export function BarcodeScanner({
   // Granted, but the web decoder still loading, reads as the camera loading.
   const cameraReady = status === 'granted' && decoderReady;
   const showFrame = cameraReady || (frame === 'label' && status !== 'missing');
+  const cameraOn = cameraReady && active;
+  // The light is for dim stock rooms; it goes out with the camera and stays out when it returns.
+  const [torch, setTorch] = useState(false);
+  const [torchFor, setTorchFor] = useState(cameraOn);
+  // A full-screen label scanner runs under the status bar.
+  const insets = useContext(SafeAreaInsetsContext);
+  const torchTop = (frame === 'label' ? (insets?.top ?? 0) : 0) + Spacing.md;
+  if (torchFor !== cameraOn) {
+    setTorchFor(cameraOn);
+    if (!cameraOn) setTorch(false);
+  }
   return (
     <View style={[styles.area, style]} testID={testID}>
-      {cameraReady && active ? (
+      {cameraOn ? (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
+          enableTorch={torch}
           barcodeScannerSettings={settings}
           onBarcodeScanned={onScanned}
           onMountError={access.reportMissing}
@@ -153,6 +167,28 @@ export function BarcodeScanner({
       ) : null}
       {showFrame ? (
         <View pointerEvents="none" style={frame === 'product' ? styles.productFrame : styles.labelFrame} />
+      ) : null}
+      {cameraOn ? (
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="Zaklamp"
+          accessibilityState={{ checked: torch }}
+          hitSlop={Spacing.sm}
+          onPress={() => setTorch((on) => !on)}
+          style={({ pressed }) => [
+            styles.torch,
+            { top: torchTop },
+            torch && styles.torchOn,
+            pressed && styles.torchPressed,
+          ]}
+          testID="scanner-torch"
+        >
+          <Ionicons
+            name={torch ? 'flashlight' : 'flashlight-outline'}
+            size={22}
+            color={torch ? Colors.navy : Colors.white}
+          />
+        </Pressable>
       ) : null}
       {children}
     </View>
@@ -181,6 +217,8 @@ function CameraNotice({ status, onAsk }: { status: CameraStatus; onAsk: () => vo
   );
 }
 
+const TORCH = 44;
+
 const styles = StyleSheet.create({
   area: {
     backgroundColor: Colors.navy,
@@ -201,6 +239,18 @@ const styles = StyleSheet.create({
     borderColor: Colors.white,
     borderRadius: Radius.sm,
   },
+  torch: {
+    position: 'absolute',
+    right: Spacing.md,
+    width: TORCH,
+    height: TORCH,
+    borderRadius: TORCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.onDarkPillBg,
+  },
+  torchOn: { backgroundColor: Colors.white },
+  torchPressed: { opacity: 0.8 },
   labelFrame: {
     position: 'absolute',
     top: '40%',

@@ -15,6 +15,8 @@ export const fakeCamera = {
   mountError: null as string | null,
   requests: 0,
   report: null as null | ((result: { type: string; data: string }) => void),
+  /** Whether the light of the camera on screen is on. */
+  torch: false,
 };
 
 /** Back to a phone with a camera and access granted. */
@@ -27,21 +29,29 @@ export function resetFakeCamera(): void {
     mountError: null,
     requests: 0,
     report: null,
+    torch: false,
   });
 }
 
 function CameraView(props: {
   onBarcodeScanned?: (r: { type: string; data: string }) => void;
   onMountError?: (e: { message: string }) => void;
+  enableTorch?: boolean;
   testID?: string;
 }) {
-  const { onBarcodeScanned, onMountError } = props;
+  const { onBarcodeScanned, onMountError, enableTorch = false } = props;
   useEffect(() => {
     fakeCamera.report = onBarcodeScanned ?? null;
   }, [onBarcodeScanned]);
   useEffect(() => {
     if (fakeCamera.mountError !== null) onMountError?.({ message: fakeCamera.mountError });
   }, [onMountError]);
+  useEffect(() => {
+    fakeCamera.torch = enableTorch;
+    return () => {
+      fakeCamera.torch = false;
+    };
+  }, [enableTorch]);
   return <View testID={props.testID} />;
 }
 
