@@ -23,7 +23,7 @@ export { PagedList } from './PagedList';
 export type { PagedListProps } from './PagedList';
 export { ProLockedView } from './ProLockedView';
 export { PullToRefresh } from './PullToRefresh';
-export { KeyboardForm, KeyboardScreen } from './KeyboardForm';
+export { KeyboardForm, KeyboardScreen, useBottomEdge } from './KeyboardForm';
 export type { KeyboardFormProps, KeyboardScreenProps } from './KeyboardForm';
 export type { ProLockedViewProps } from './ProLockedView';
 export { ReadOnlyBanner } from './ReadOnlyBanner';

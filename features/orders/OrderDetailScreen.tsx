@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Api, carrierLabel } from '../../api';
 import type { OrderDetail, OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, Card, ErrorView, LoadingView, PullToRefresh } from '../../components';
+import { Button, Card, ErrorView, LoadingView, PullToRefresh, useBottomEdge } from '../../components';
 import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
@@ -19,6 +19,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
   const { selectedChannelId, readOnly } = useAuth();
   const router = useRouter();
   const navigation = useNavigation();
+  const { navigationBar } = useBottomEdge();
   const [order, setOrder] = useState<OrderDetail | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -83,7 +84,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + navigationBar }]}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="order-detail"
     >

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { CompetingOffer } from '../../api/types';
 import { conditionLabel, euro } from '../../lib/format';
@@ -29,6 +31,8 @@ export function offerConditionLine(offer: CompetingOffer): string {
 /** The competing offers on Bol, one by one, in a sheet at the bottom of the screen. */
 export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
   const anyAutomated = offers.some((offer) => !!offer.automated);
+  // The sheet is drawn to the bottom of the glass: its last line clears the navigation bar.
+  const navigationBar = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.layer}>
@@ -39,7 +43,7 @@ export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
           accessibilityLabel="Sluiten"
           testID="offers-backdrop"
         />
-        <View style={styles.sheet} testID="offers-sheet">
+        <View style={[styles.sheet, { paddingBottom: Spacing.xl + navigationBar }]} testID="offers-sheet">
           <View style={styles.header}>
             <Text style={styles.title}>Aanbieders op Bol</Text>
             <Pressable
@@ -130,7 +134,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.card,
     borderTopLeftRadius: Radius.lg,
     borderTopRightRadius: Radius.lg,
-    paddingBottom: Spacing.xl,
   },
   header: {
     flexDirection: 'row',

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Api, ApiError } from '../../api';
 import type { ActionResult, ScanOptions, ScanResult } from '../../api/types';
@@ -11,11 +12,12 @@ import { showAlert } from '../../lib/alert';
 import type { AlertButton } from '../../lib/alert';
 import { euro } from '../../lib/format';
 import * as storage from '../../lib/storage';
-import { Colors } from '../../theme';
+import { Colors, Spacing } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
+import { OffersModal } from './OffersModal';
 
 jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
@@ -598,6 +600,19 @@ describe('the offer form', () => {
     fireEvent.press(screen.getByTestId('scan-competition'));
     fireEvent.press(screen.getByTestId('offers-backdrop'));
     expect(screen.queryByText('Aanbieders op Bol')).toBeNull();
+  });
+
+  test('the sheet, down to its legend, clears the navigation bar', () => {
+    const insets = { top: 30, right: 0, bottom: 24, left: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <OffersModal visible onClose={() => undefined} offers={FOUND.competing?.offers ?? []} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('offers-legend')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByTestId('offers-sheet').props.style).paddingBottom).toBe(
+      Spacing.xl + 24,
+    );
   });
 
   test('the legend is left out when no competitor reprices automatically', async () => {
