@@ -247,7 +247,8 @@ const styles = StyleSheet.create({
     borderRadius: TORCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.onDarkPillBg,
+    // Dark enough to read over a bright camera picture.
+    backgroundColor: Colors.backdrop,
   },
   torchOn: { backgroundColor: Colors.white },
   torchPressed: { opacity: 0.8 },
