@@ -10,7 +10,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scanLatch';
 import { openAppSettings } from '../lib/url';
-import { Colors, Fonts, Radius, Spacing } from '../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
 import { Button } from './Button';
 
 /** Product codes on a retail package. */
@@ -173,7 +173,6 @@ export function BarcodeScanner({
           accessibilityRole="switch"
           accessibilityLabel="Zaklamp"
           accessibilityState={{ checked: torch }}
-          hitSlop={Spacing.sm}
           onPress={() => setTorch((on) => !on)}
           style={({ pressed }) => [
             styles.torch,
@@ -217,7 +216,7 @@ function CameraNotice({ status, onAsk }: { status: CameraStatus; onAsk: () => vo
   );
 }
 
-const TORCH = 44;
+const TORCH = MIN_TOUCH;
 
 const styles = StyleSheet.create({
   area: {
