@@ -208,6 +208,20 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
     expect(schemes).toEqual(['zelvano']);
   });
 
+  test('it keeps the app light in dark mode, on its paper colour, and resizes for the keyboard', () => {
+    const values = (file: string) =>
+      fs.readFileSync(path.join(built[variant].root, 'android/app/src/main/res/values', file), 'utf8');
+    expect(values('strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    expect(values('colors.xml')).toContain('<color name="activityBackground">#FBFBF6</color>');
+    expect(values('styles.xml')).toContain(
+      '<item name="android:windowBackground">@color/activityBackground</item>',
+    );
+    const activity: Xml = built[variant].manifest.manifest.application[0].activity[0];
+    expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
+  });
+
   test('a release build signs with the release config, never with the debug key', () => {
     const gradle = built[variant].appGradle;
     const releaseType = /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1] ?? '';
