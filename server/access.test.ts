@@ -2,7 +2,7 @@ import { freeCatalogueEan } from './seed';
 import { ADMIN, SELLER, startServer, type TestServer } from './testkit';
 
 // Who reaches what: own channels only, administrators everything, read-only channels
-// refuse writes, unknown ids answer 404.
+// refuse writes, unknown ids answer 404, and so does another customer's channel.
 
 let server: TestServer;
 let seller: string;
@@ -85,13 +85,18 @@ const WRITES: Operation[] = [
 ];
 
 describe("another customer's channel", () => {
-  test.each([...READS, ...WRITES])('%s: 403 for the seller', async (_name, method, path, body) => {
-    const reply = await server.call(method, path(201), { token: seller, body });
-    expect({ status: reply.status, body: reply.body }).toEqual({
-      status: 403,
-      body: { error: 'Je hebt geen toegang tot dit kanaal.' },
-    });
-  });
+  test.each([...READS, ...WRITES])(
+    '%s: answers the seller exactly as a missing channel does',
+    async (_name, method, path, body) => {
+      const foreign = await server.call(method, path(201), { token: seller, body });
+      const missing = await server.call(method, path(999), { token: seller, body });
+      expect({ status: foreign.status, body: foreign.body }).toEqual({
+        status: 404,
+        body: { error: 'Kanaal niet gevonden.' },
+      });
+      expect(foreign.body).toEqual(missing.body);
+    },
+  );
 });
 
 describe('a channel that does not exist', () => {

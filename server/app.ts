@@ -1,5 +1,15 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 
+import {
+  capConnections,
+  DEFAULT_CONNECTION_LIMITS,
+  isTrusted,
+  trustedProxies,
+  wasRefused,
+  type ConnectionLimits,
+} from './connections';
 import type { Context, SessionUser } from './context';
 import { isEmpty, openDatabase, sql } from './db';
 import { HttpError, TEXT } from './errors';
@@ -9,18 +19,11 @@ import { catalogueRoutes } from './routes/catalogue';
 import { insightRoutes } from './routes/insights';
 import { orderRoutes } from './routes/orders';
 import { scanRoutes } from './routes/scan';
+import { hashPassword, PASSWORD_COST, sameSecret, TOKEN_SHAPE, tokenHash } from './security';
 import { seed } from './seed';
-import { webRoutes } from './static';
-import {
-  DEFAULT_THROTTLE,
-  hashPassword,
-  LoginThrottle,
-  sameSecret,
-  TOKEN_SHAPE,
-  tokenHash,
-  type ThrottleLimits,
-} from './security';
 import { DEFAULT_EDGE_TOKEN, type Account } from './settings';
+import { securityHeaders, webRoutes } from './static';
+import { DEFAULT_THROTTLE, Gate, LoginThrottle, type ThrottleLimits } from './throttle';
 
 export const API_PREFIX = '/api/v1/app';
 
@@ -37,6 +40,18 @@ export interface ServerOptions {
   /** Milliseconds since 1970, like Date.now. */
   clock?: () => number;
   throttle?: Partial<ThrottleLimits>;
+  /** Password checks run at once (each takes a thread of the pool), and how many may wait. */
+  passwordChecks?: { atOnce: number; waiting: number };
+  /** scrypt's cost for new password hashes, as a power of two. */
+  passwordCost?: number;
+  connections?: Partial<ConnectionLimits>;
+  /** Proxies whose X-Forwarded-For names the client: addresses and ranges. None by default. */
+  trustedProxies?: string | readonly string[];
+  /**
+   * The address the app reaches this server at, for the links in replies (pictures). Without
+   * it, the address the server listens on. Never taken from a request's Host header.
+   */
+  publicUrl?: string;
   /** Told about failures the server did not expect (never about request data). */
   onServerError?: (error: Error) => void;
 }
@@ -47,19 +62,60 @@ export const DEFAULT_ACCOUNTS = {
 };
 
 /** Fills the database on first use only; a database that holds accounts is left as it is. */
-async function prepareDatabase(options: ServerOptions, now: number) {
+async function prepareDatabase(options: ServerOptions, now: number, cost: number) {
   const db = openDatabase(options.dbPath ?? ':memory:');
   if (isEmpty(db)) {
     const seller = options.seller ?? DEFAULT_ACCOUNTS.seller;
     const admin = options.admin ?? DEFAULT_ACCOUNTS.admin;
+    const [sellerHash, adminHash] = await Promise.all([
+      hashPassword(seller.password, cost),
+      hashPassword(admin.password, cost),
+    ]);
     seed(db, {
       now,
       articlesPerChannel: options.seedArticles ?? 60,
-      seller: { email: seller.email.trim().toLowerCase(), passwordHash: await hashPassword(seller.password) },
-      admin: { email: admin.email.trim().toLowerCase(), passwordHash: await hashPassword(admin.password) },
+      seller: { email: seller.email.trim().toLowerCase(), passwordHash: sellerHash },
+      admin: { email: admin.email.trim().toLowerCase(), passwordHash: adminHash },
     });
   }
   return db;
+}
+
+/** A public address as configured: http(s), a host, maybe a port, nothing after it. */
+export function publicAddress(value: string): string {
+  const trimmed = value.trim().replace(/\/+$/, '');
+  if (!/^https?:\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(trimmed)) {
+    throw new Error(`Not a web address without a path: ${value}`);
+  }
+  return trimmed;
+}
+
+/** Where the server listens, as an address a client on this machine can use. */
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return 'http://127.0.0.1';
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/** Refusals at the connection level, before a request reached the routes. */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', TEXT.tooSlow]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', TEXT.headersTooLarge]
+        : [400, 'Bad Request', TEXT.badRequest];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** Reads a JSON body; an empty body is no body (the app posts sign-out and deletion without one). */
@@ -76,26 +132,56 @@ function parseJson(text: string): unknown {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const now = () => Math.floor(clock() / 1000);
-  const db = await prepareDatabase(options, now());
-  const ctx: Context = {
-    db,
-    now,
-    edgeToken: options.edgeToken ?? DEFAULT_EDGE_TOKEN,
-    throttle: new LoginThrottle(now, { ...DEFAULT_THROTTLE, ...options.throttle }),
-  };
+  const passwordCost = options.passwordCost ?? PASSWORD_COST;
+  const db = await prepareDatabase(options, now(), passwordCost);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const proxies = trustedProxies(options.trustedProxies);
+  const checks = options.passwordChecks ?? { atOnce: 2, waiting: 64 };
+  const configuredUrl = options.publicUrl ? publicAddress(options.publicUrl) : null;
   const onServerError =
     options.onServerError ?? ((error: Error) => console.error(error.stack ?? error.message));
 
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Only a configured proxy may say who the client is.
+    trustProxy: (address: string) => isTrusted(proxies, address),
     return503OnClosing: true,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.checkIntervalMs,
+    },
+    clientErrorHandler: clientError,
   });
+  capConnections(app.server, limits, proxies);
+
+  const ctx: Context = {
+    db,
+    now,
+    edgeToken: options.edgeToken ?? DEFAULT_EDGE_TOKEN,
+    throttle: new LoginThrottle(now, { ...DEFAULT_THROTTLE, ...options.throttle }),
+    passwordChecks: new Gate(checks.atOnce, checks.waiting),
+    passwordCost,
+    publicUrl: () => configuredUrl ?? listeningAddress(app),
+    // Signs picture links; they live for an hour or two, so a restart may well forget it.
+    linkKey: randomBytes(32),
+  };
+
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('user', null);
+  app.addHook('onRequest', async (request, reply) => {
+    if (wasRefused(request.raw.socket)) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    reply.headers(securityHeaders(ctx.publicUrl()));
+  });
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {

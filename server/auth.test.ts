@@ -5,7 +5,9 @@ import { ADMIN, EDGE, SELLER, startServer, type TestServer } from './testkit';
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer({ throttle: { perAddress: 3, perClient: 100, lockSeconds: 600 } });
+  server = await startServer({
+    throttle: { perAddress: 3, perClient: 100, windowSeconds: 600, addressFree: 100 },
+  });
 });
 afterAll(() => server.close());
 

@@ -2,8 +2,9 @@ import type { FastifyRequest } from 'fastify';
 
 import { sql, type Db } from './db';
 import { HttpError, TEXT } from './errors';
-import type { LoginThrottle } from './security';
-import { parseId } from './values';
+import { sameSecret, signature } from './security';
+import type { Gate, LoginThrottle } from './throttle';
+import { parseId, queryText } from './values';
 
 /** What every route module works with. */
 export interface Context {
@@ -12,6 +13,12 @@ export interface Context {
   now(): number;
   edgeToken: string;
   throttle: LoginThrottle;
+  passwordChecks: Gate;
+  /** scrypt's cost for new hashes, as a power of two. */
+  passwordCost: number;
+  /** The address links in replies start with ("https://zelvano.example"), no slash at the end. */
+  publicUrl(): string;
+  linkKey: Buffer;
 }
 
 export interface SessionUser {
@@ -58,8 +65,9 @@ export interface ChannelRow {
 
 /**
  * The channel named in the route, when the signed-in user may reach it: their own
- * customer's channels, or any channel for an administrator. Writes also need a channel
- * that is not read-only.
+ * customer's channels, or any channel for an administrator. Another customer's channel
+ * answers as a missing one, so ids tell nobody which channels exist. Writes also need a
+ * channel that is not read-only.
  */
 export function channelFor(ctx: Context, request: FastifyRequest, access: 'read' | 'write'): ChannelRow {
   const user = signedIn(request);
@@ -68,9 +76,9 @@ export function channelFor(ctx: Context, request: FastifyRequest, access: 'read'
     id === null
       ? undefined
       : (sql(ctx.db, 'SELECT * FROM channels WHERE id = ?').get(id) as ChannelRow | undefined);
-  if (!channel) throw new HttpError(404, TEXT.channelNotFound);
-  if (user.is_admin !== 1 && channel.client_id !== user.client_id)
-    throw new HttpError(403, TEXT.channelForbidden);
+  if (!channel || (user.is_admin !== 1 && channel.client_id !== user.client_id)) {
+    throw new HttpError(404, TEXT.channelNotFound);
+  }
   if (access === 'write' && channel.read_only === 1) throw new HttpError(403, TEXT.readOnly);
   return channel;
 }
@@ -82,11 +90,36 @@ export function routeId(request: FastifyRequest, name: string, notFound: string)
   return id;
 }
 
-/** The web address pictures are served from, as this request reached the server. */
-export function mediaBase(request: FastifyRequest): string {
-  const host = request.host;
-  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host ?? '')) return '/media';
-  return `${request.protocol}://${host}/media`;
+/** The web address pictures are served from: the server's public address, never the request's Host. */
+export function mediaBase(ctx: Context): string {
+  return `${ctx.publicUrl()}/media`;
+}
+
+/** Support pictures are private: their links hold for an hour or two and carry a signature. */
+const LINK_HOURS = 3600;
+
+function linkText(path: string, expires: number): string {
+  return `${path}\n${expires}`;
+}
+
+/** A signed link to a support picture ("support/12"), for an administrator's reply only. */
+export function supportPictureLink(ctx: Context, name: string): string {
+  // Rounded to the hour, so a conversation loaded twice shows the same (cached) links.
+  const expires = (Math.floor(ctx.now() / LINK_HOURS) + 2) * LINK_HOURS;
+  const path = `/media/${name}.png`;
+  const signed = signature(ctx.linkKey, linkText(path, expires));
+  return `${ctx.publicUrl()}${path}?expires=${expires}&signature=${signed}`;
+}
+
+/** Seconds a signed link still holds; 0 when it is forged, changed or expired. */
+export function linkLifetime(ctx: Context, path: string, query: unknown): number {
+  const expiresText = queryText(query, 'expires') ?? '';
+  const given = queryText(query, 'signature') ?? '';
+  if (!/^\d{1,12}$/.test(expiresText) || !/^[A-Za-z0-9_-]{43}$/.test(given)) return 0;
+  const expires = Number(expiresText);
+  if (!sameSecret(given, signature(ctx.linkKey, linkText(path, expires)))) return 0;
+  const left = expires - ctx.now();
+  return left > 0 && left <= 2 * LINK_HOURS ? left : 0;
 }
 
 export function body(request: FastifyRequest): Record<string, unknown> {

@@ -6,9 +6,44 @@ import { segmentsOf, type SegmentFacts } from './segments';
 
 export type Db = Database.Database;
 
-const FTS_INSERT_TRIGGER = `CREATE TRIGGER IF NOT EXISTS articles_fts_insert AFTER INSERT ON articles BEGIN
-  INSERT INTO articles_fts(rowid, title, sku, ean) VALUES (new.id, new.title, new.sku, new.ean);
+/*
+ * The search indexes hold each article under a key that puts its channel first and, within
+ * the channel, the newest article first: channel * 2^32 + (2^32 - 1 - id). A search is then
+ * one key range of one channel, read in ascending order, and stops as soon as a page is full,
+ * however large the channel or the other channels are. Two indexes: parts of words of three
+ * characters or more (trigrams), and word beginnings of one or two characters.
+ */
+export const SEARCH_KEY_SPAN = 2 ** 32;
+
+const searchKey = (row: 'new' | 'old') =>
+  `${row}.channel_id * ${SEARCH_KEY_SPAN} + (${SEARCH_KEY_SPAN - 1} - ${row}.id)`;
+
+const SEARCH_INSERT_TRIGGER = `CREATE TRIGGER IF NOT EXISTS article_search_insert AFTER INSERT ON articles BEGIN
+  INSERT INTO article_search(rowid, title, sku, ean) VALUES (${searchKey('new')}, new.title, new.sku, new.ean);
+  INSERT INTO article_words(rowid, title, sku, ean) VALUES (${searchKey('new')}, new.title, new.sku, new.ean);
 END;`;
+
+const SEARCH_SCHEMA = `
+CREATE VIRTUAL TABLE IF NOT EXISTS article_search USING fts5(
+  title, sku, ean, content='', contentless_delete=1, tokenize='trigram remove_diacritics 1'
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS article_words USING fts5(
+  title, sku, ean, content='', contentless_delete=1, tokenize='unicode61 remove_diacritics 2', prefix='1 2'
+);
+${SEARCH_INSERT_TRIGGER}
+CREATE TRIGGER IF NOT EXISTS article_search_delete AFTER DELETE ON articles BEGIN
+  DELETE FROM article_search WHERE rowid = ${searchKey('old')};
+  DELETE FROM article_words WHERE rowid = ${searchKey('old')};
+END;
+CREATE TRIGGER IF NOT EXISTS article_search_update AFTER UPDATE OF channel_id, title, sku, ean ON articles BEGIN
+  DELETE FROM article_search WHERE rowid = ${searchKey('old')};
+  DELETE FROM article_words WHERE rowid = ${searchKey('old')};
+  INSERT INTO article_search(rowid, title, sku, ean) VALUES (${searchKey('new')}, new.title, new.sku, new.ean);
+  INSERT INTO article_words(rowid, title, sku, ean) VALUES (${searchKey('new')}, new.title, new.sku, new.ean);
+END;
+`;
+
+const SEARCH_INDEX_VERSION = '2';
 
 // Money in whole cents, times in seconds since 1970 UTC, flags as 0/1.
 const SCHEMA = `
@@ -148,17 +183,6 @@ CREATE TABLE IF NOT EXISTS segment_counts (
   PRIMARY KEY (channel_id, segment)
 ) WITHOUT ROWID;
 
-CREATE VIRTUAL TABLE IF NOT EXISTS articles_fts USING fts5(
-  title, sku, ean, content='articles', content_rowid='id', tokenize='trigram remove_diacritics 1'
-);
-${FTS_INSERT_TRIGGER}
-CREATE TRIGGER IF NOT EXISTS articles_fts_delete AFTER DELETE ON articles BEGIN
-  INSERT INTO articles_fts(articles_fts, rowid, title, sku, ean) VALUES ('delete', old.id, old.title, old.sku, old.ean);
-END;
-CREATE TRIGGER IF NOT EXISTS articles_fts_update AFTER UPDATE OF title, sku, ean ON articles BEGIN
-  INSERT INTO articles_fts(articles_fts, rowid, title, sku, ean) VALUES ('delete', old.id, old.title, old.sku, old.ean);
-  INSERT INTO articles_fts(rowid, title, sku, ean) VALUES (new.id, new.title, new.sku, new.ean);
-END;
 
 CREATE TABLE IF NOT EXISTS price_changes (
   id INTEGER PRIMARY KEY,
@@ -270,7 +294,41 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  prepareSearch(db);
   return db;
+}
+
+/** Sets up the search indexes; a database from before them has its old index replaced once. */
+function prepareSearch(db: Db): void {
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'search_index'").get() as
+    { value: string } | undefined;
+  if (version?.value === SEARCH_INDEX_VERSION) {
+    db.exec(SEARCH_SCHEMA);
+    return;
+  }
+  db.transaction(() => {
+    for (const old of ['articles_fts_insert', 'articles_fts_delete', 'articles_fts_update']) {
+      db.exec(`DROP TRIGGER IF EXISTS ${old}`);
+    }
+    db.exec('DROP TABLE IF EXISTS articles_fts');
+    db.exec('DROP TABLE IF EXISTS article_search');
+    db.exec('DROP TABLE IF EXISTS article_words');
+    db.exec(SEARCH_SCHEMA);
+    fillSearch(db);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('search_index', ?)").run(
+      SEARCH_INDEX_VERSION,
+    );
+  })();
+}
+
+function fillSearch(db: Db): void {
+  for (const index of ['article_search', 'article_words']) {
+    db.exec(
+      `INSERT INTO ${index}(rowid, title, sku, ean)
+       SELECT channel_id * ${SEARCH_KEY_SPAN} + (${SEARCH_KEY_SPAN - 1} - id), title, sku, ean FROM articles
+       ORDER BY 1`,
+    );
+  }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
@@ -318,6 +376,19 @@ export function factsOf(row: FactsRow): SegmentFacts {
   };
 }
 
+const listVersions = new WeakMap<Db, Map<number, number>>();
+
+/** Goes up whenever an article of the channel is re-filed: remembered page ends older than it are stale. */
+export function listVersion(db: Db, channelId: number): number {
+  return listVersions.get(db)?.get(channelId) ?? 0;
+}
+
+function listsChanged(db: Db, channelId: number): void {
+  let versions = listVersions.get(db);
+  if (!versions) listVersions.set(db, (versions = new Map()));
+  versions.set(channelId, (versions.get(channelId) ?? 0) + 1);
+}
+
 /**
  * Re-files one article in its segments after a change, keeping the per-channel counts
  * in step. Call inside the transaction of the change.
@@ -337,8 +408,10 @@ export function refileArticle(db: Db, articleId: number): void {
      ON CONFLICT (channel_id, segment) DO UPDATE SET n = n + excluded.n`,
   );
   for (const o of old) bump.run(o.channel_id, o.segment, -1);
+  for (const channel of new Set(old.map((o) => o.channel_id))) listsChanged(db, channel);
   sql(db, 'DELETE FROM article_segments WHERE article_id = ?').run(articleId);
   if (!row) return;
+  listsChanged(db, row.channel_id);
   const file = sql(db, 'INSERT INTO article_segments (channel_id, segment, article_id) VALUES (?, ?, ?)');
   for (const segment of segmentsOf(factsOf(row))) {
     file.run(row.channel_id, segment, row.id);
@@ -374,14 +447,14 @@ export function fileAllArticles(db: Db): void {
 }
 
 /**
- * Runs a bulk insert of articles without keeping the search index in step row by row,
- * then builds the index in one go (much faster for a large seed).
+ * Runs a bulk insert of articles (into empty indexes) without keeping the search indexes in
+ * step row by row, then builds them in one go, in key order (much faster for a large seed).
  */
 export function withSearchIndexBuiltAfter(db: Db, insert: () => void): void {
-  db.exec('DROP TRIGGER IF EXISTS articles_fts_insert');
+  db.exec('DROP TRIGGER IF EXISTS article_search_insert');
   insert();
-  db.exec("INSERT INTO articles_fts(articles_fts) VALUES ('rebuild')");
-  db.exec(FTS_INSERT_TRIGGER);
+  fillSearch(db);
+  db.exec(SEARCH_INSERT_TRIGGER);
 }
 
 export function segmentCount(db: Db, channelId: number, segment: string): number {

@@ -19,7 +19,6 @@ export const TEXT = {
   wrongLogin: 'Onjuist e-mailadres of wachtwoord.',
   loginMissing: 'Vul je e-mailadres en wachtwoord in.',
   channelNotFound: 'Kanaal niet gevonden.',
-  channelForbidden: 'Je hebt geen toegang tot dit kanaal.',
   readOnly: 'Dit kanaal is alleen-lezen: wijzigingen zijn niet toegestaan.',
   notConnected: 'Dit kanaal heeft geen Bol-koppeling.',
   articleNotFound: 'Artikel niet gevonden.',
@@ -32,12 +31,23 @@ export const TEXT = {
   notJson: 'Het verzoek moet JSON zijn.',
   badPage: 'Ongeldig paginanummer.',
   serverError: 'Er ging iets mis op de server. Probeer het later opnieuw.',
+  tooSlow: 'Het verzoek kwam te traag binnen. Probeer het opnieuw.',
+  headersTooLarge: 'De kopregels van het verzoek zijn te groot.',
+  tooManyConnections: 'Te veel verbindingen tegelijk. Probeer het zo opnieuw.',
+  signInBusy: 'Het is nu erg druk met inloggen. Probeer het over een paar seconden opnieuw.',
+  pictureNotFound: 'Afbeelding niet gevonden.',
 } as const;
 
+/** "1 seconde", "40 seconden", "1 minuut", "15 minuten": rounded up, minutes from a minute on. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 seconde' : `${seconds} seconden`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuut' : `${minutes} minuten`;
+}
+
 export function throttled(seconds: number): HttpError {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  const when = minutes === 1 ? '1 minuut' : `${minutes} minuten`;
-  return new HttpError(429, `Te veel mislukte inlogpogingen. Probeer het over ${when} opnieuw.`, {
-    'Retry-After': String(seconds),
+  const wait = Math.max(1, Math.ceil(seconds));
+  return new HttpError(429, `Te veel mislukte inlogpogingen. Probeer het over ${waitText(wait)} opnieuw.`, {
+    'Retry-After': String(wait),
   });
 }

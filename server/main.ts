@@ -12,6 +12,12 @@ async function main(): Promise<void> {
     seedArticles: settings.seedArticles,
     seller: settings.seller,
     admin: settings.admin,
+    publicUrl: settings.publicUrl ?? undefined,
+    trustedProxies: settings.trustedProxies,
+    connections: {
+      requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
+      perClient: settings.clientConnections,
+    },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -23,6 +29,9 @@ async function main(): Promise<void> {
   console.log(
     `Sign-ins seeded on first start: ${settings.seller.email} (verkoper), ${settings.admin.email} (beheerder)`,
   );
+  if (!settings.publicUrl && (settings.host === '0.0.0.0' || settings.host === '::')) {
+    console.log('Links in replies point at 127.0.0.1: set ZELVANO_PUBLIC_URL to the address phones reach.');
+  }
   console.log(`listening on http://${host}:${port}`);
 
   const stop = () => {

@@ -142,7 +142,16 @@ function rankOffers(offers: OfferRow[], ownHasBuybox: boolean): (OfferRow & { be
   return sorted.map((o, i) => ({ ...o, best: !ownHasBuybox && i === 0 && o.price_cents !== null }));
 }
 
-export function competitorRecords(offers: OfferRow[], ownHasBuybox: boolean): Full<Competitor>[] {
+/**
+ * The competition of an article. A read-only channel's screen locks it behind a notice, so
+ * there it is only counted: every line without a name, price or condition.
+ */
+export function competitorRecords(
+  offers: OfferRow[],
+  ownHasBuybox: boolean,
+  readOnly: boolean,
+): Full<Competitor>[] {
+  if (readOnly) return offers.map(() => ({ name: null, price: null, condition: null, best: false }));
   return rankOffers(offers, ownHasBuybox).map((o) => ({
     name: o.seller,
     price: euro(o.price_cents),
@@ -187,6 +196,7 @@ export function salesHistory(a: ArticleRow, now: number): { label: string; units
 
 export function itemDetailRecord(
   a: ArticleRow,
+  channel: { read_only: number },
   media: string,
   offers: OfferRow[],
   changes: PriceChangeRow[],
@@ -207,7 +217,7 @@ export function itemDetailRecord(
     fulfilment: a.fulfilment,
     active: a.active === 1,
     price_goal: euro(a.price_goal_cents),
-    competitors: competitorRecords(offers, a.buybox === 1),
+    competitors: competitorRecords(offers, a.buybox === 1, channel.read_only === 1),
     sales: {
       units: a.sold,
       revenue: a.price_cents === null ? 0 : euro(a.sold * a.price_cents),
@@ -352,12 +362,13 @@ export interface MessageRow {
   created_at: number;
 }
 
-export function messageRecord(m: MessageRow, media: string): Full<SupportMessage> {
+/** `pictureLink` turns a stored picture name ("support/12") into the address the app loads. */
+export function messageRecord(m: MessageRow, pictureLink: (name: string) => string): Full<SupportMessage> {
   return {
     id: m.id,
     sender: m.sender,
     body: m.body,
-    image: m.image === null ? null : `${media}/${m.image}.png`,
+    image: m.image === null ? null : pictureLink(m.image),
     created_at: m.created_at,
   };
 }

@@ -1,34 +1,59 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// Passwords: scrypt with a random salt per password; the cost travels with the hash so
-// it can be raised later without breaking stored accounts.
-const SCRYPT = { N: 2 ** 15, r: 8, p: 1 };
+// Passwords: scrypt with a random salt per password. The cost travels with the hash, so it
+// can be raised without breaking stored accounts; a sign-in with an older hash upgrades it.
+
+/** scrypt's cost as a power of two: N = 2^17. */
+export const PASSWORD_COST = 17;
+const BLOCK_SIZE = 8;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MB) is below N = 2^17.
+  const maxmem = 2 * 128 * cost.N * cost.r * cost.p;
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { ...options, maxmem: 128 * 1024 * 1024 }, (error, key) =>
+    scrypt(password, salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: number = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await derive(password, salt, { N: 2 ** cost, r: BLOCK_SIZE, p: 1 });
+  return ['scrypt', 2 ** cost, BLOCK_SIZE, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** The cost stored with a hash, when it is one this server can check. */
+function storedCost(stored: string): (ScryptCost & { salt: Buffer; key: Buffer }) | null {
+  const [kind, n, r, p, salt, key] = stored.split('$');
+  const N = Number(n);
+  const cost = { N, r: Number(r), p: Number(p) };
+  if (kind !== 'scrypt' || !salt || !key) return null;
+  // Powers of two from 2^10 to 2^20, and modest r and p: never a cost that could stall the server.
+  if (!Number.isInteger(Math.log2(N)) || N < 2 ** 10 || N > 2 ** 20) return null;
+  if (!Number.isInteger(cost.r) || cost.r < 1 || cost.r > 32) return null;
+  if (!Number.isInteger(cost.p) || cost.p < 1 || cost.p > 4) return null;
+  return { ...cost, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [kind, n, r, p, salt, key] = stored.split('$');
-  if (kind !== 'scrypt' || !salt || !key) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const cost = storedCost(stored);
+  if (!cost) return false;
+  const actual = await derive(password, cost.salt, cost);
+  return actual.length === cost.key.length && timingSafeEqual(actual, cost.key);
+}
+
+/** True when a hash was made at a lower cost than new ones are. */
+export function needsRehash(stored: string, cost: number = PASSWORD_COST): boolean {
+  const current = storedCost(stored);
+  return current !== null && current.N < 2 ** cost;
 }
 
 /** A sign-in token: 32 random bytes, base64url (43 characters). Only its hash is stored. */
@@ -49,76 +74,7 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-export interface ThrottleLimits {
-  /** Failures allowed for one address within the window before it is locked. */
-  perAddress: number;
-  /** Failures allowed from one network address within the window (several accounts tried). */
-  perClient: number;
-  windowSeconds: number;
-  lockSeconds: number;
-}
-
-export const DEFAULT_THROTTLE: ThrottleLimits = {
-  perAddress: 5,
-  perClient: 25,
-  windowSeconds: 15 * 60,
-  lockSeconds: 15 * 60,
-};
-
-interface Tally {
-  failures: number[];
-  lockedUntil: number;
-}
-
-/**
- * Repeated failed sign-ins lock the address (and, for many addresses tried from one place,
- * that place) for a while. Kept in memory: a restart forgets it, which is fine for one machine.
- */
-export class LoginThrottle {
-  private readonly tallies = new Map<string, Tally>();
-
-  constructor(
-    private readonly now: () => number,
-    private readonly limits: ThrottleLimits = DEFAULT_THROTTLE,
-  ) {}
-
-  /** Seconds until another attempt is allowed; 0 when it is allowed now. */
-  wait(address: string, client: string): number {
-    const now = this.now();
-    const until = Math.max(this.tally(`a:${address}`).lockedUntil, this.tally(`c:${client}`).lockedUntil);
-    return until > now ? until - now : 0;
-  }
-
-  fail(address: string, client: string): void {
-    this.count(`a:${address}`, this.limits.perAddress);
-    this.count(`c:${client}`, this.limits.perClient);
-  }
-
-  succeed(address: string): void {
-    this.tallies.delete(`a:${address}`);
-  }
-
-  private count(key: string, limit: number): void {
-    const now = this.now();
-    const tally = this.tally(key);
-    tally.failures = tally.failures.filter((t) => t > now - this.limits.windowSeconds);
-    tally.failures.push(now);
-    if (tally.failures.length >= limit) {
-      tally.lockedUntil = now + this.limits.lockSeconds;
-      tally.failures = [];
-    }
-    this.tallies.set(key, tally);
-    if (this.tallies.size > 10_000) this.prune(now);
-  }
-
-  private tally(key: string): Tally {
-    return this.tallies.get(key) ?? { failures: [], lockedUntil: 0 };
-  }
-
-  private prune(now: number): void {
-    for (const [key, tally] of this.tallies) {
-      const recent = tally.failures.some((t) => t > now - this.limits.windowSeconds);
-      if (!recent && tally.lockedUntil <= now) this.tallies.delete(key);
-    }
-  }
+/** A signature of a text under a key, for links that must not be made up or changed. */
+export function signature(key: Buffer, text: string): string {
+  return createHmac('sha256', key).update(text, 'utf8').digest('base64url');
 }

@@ -3,18 +3,22 @@ import path from 'node:path';
 /*
  * Settings of the local Zelvano API server, read from the environment.
  *
- * | variable                  | default                                            |
- * | ------------------------- | -------------------------------------------------- |
- * | ZELVANO_PORT              | 8787                                               |
- * | ZELVANO_HOST              | 127.0.0.1                                          |
- * | ZELVANO_DB                | .zelvano/zelvano.db (":memory:" for a throw-away)  |
- * | ZELVANO_WEB_DIR           | dist                                               |
- * | ZELVANO_EDGE_TOKEN        | 8ebaf867c5a30911a6a85b24efd1d5c60d087175dae70e92   |
- * | ZELVANO_SEED_ARTICLES     | 60 (articles per channel, seeded into an empty db) |
- * | ZELVANO_SELLER_EMAIL      | verkoper@zelvano.test                              |
- * | ZELVANO_SELLER_PASSWORD   | zelvano-verkoper                                   |
- * | ZELVANO_ADMIN_EMAIL       | beheer@zelvano.test                                |
- * | ZELVANO_ADMIN_PASSWORD    | zelvano-beheer                                     |
+ * | variable                   | default                                            |
+ * | -------------------------- | -------------------------------------------------- |
+ * | ZELVANO_PORT               | 8787                                               |
+ * | ZELVANO_HOST               | 127.0.0.1                                          |
+ * | ZELVANO_DB                 | .zelvano/zelvano.db (":memory:" for a throw-away)  |
+ * | ZELVANO_WEB_DIR            | dist                                               |
+ * | ZELVANO_EDGE_TOKEN         | 8ebaf867c5a30911a6a85b24efd1d5c60d087175dae70e92   |
+ * | ZELVANO_SEED_ARTICLES      | 60 (articles per channel, seeded into an empty db) |
+ * | ZELVANO_SELLER_EMAIL       | verkoper@zelvano.test                              |
+ * | ZELVANO_SELLER_PASSWORD    | zelvano-verkoper                                   |
+ * | ZELVANO_ADMIN_EMAIL        | beheer@zelvano.test                                |
+ * | ZELVANO_ADMIN_PASSWORD     | zelvano-beheer                                     |
+ * | ZELVANO_PUBLIC_URL         | the address it listens on (links in replies)       |
+ * | ZELVANO_TRUSTED_PROXIES    | none (addresses or ranges, comma-separated)        |
+ * | ZELVANO_REQUEST_TIMEOUT    | 30 (seconds for a request to arrive in full)       |
+ * | ZELVANO_CLIENT_CONNECTIONS | 32 (open connections per client address)           |
  *
  * The seed runs only on an empty database, so changing an account setting later
  * needs a fresh database file.
@@ -36,6 +40,10 @@ export interface Settings {
   seedArticles: number;
   seller: Account;
   admin: Account;
+  publicUrl: string | null;
+  trustedProxies: string;
+  requestTimeoutSeconds: number;
+  clientConnections: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +80,9 @@ export function readSettings(env: Env = process.env, root: string = path.resolve
       email: text(env, 'ZELVANO_ADMIN_EMAIL', 'beheer@zelvano.test'),
       password: env.ZELVANO_ADMIN_PASSWORD || 'zelvano-beheer',
     },
+    publicUrl: env.ZELVANO_PUBLIC_URL?.trim() || null,
+    trustedProxies: env.ZELVANO_TRUSTED_PROXIES?.trim() ?? '',
+    requestTimeoutSeconds: whole(env, 'ZELVANO_REQUEST_TIMEOUT', 30, 1, 600),
+    clientConnections: whole(env, 'ZELVANO_CLIENT_CONNECTIONS', 32, 1, 10_000),
   };
 }

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Context } from './context';
+import { linkLifetime, type Context } from './context';
 import { sql } from './db';
 import { HttpError, TEXT } from './errors';
 import { cachedPicture, productPicture } from './media';
@@ -35,6 +35,47 @@ const NOT_BUILT =
   '<!doctype html><meta charset="utf-8"><title>Zelvano</title>' +
   '<p>De web-app is nog niet gebouwd. Voer <code>npm run web:export</code> uit en start de server opnieuw.</p>';
 
+/**
+ * What the web app may load: its own files (scripts, the barcode decoder's wasm, fonts),
+ * inline styles (react-native-web writes them), pictures from this server or data and blob
+ * addresses, and nothing may frame it.
+ */
+export function contentSecurityPolicy(publicUrl: string): string {
+  const own = `'self'${publicUrl ? ` ${new URL(publicUrl).origin}` : ''}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+let lastHeaders: { publicUrl: string; headers: Record<string, string> } | null = null;
+
+/** Headers for every reply: the policy above, no framing, no sniffing, no referrer. */
+export function securityHeaders(publicUrl: string): Record<string, string> {
+  if (lastHeaders?.publicUrl !== publicUrl) {
+    lastHeaders = {
+      publicUrl,
+      headers: {
+        'Content-Security-Policy': contentSecurityPolicy(publicUrl),
+        'X-Frame-Options': 'DENY',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      },
+    };
+  }
+  return lastHeaders.headers;
+}
+
 /** The file inside the web folder that a request path names, or null when it names none. */
 export function fileInside(webDir: string, urlPath: string): string | null {
   let decoded: string;
@@ -61,7 +102,6 @@ function send(reply: FastifyReply, file: string, cache: string): FastifyReply {
   return reply
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('Cache-Control', cache)
-    .header('X-Content-Type-Options', 'nosniff')
     .send(createReadStream(file));
 }
 
@@ -78,20 +118,25 @@ export function webRoutes(app: FastifyInstance, ctx: Context, webDir: string | n
       ? (sql(ctx.db, 'SELECT category FROM catalogue WHERE ean = ? AND has_image = 1').get(match[1]) as
           { category: string } | undefined)
       : undefined;
-    if (!match || !product) throw new HttpError(404, 'Afbeelding niet gevonden.');
+    if (!match || !product) throw new HttpError(404, TEXT.pictureNotFound);
     const picture = cachedPicture(`p${match[1]}`, () => productPicture(product.category, match[1]));
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(picture);
   });
 
+  // Only through a signed link that has not expired: support replies hand them to administrators.
   app.get('/media/support/:file', async (request, reply) => {
-    const match = /^([1-9]\d{0,5})\.png$/.exec((request.params as { file: string }).file);
+    const file = (request.params as { file: string }).file;
+    const match = /^([1-9]\d{0,5})\.png$/.exec(file);
+    const lifetime = match ? linkLifetime(ctx, `/media/support/${file}`, request.query) : 0;
     const known =
-      match && sql(ctx.db, 'SELECT 1 FROM support_messages WHERE image = ?').get(`support/${match[1]}`);
-    if (!match || !known) throw new HttpError(404, 'Afbeelding niet gevonden.');
+      lifetime > 0 &&
+      match &&
+      sql(ctx.db, 'SELECT 1 FROM support_messages WHERE image = ?').get(`support/${match[1]}`);
+    if (!match || !known) throw new HttpError(404, TEXT.pictureNotFound);
     const picture = cachedPicture(`s${match[1]}`, () =>
       productPicture('support', match[1].padStart(12, '0')),
     );
-    return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(picture);
+    return reply.type('image/png').header('Cache-Control', `private, max-age=${lifetime}`).send(picture);
   });
 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {

@@ -39,9 +39,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** scrypt's cost in tests: the real one is checked on its own, the rest need not wait for it. */
+export const TEST_PASSWORD_COST = 14;
+
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   let now = TEST_NOW;
-  const app = await buildServer({ clock: () => now, ...options });
+  const app = await buildServer({ clock: () => now, passwordCost: TEST_PASSWORD_COST, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = address !== null && typeof address === 'object' ? address.port : 0;

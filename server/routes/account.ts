@@ -6,7 +6,7 @@ import { body, signedIn, type ChannelRow, type Context, type SessionUser } from 
 import { sql } from '../db';
 import { HttpError, TEXT, throttled } from '../errors';
 import { channelRecord, userRecord, type Full } from '../records';
-import { hashPassword, newToken, tokenHash, verifyPassword } from '../security';
+import { hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from '../security';
 
 const SESSION_DAYS = 90;
 
@@ -21,26 +21,11 @@ export function channelsOf(ctx: Context, clientId: number) {
   return rows.map(channelRecord);
 }
 
-/** Sign-ins for one address run one after the other, so a burst cannot outrun the throttle. */
-function serialised(): <T>(key: string, task: () => Promise<T>) => Promise<T> {
-  const queues = new Map<string, Promise<unknown>>();
-  return (key, task) => {
-    const previous = queues.get(key) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(task);
-    queues.set(key, next);
-    next
-      .finally(() => {
-        if (queues.get(key) === next) queues.delete(key);
-      })
-      .catch(() => undefined);
-    return next;
-  };
-}
-
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // Unknown addresses cost a full password check too, so timing does not tell which exist.
-  const stranger = hashPassword('no account has this password');
-  const inTurn = serialised();
+  const stranger = hashPassword('no account has this password', ctx.passwordCost);
+  // Fails only if scrypt itself does; the sign-in that awaits it reports that.
+  stranger.catch(() => undefined);
 
   app.post('/login', { config: { public: true } }, async (request) => {
     const b = body(request);
@@ -49,36 +34,52 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (email === '' || password === '') throw new HttpError(422, TEXT.loginMissing);
     if (email.length > 254 || password.length > 1024) throw new HttpError(401, TEXT.wrongLogin);
 
-    return inTurn(email, async () => {
-      const wait = ctx.throttle.wait(email, request.ip);
-      if (wait > 0) throw throttled(wait);
-      const user = sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as
-        (Omit<SessionUser, 'token_hash'> & { password_hash: string }) | undefined;
-      const matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
-      if (!user || !matches) {
-        ctx.throttle.fail(email, request.ip);
-        throw new HttpError(401, TEXT.wrongLogin);
+    // Counted before the check, so attempts sent at once meet the same limits as one by one.
+    const client = request.ip;
+    const wait = ctx.throttle.attempt(email, client);
+    if (wait > 0) throw throttled(wait);
+    const entered = ctx.passwordChecks.enter();
+    if (!entered) {
+      ctx.throttle.released(email, client);
+      throw new HttpError(503, TEXT.signInBusy, { 'Retry-After': '5' });
+    }
+    const leave = await entered;
+    let user: (Omit<SessionUser, 'token_hash'> & { password_hash: string }) | undefined;
+    let matches = false;
+    try {
+      user = sql(ctx.db, 'SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(
+        email,
+      ) as typeof user;
+      matches = await verifyPassword(password, user?.password_hash ?? (await stranger));
+      if (user && matches && needsRehash(user.password_hash, ctx.passwordCost)) {
+        // An older, cheaper hash is replaced while the password is at hand.
+        const hash = await hashPassword(password, ctx.passwordCost);
+        sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       }
-      ctx.throttle.succeed(email);
-      const token = newToken();
-      const now = ctx.now();
-      sql(
-        ctx.db,
-        `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at, platform, device_name,
-           app_version, os_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tokenHash(token),
-        user.id,
-        now,
-        now,
-        now + SESSION_DAYS * 86_400,
-        optionalText(b.platform, 20),
-        optionalText(b.device_name, 100),
-        optionalText(b.app_version, 40),
-        optionalText(b.os_version, 40),
-      );
-      return { token, user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
-    });
+    } finally {
+      leave();
+    }
+    if (!user || !matches) throw new HttpError(401, TEXT.wrongLogin);
+    ctx.throttle.succeeded(email, client);
+
+    const token = newToken();
+    const now = ctx.now();
+    sql(
+      ctx.db,
+      `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at, platform, device_name,
+         app_version, os_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      tokenHash(token),
+      user.id,
+      now,
+      now,
+      now + SESSION_DAYS * 86_400,
+      optionalText(b.platform, 20),
+      optionalText(b.device_name, 100),
+      optionalText(b.app_version, 40),
+      optionalText(b.os_version, 40),
+    );
+    return { token, user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
   });
 
   app.get('/me', async (request) => {

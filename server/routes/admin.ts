@@ -7,7 +7,7 @@ import type {
   SupportChatPage,
   SupportConversation,
 } from '../../api/types';
-import { body, mediaBase, requireAdmin, routeId, type Context } from '../context';
+import { body, requireAdmin, routeId, supportPictureLink, type Context } from '../context';
 import { sql } from '../db';
 import { HttpError, TEXT } from '../errors';
 import { messageRecord, type Full, type MessageRow } from '../records';
@@ -18,11 +18,12 @@ export const CHATS_PAGE_SIZE = 20;
 const MAX_REPLY = 4000;
 const PREVIEW_LENGTH = 140;
 
-const TAB_FILTER: Record<string, string> = {
-  open: "AND status <> 'closed'",
-  all: '',
-  closed: "AND status = 'closed'",
-};
+/** The states a tab shows: a conversation is 'closed' or, whatever else its status says, 'open'. */
+const TAB_STATES = new Map<string, [string, string]>([
+  ['open', ['open', 'open']],
+  ['all', ['open', 'closed']],
+  ['closed', ['closed', 'closed']],
+]);
 
 interface ChatRow {
   id: number;
@@ -104,22 +105,20 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/admin/support/chats', async (request): Promise<Full<SupportChatPage>> => {
     requireAdmin(request);
-    const tab = queryText(request.query, 'tab') || 'open';
-    if (!(tab in TAB_FILTER)) throw new HttpError(422, 'Onbekend tabblad.');
+    const states = TAB_STATES.get(queryText(request.query, 'tab') || 'open');
+    if (!states) throw new HttpError(422, 'Onbekend tabblad.');
     const page = parsePage(queryText(request.query, 'page'));
     if (page === null) throw new HttpError(422, TEXT.badPage);
     const search = searchText(queryText(request.query, 'search'));
-    const args: (string | number)[] = [];
-    let matching = '';
-    if (search !== '') {
-      matching = `AND (customer LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\')`;
-      args.push(containsPattern(search), containsPattern(search));
-    }
+    // An empty search matches everything: '%%'.
+    const like = containsPattern(search);
     const rows = sql(
       ctx.db,
-      `SELECT * FROM support_chats WHERE 1 = 1 ${TAB_FILTER[tab]} ${matching}
+      `SELECT * FROM support_chats
+       WHERE (CASE WHEN status = 'closed' THEN 'closed' ELSE 'open' END) IN (?, ?)
+         AND (customer LIKE ? ESCAPE '\\' OR company LIKE ? ESCAPE '\\')
        ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(...args, CHATS_PAGE_SIZE + 1, (page - 1) * CHATS_PAGE_SIZE) as ChatRow[];
+    ).all(...states, like, like, CHATS_PAGE_SIZE + 1, (page - 1) * CHATS_PAGE_SIZE) as ChatRow[];
     const waiting = sql(
       ctx.db,
       "SELECT COUNT(*) AS n FROM support_chats WHERE status <> 'closed' AND waiting = 1",
@@ -150,7 +149,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     return chat;
   };
 
-  const conversation = (chat: ChatRow, media: string): Full<SupportConversation> => {
+  const conversation = (chat: ChatRow): Full<SupportConversation> => {
     const channel =
       chat.channel_id === null
         ? undefined
@@ -163,13 +162,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       customer: chat.customer,
       channel: channel?.name ?? null,
       status: chat.status,
-      messages: messages.map((m) => messageRecord(m, media)),
+      messages: messages.map((m) => messageRecord(m, (name) => supportPictureLink(ctx, name))),
     };
   };
 
   app.get('/admin/support/chats/:chatId', async (request) => {
     requireAdmin(request);
-    return conversation(conversationOf(request), mediaBase(request));
+    return conversation(conversationOf(request));
   });
 
   app.post('/admin/support/chats/:chatId/reply', async (request) => {
@@ -189,6 +188,6 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       ).run(chat.id, text.trim(), now);
       sql(ctx.db, 'UPDATE support_chats SET waiting = 0, last_at = ? WHERE id = ?').run(now, chat.id);
     })();
-    return conversation({ ...chat, waiting: 0, last_at: now }, mediaBase(request));
+    return conversation({ ...chat, waiting: 0, last_at: now });
   });
 }

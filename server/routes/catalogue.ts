@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ItemPage, ItemsSummary } from '../../api/types';
+import { articlePage } from '../articleLists';
 import { deliveryLabel, isDeliveryCode } from '../choices';
 import { commissionCents, minimumCents } from '../commission';
 import { body, channelFor, mediaBase, routeId, type ChannelRow, type Context } from '../context';
@@ -18,13 +19,9 @@ import {
   type PriceChangeRow,
 } from '../records';
 import { isItemSegment } from '../segments';
-import { containsPattern, ftsPhrase, parsePage, queryText, readAmountText, searchText } from '../values';
+import { parsePage, queryText, readAmountText, searchText } from '../values';
 
-export const ITEMS_PAGE_SIZE = 25;
 const MAX_STOCK = 99_999;
-
-/** The trigram index needs three characters; shorter searches scan the channel instead. */
-const FTS_MIN_LENGTH = 3;
 
 const PRICE_FIELDS = [
   ['price_goal', 'price_goal_cents', 'Doelprijs'],
@@ -65,52 +62,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const page = parsePage(queryText(request.query, 'page'));
     if (page === null) throw new HttpError(422, TEXT.badPage);
     const search = searchText(queryText(request.query, 'search'));
-    const offset = (page - 1) * ITEMS_PAGE_SIZE;
-
-    let total: number;
-    let rows: ArticleRow[];
-    if (search === '') {
-      // Newest first; a page is a range of the segment index and the count is kept per segment.
-      total = segmentCount(ctx.db, channel.id, segment);
-      rows = sql(
-        ctx.db,
-        `SELECT a.* FROM article_segments s JOIN articles a ON a.id = s.article_id
-         WHERE s.channel_id = ? AND s.segment = ? ORDER BY s.article_id DESC LIMIT ? OFFSET ?`,
-      ).all(channel.id, segment, ITEMS_PAGE_SIZE, offset) as ArticleRow[];
-    } else if (search.length >= FTS_MIN_LENGTH) {
-      const from = `FROM articles_fts f JOIN articles a ON a.id = f.rowid
-         JOIN article_segments s ON s.channel_id = a.channel_id AND s.segment = ? AND s.article_id = a.id
-         WHERE articles_fts MATCH ? AND a.channel_id = ?`;
-      const args = [segment, ftsPhrase(search), channel.id];
-      // The index hands matches out newest first, so a page stops early; only the count sees them all.
-      rows = sql(ctx.db, `SELECT a.* ${from} ORDER BY f.rowid DESC LIMIT ? OFFSET ?`).all(
-        ...args,
-        ITEMS_PAGE_SIZE,
-        offset,
-      ) as ArticleRow[];
-      total =
-        offset === 0 && rows.length < ITEMS_PAGE_SIZE
-          ? rows.length
-          : (sql(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-    } else {
-      const from = `FROM article_segments s JOIN articles a ON a.id = s.article_id
-         WHERE s.channel_id = ? AND s.segment = ?
-           AND (a.title LIKE ? ESCAPE '\\' OR a.sku LIKE ? ESCAPE '\\' OR a.ean LIKE ? ESCAPE '\\')`;
-      const like = containsPattern(search);
-      const args = [channel.id, segment, like, like, like];
-      total = (sql(ctx.db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-      rows = sql(ctx.db, `SELECT a.* ${from} ORDER BY s.article_id DESC LIMIT ? OFFSET ?`).all(
-        ...args,
-        ITEMS_PAGE_SIZE,
-        offset,
-      ) as ArticleRow[];
-    }
-    const media = mediaBase(request);
+    const found = articlePage(ctx.db, channel.id, segment, search, page);
+    const media = mediaBase(ctx);
     return {
-      items: rows.map((r) => itemRecord(r, media)),
+      items: found.rows.map((r) => itemRecord(r, media)),
       page,
-      total,
-      has_more: offset + rows.length < total,
+      total: found.total,
+      has_more: found.hasMore,
     };
   });
 
@@ -127,7 +85,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
        FROM price_changes p JOIN articles a ON a.id = p.offer_id
        WHERE p.offer_id = ? ORDER BY p.at DESC, p.id DESC LIMIT 5`,
     ).all(article.id) as PriceChangeRow[];
-    return itemDetailRecord(article, mediaBase(request), offers, changes, ctx.now());
+    return itemDetailRecord(article, channel, mediaBase(ctx), offers, changes, ctx.now());
   });
 
   app.get('/channels/:channelId/items/:itemId/pricing', async (request) => {
@@ -148,20 +106,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
       price_margin_cents: article.price_margin_cents,
     };
     for (const [field, column, label] of PRICE_FIELDS) {
-      if (!(field in b)) continue;
+      if (!Object.hasOwn(b, field)) continue;
       const reading = readAmountText(b[field]);
       if (!reading.ok) throw new HttpError(422, `Ongeldig bedrag bij ${label}.`);
       next[column] = reading.cents;
     }
     let vatRate = article.vat_rate;
-    if ('vat_rate' in b) {
+    if (Object.hasOwn(b, 'vat_rate')) {
       if (b.vat_rate !== 0 && b.vat_rate !== 9 && b.vat_rate !== 21) {
         throw new HttpError(422, 'Kies een btw-tarief van 21% of 9%.');
       }
       vatRate = b.vat_rate === 0 ? 21 : b.vat_rate;
     }
     // Without a typed minimum the app shows the computed one; that one becomes the floor.
-    if (!('price_min' in b)) {
+    if (!Object.hasOwn(b, 'price_min')) {
       const computed = minimumCents(
         next.price_buy_cents,
         next.price_shipping_cents,

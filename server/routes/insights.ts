@@ -88,7 +88,7 @@ export function insightRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/channels/:channelId/revenue', async (request): Promise<Full<RevenueReport>> => {
     const channel = channelFor(ctx, request, 'read');
     const now = ctx.now();
-    const media = mediaBase(request);
+    const media = mediaBase(ctx);
     const days = lastDays(now, 14);
     return {
       daily: points(channel.id, days),

@@ -18,11 +18,11 @@ import { containsPattern, parsePage, queryText, searchText } from '../values';
 export const ORDERS_PAGE_SIZE = 25;
 
 // "open" is what the seller still has to ship, the orders the to-ship count counts.
-const STATUS_FILTER: Record<string, string> = {
-  all: '',
-  open: "AND shipped = 0 AND fulfilment = 'FBR'",
-  shipped: 'AND shipped = 1',
-};
+const STATUS_FILTER = new Map<string, { shipped: [number, number]; fulfilment: string | null }>([
+  ['all', { shipped: [0, 1], fulfilment: null }],
+  ['open', { shipped: [0, 0], fulfilment: 'FBR' }],
+  ['shipped', { shipped: [1, 1], fulfilment: null }],
+]);
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const orderOf = (channel: ChannelRow, request: FastifyRequest): OrderRow => {
@@ -35,8 +35,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/channels/:channelId/orders', async (request): Promise<Full<OrderPage>> => {
     const channel = channelFor(ctx, request, 'read');
-    const status = queryText(request.query, 'status') || 'all';
-    if (!(status in STATUS_FILTER)) throw new HttpError(422, 'Onbekende status.');
+    const filter = STATUS_FILTER.get(queryText(request.query, 'status') || 'all');
+    if (!filter) throw new HttpError(422, 'Onbekende status.');
     const page = parsePage(queryText(request.query, 'page'));
     if (page === null) throw new HttpError(422, TEXT.badPage);
     const search = searchText(queryText(request.query, 'search'));
@@ -44,9 +44,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 
     const matching =
       search === '' ? '' : `AND (order_number LIKE ? ESCAPE '\\' OR customer_name LIKE ? ESCAPE '\\')`;
-    const args: (string | number)[] = [channel.id];
+    const args: (string | number | null)[] = [
+      channel.id,
+      ...filter.shipped,
+      filter.fulfilment,
+      filter.fulfilment,
+    ];
     if (search !== '') args.push(containsPattern(search), containsPattern(search));
-    const where = `WHERE channel_id = ? ${STATUS_FILTER[status]} ${matching}`;
+    const where = `WHERE channel_id = ? AND shipped IN (?, ?) AND (? IS NULL OR fulfilment = ?) ${matching}`;
     const total = (sql(ctx.db, `SELECT COUNT(*) AS n FROM orders ${where}`).get(...args) as { n: number }).n;
     const rows = sql(
       ctx.db,

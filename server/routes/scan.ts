@@ -57,15 +57,21 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     const product = productOf(ean);
     if (!product) return { ...unknown, channel_connected: true, existing };
 
-    const offers = competingOfferRecords(offersOf(ean), own?.buybox === 1);
-    const prices = offers.map((o) => o.price).filter((p): p is number => p !== null);
-    return {
+    const found = {
       ean,
       found: true,
       channel_connected: true,
       title: product.title,
       brand: product.brand,
-      image: product.has_image === 1 ? productPictureUrl(mediaBase(request), ean) : null,
+      image: product.has_image === 1 ? productPictureUrl(mediaBase(ctx), ean) : null,
+      existing,
+    };
+    // A read-only channel's scan screen is locked: what the competition asks stays here.
+    if (channel.read_only === 1) return { ...found, competing: NO_COMPETITION };
+    const offers = competingOfferRecords(offersOf(ean), own?.buybox === 1);
+    const prices = offers.map((o) => o.price).filter((p): p is number => p !== null);
+    return {
+      ...found,
       competing: {
         available: true,
         count: offers.length,
@@ -73,7 +79,6 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
         highest: prices.length ? Math.max(...prices) : null,
         offers,
       },
-      existing,
     };
   });
 

@@ -1,0 +1,197 @@
+// Failed sign-ins, counted in memory (a restart forgets them, which is fine for one machine).
+//
+// Every attempt counts as failed the moment it is let through, before its password is checked,
+// so a burst sent at once is held to the same limits as one sent attempt by attempt; a sign-in
+// that succeeds takes its attempt back. Three limits:
+// - one client and one address: a few failures, then that client waits for that address;
+// - one client, any addresses: more failures, then that client waits for every address;
+// - one address, from anywhere: after a few failures each further attempt waits a little
+//   longer (doubling), which slows guessing from many places. A client that signed in to the
+//   address before skips this wait, so its owner is not kept out by someone else's guesses.
+
+export interface ThrottleLimits {
+  /** Failures from one client for one address within the window before it waits. */
+  perAddress: number;
+  /** Failures from one client within the window, whatever the addresses. */
+  perClient: number;
+  windowSeconds: number;
+  /** Failures for one address from anywhere before the growing wait starts. */
+  addressFree: number;
+  /** The first wait for an address, doubling with every further failure up to `maxDelaySeconds`. */
+  delaySeconds: number;
+  maxDelaySeconds: number;
+  /** How long a client that signed in to an address skips that address's wait. */
+  knownSeconds: number;
+}
+
+export const DEFAULT_THROTTLE: ThrottleLimits = {
+  perAddress: 5,
+  perClient: 25,
+  windowSeconds: 15 * 60,
+  addressFree: 5,
+  delaySeconds: 1,
+  maxDelaySeconds: 60,
+  knownSeconds: 30 * 86_400,
+};
+
+/** Entries kept at most per table; beyond, the oldest go (an attacker's spray cannot fill memory). */
+const MAX_ENTRIES = 100_000;
+
+class Tally {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(private readonly windowSeconds: number) {}
+
+  recent(key: string, now: number): number[] {
+    const all = this.times.get(key);
+    if (!all) return [];
+    const recent = all.filter((t) => t > now - this.windowSeconds);
+    if (recent.length === 0) this.times.delete(key);
+    else if (recent.length !== all.length) this.times.set(key, recent);
+    return recent;
+  }
+
+  add(key: string, now: number): void {
+    const list = this.recent(key, now);
+    list.push(now);
+    this.times.set(key, list);
+    if (this.times.size > MAX_ENTRIES) this.prune(now);
+  }
+
+  /** Takes one counted attempt back. */
+  remove(key: string): void {
+    const list = this.times.get(key);
+    list?.pop();
+    if (list?.length === 0) this.times.delete(key);
+  }
+
+  clear(key: string): void {
+    this.times.delete(key);
+  }
+
+  private prune(now: number): void {
+    for (const key of this.times.keys()) this.recent(key, now);
+    for (const key of this.times.keys()) {
+      if (this.times.size <= MAX_ENTRIES * 0.9) break;
+      this.times.delete(key);
+    }
+  }
+}
+
+export class LoginThrottle {
+  private readonly pairs: Tally;
+  private readonly clients: Tally;
+  private readonly addresses: Tally;
+  /** Client and address pairs that signed in, with the time until which they count as known. */
+  private readonly known = new Map<string, number>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly limits: ThrottleLimits = DEFAULT_THROTTLE,
+  ) {
+    this.pairs = new Tally(limits.windowSeconds);
+    this.clients = new Tally(limits.windowSeconds);
+    this.addresses = new Tally(limits.windowSeconds);
+  }
+
+  /**
+   * Seconds to wait before this client may try this address; 0 when it may try now, in which
+   * case the attempt is counted as failed until `succeeded` or `released` says otherwise.
+   */
+  attempt(address: string, client: string): number {
+    const now = this.now();
+    const pair = pairKey(address, client);
+    const wait = Math.max(
+      this.windowWait(this.pairs.recent(pair, now), this.limits.perAddress, now),
+      this.windowWait(this.clients.recent(client, now), this.limits.perClient, now),
+      this.isKnown(pair, now) ? 0 : this.addressWait(this.addresses.recent(address, now), now),
+    );
+    if (wait > 0) return wait;
+    this.pairs.add(pair, now);
+    this.clients.add(client, now);
+    this.addresses.add(address, now);
+    return 0;
+  }
+
+  /** The password was right: the attempt is taken back and the address starts afresh. */
+  succeeded(address: string, client: string): void {
+    const pair = pairKey(address, client);
+    this.pairs.clear(pair);
+    this.addresses.clear(address);
+    this.clients.remove(client);
+    this.known.delete(pair);
+    this.known.set(pair, this.now() + this.limits.knownSeconds);
+    if (this.known.size > MAX_ENTRIES) {
+      for (const key of this.known.keys()) {
+        if (this.known.size <= MAX_ENTRIES * 0.9) break;
+        this.known.delete(key);
+      }
+    }
+  }
+
+  /** The attempt was let through but never checked (the server was too busy): not counted. */
+  released(address: string, client: string): void {
+    this.pairs.remove(pairKey(address, client));
+    this.clients.remove(client);
+    this.addresses.remove(address);
+  }
+
+  private isKnown(pair: string, now: number): boolean {
+    const until = this.known.get(pair);
+    if (until === undefined) return false;
+    if (until > now) return true;
+    this.known.delete(pair);
+    return false;
+  }
+
+  /** Until the oldest of the last `limit` failures leaves the window. */
+  private windowWait(failures: number[], limit: number, now: number): number {
+    if (failures.length < limit) return 0;
+    return failures[failures.length - limit] + this.limits.windowSeconds - now;
+  }
+
+  private addressWait(failures: number[], now: number): number {
+    const over = failures.length - this.limits.addressFree;
+    if (over < 0) return 0;
+    const delay = Math.min(this.limits.maxDelaySeconds, this.limits.delaySeconds * 2 ** over);
+    return Math.max(0, failures[failures.length - 1] + delay - now);
+  }
+}
+
+function pairKey(address: string, client: string): string {
+  return `${client}\n${address}`;
+}
+
+/**
+ * At most `limit` tasks at once (password checks fill the thread pool that file reads share),
+ * with at most `queueLimit` waiting; `enter` gives null when the queue is full.
+ */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly limit: number,
+    private readonly queueLimit: number,
+  ) {}
+
+  enter(): Promise<() => void> | null {
+    if (this.running < this.limit) {
+      this.running++;
+      return Promise.resolve(this.leave());
+    }
+    if (this.waiting.length >= this.queueLimit) return null;
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.leave())));
+  }
+
+  private leave(): () => void {
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    };
+  }
+}
