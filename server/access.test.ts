@@ -136,6 +136,33 @@ describe('the read-only channel', () => {
   );
 });
 
+describe('the competition on a read-only channel, which its screens lock', () => {
+  const withCompetition = async (channel: number) => {
+    const list = await server.get(`/channels/${channel}/items?segment=all&search=&page=1`, admin);
+    const item = list.body.items.find((i: { competition_count: number }) => i.competition_count > 1);
+    return (await server.get(`/channels/${channel}/items/${item.id}`, admin)).body;
+  };
+
+  test('is counted in an article, but without names, prices or conditions', async () => {
+    const locked = await withCompetition(102);
+    expect(locked.competitors.length).toBeGreaterThan(1);
+    expect(
+      locked.competitors.every((c: object) => Object.values(c).every((v) => v === null || v === false)),
+    ).toBe(true);
+    const open = await withCompetition(101);
+    expect(open.competitors.every((c: { name: string | null }) => c.name !== null)).toBe(true);
+  });
+
+  test('is left out of a scan', async () => {
+    const ean = freeCatalogueEan(2);
+    const locked = (await server.get(`/channels/102/scan/${ean}`, seller)).body;
+    expect(locked).toMatchObject({ found: true, competing: { available: false, count: 0, offers: [] } });
+    expect(locked.competing).toMatchObject({ lowest: null, highest: null });
+    const open = (await server.get(`/channels/101/scan/${ean}`, seller)).body;
+    expect(open.competing.offers.length).toBeGreaterThan(0);
+  });
+});
+
 describe('an administrator', () => {
   test.each(READS)("%s: reaches a client's channel", async (_name, method, path) => {
     expect((await server.call(method, path(201), { token: admin })).status).toBe(200);

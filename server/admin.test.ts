@@ -4,11 +4,13 @@ import { ADMIN, startServer, type TestServer } from './testkit';
 
 let server: TestServer;
 let admin: string;
+const serverErrors: Error[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ onServerError: (e) => serverErrors.push(e) });
   admin = await server.signIn(ADMIN);
 });
+afterEach(() => expect(serverErrors).toEqual([]));
 afterAll(() => server.close());
 
 type Chat = { id: number; customer: string; company: string | null; status: string; waiting: boolean };
@@ -88,9 +90,16 @@ describe('support inbox', () => {
     expect(byCompany.body.chats.every((c: Chat) => c.company === 'Huis & Tuin Shop B.V.')).toBe(true);
   });
 
-  test('an unknown tab: 422', async () => {
-    expect((await chats('tab=archief&page=1&search=')).body).toEqual({ error: 'Onbekend tabblad.' });
-  });
+  test.each(['archief', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+    'an unknown tab (%s): 422',
+    async (tab) => {
+      const reply = await chats(`tab=${tab}&page=1&search=`);
+      expect({ status: reply.status, body: reply.body }).toEqual({
+        status: 422,
+        body: { error: 'Onbekend tabblad.' },
+      });
+    },
+  );
 });
 
 describe('a conversation', () => {
@@ -151,5 +160,62 @@ describe('a conversation', () => {
       status: 409,
       body: { error: 'Dit gesprek is afgesloten.' },
     });
+  });
+});
+
+describe('support pictures', () => {
+  let link: URL;
+  beforeAll(async () => {
+    const inbox = await chats('tab=all&page=1&search=Joost');
+    const { body } = await server.get(`/admin/support/chats/${inbox.body.chats[0].id}`, admin);
+    link = new URL(body.messages.find((m: { image: string | null }) => m.image !== null).image);
+  });
+  const fetchLink = (change: (url: URL) => void = () => undefined) => {
+    const url = new URL(link);
+    change(url);
+    return fetch(url);
+  };
+
+  test('come through a link of the conversation only, which holds for an hour or two', async () => {
+    const picture = await fetchLink();
+    expect(picture.status).toBe(200);
+    const maxAge = Number(/max-age=(\d+)/.exec(picture.headers.get('cache-control') ?? '')?.[1]);
+    expect(maxAge).toBeGreaterThan(3600);
+    expect(maxAge).toBeLessThanOrEqual(7200);
+  });
+
+  test.each([
+    ['without the signature', (u: URL) => u.searchParams.delete('signature')],
+    ['without the expiry', (u: URL) => u.searchParams.delete('expires')],
+    [
+      'with a later expiry',
+      (u: URL) => u.searchParams.set('expires', String(Number(u.searchParams.get('expires')) + 3600)),
+    ],
+    [
+      'for another picture (the first two exist)',
+      (u: URL) => (u.pathname = u.pathname.replace(/\d+\.png$/, (n) => (n === '1.png' ? '2.png' : '1.png'))),
+    ],
+    ['with a changed signature', (u: URL) => u.searchParams.set('signature', 'A'.repeat(43))],
+  ])('%s: not found', async (_case, change) => {
+    const picture = await fetchLink(change);
+    expect({ status: picture.status, body: await picture.json() }).toEqual({
+      status: 404,
+      body: { error: 'Afbeelding niet gevonden.' },
+    });
+  });
+
+  test('a link that has expired no longer works', async () => {
+    const expired = await startServer();
+    try {
+      const token = await expired.signIn(ADMIN);
+      const inbox = await expired.get('/admin/support/chats?tab=all&page=1&search=Joost', token);
+      const { body } = await expired.get(`/admin/support/chats/${inbox.body.chats[0].id}`, token);
+      const image = body.messages.find((m: { image: string | null }) => m.image !== null).image;
+      expect((await fetch(image)).status).toBe(200);
+      expired.advance(2 * 3600);
+      expect((await fetch(image)).status).toBe(404);
+    } finally {
+      await expired.close();
+    }
   });
 });

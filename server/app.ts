@@ -133,11 +133,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? Date.now;
   const now = () => Math.floor(clock() / 1000);
   const passwordCost = options.passwordCost ?? PASSWORD_COST;
-  const db = await prepareDatabase(options, now(), passwordCost);
+  // Settings first: a wrong one stops the start before the database is touched.
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const proxies = trustedProxies(options.trustedProxies);
   const checks = options.passwordChecks ?? { atOnce: 2, waiting: 64 };
   const configuredUrl = options.publicUrl ? publicAddress(options.publicUrl) : null;
+  const db = await prepareDatabase(options, now(), passwordCost);
   const onServerError =
     options.onServerError ?? ((error: Error) => console.error(error.stack ?? error.message));
 

@@ -1,12 +1,20 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { hashPassword, needsRehash, verifyPassword } from './security';
 import { ADMIN, EDGE, SELLER, startServer, type TestServer } from './testkit';
 
 // Sign-in, sign-out, tokens, the edge token, failed-sign-in throttling and account deletion.
+// The servers here trust 127.0.0.1 as their proxy, so a test names its client in X-Forwarded-For.
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startServer({
     throttle: { perAddress: 3, perClient: 100, windowSeconds: 600, addressFree: 100 },
+    trustedProxies: '127.0.0.1',
   });
 });
 afterAll(() => server.close());
@@ -160,10 +168,12 @@ describe('request bodies', () => {
   });
 });
 
+const from = (client: string) => ({ headers: { 'X-Forwarded-For': client } });
+
 describe('failed sign-ins for one address', () => {
   const wrong = { email: 'beheer@zelvano.test', password: 'fout' };
 
-  test('lock the address for a while, right password included, then let it in again', async () => {
+  test('make that client wait, right password included, then let it in again', async () => {
     for (let i = 0; i < 3; i++) expect((await login(wrong)).status).toBe(401);
     const locked = await login({ ...ADMIN });
     expect(locked.status).toBe(429);
@@ -178,7 +188,17 @@ describe('failed sign-ins for one address', () => {
     expect((await login({ ...ADMIN })).status).toBe(200);
   });
 
-  test('a burst of attempts at once cannot outrun the lock', async () => {
+  test("someone else's failures do not keep the owner out on their own device", async () => {
+    for (let i = 0; i < 5; i++) {
+      await server.call('POST', '/login', { body: wrong, ...from('203.0.113.9') });
+    }
+    expect((await server.call('POST', '/login', { body: wrong, ...from('203.0.113.9') })).status).toBe(429);
+    const owner = await server.call('POST', '/login', { body: { ...ADMIN }, ...from('198.51.100.7') });
+    expect(owner.status).toBe(200);
+    server.advance(601);
+  });
+
+  test('a burst of attempts at once cannot outrun the limit', async () => {
     const burst = await Promise.all(
       Array.from({ length: 8 }, () => login({ ...wrong, email: 'burst@zelvano.test' })),
     );
@@ -190,6 +210,140 @@ describe('failed sign-ins for one address', () => {
     for (let i = 0; i < 2; i++) await login(wrong);
     expect((await login({ ...ADMIN })).status).toBe(200);
     for (let i = 0; i < 2; i++) expect((await login(wrong)).status).toBe(401);
+  });
+});
+
+describe('the sign-in limits with their usual settings', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ trustedProxies: '127.0.0.1' });
+  });
+  afterAll(() => limited.close());
+
+  const attempt = (client: string, body: unknown) =>
+    limited.call('POST', '/login', { body, ...from(client) });
+
+  test('200 sign-ins at once for 200 addresses from one client: 25 are checked, the rest wait', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        attempt('192.0.2.50', { email: `iemand${i}@zelvano.test`, password: 'raden' }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(25);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(175);
+    // Another client is not held up by it.
+    expect((await attempt('192.0.2.51', { ...SELLER })).status).toBe(200);
+  });
+
+  test('guesses from many clients make every new client wait longer; a known client goes on', async () => {
+    const wrong = { email: SELLER.email, password: 'raden' };
+    expect((await attempt('192.0.2.60', { ...SELLER })).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await attempt(`198.51.100.${i}`, wrong)).status).toBe(401);
+
+    const waits: string[] = [];
+    for (let i = 5; i < 8; i++) {
+      const held = await attempt(`198.51.100.${i}`, wrong);
+      expect(held.status).toBe(429);
+      waits.push(held.body.error);
+      limited.advance(Number(held.headers.get('retry-after')));
+      expect((await attempt(`198.51.100.${i}`, wrong)).status).toBe(401);
+    }
+    expect(waits).toEqual([
+      'Te veel mislukte inlogpogingen. Probeer het over 1 seconde opnieuw.',
+      'Te veel mislukte inlogpogingen. Probeer het over 2 seconden opnieuw.',
+      'Te veel mislukte inlogpogingen. Probeer het over 4 seconden opnieuw.',
+    ]);
+    expect((await attempt('192.0.2.61', { ...SELLER })).status).toBe(429);
+    // The client the owner signed in from before gets in at once, and that ends the wait.
+    expect((await attempt('192.0.2.60', { ...SELLER })).status).toBe(200);
+    expect((await attempt('192.0.2.61', { ...SELLER })).status).toBe(200);
+  });
+});
+
+describe('who the client is', () => {
+  test('X-Forwarded-For counts only from a configured proxy', async () => {
+    const direct = await startServer({ throttle: { perAddress: 2, addressFree: 100 } });
+    try {
+      const wrong = { email: SELLER.email, password: 'raden' };
+      for (const client of ['192.0.2.1', '192.0.2.2']) {
+        expect((await direct.call('POST', '/login', { body: wrong, ...from(client) })).status).toBe(401);
+      }
+      const third = await direct.call('POST', '/login', { body: { ...SELLER }, ...from('192.0.2.3') });
+      expect(third.status).toBe(429);
+    } finally {
+      await direct.close();
+    }
+  });
+});
+
+describe('password checks when too many wait', () => {
+  test('a sign-in is turned away as busy, and that attempt is not counted', async () => {
+    const busy = await startServer({ passwordChecks: { atOnce: 0, waiting: 0 } });
+    try {
+      for (let i = 0; i < 30; i++) {
+        const reply = await busy.call('POST', '/login', { body: { ...SELLER } });
+        expect({ status: reply.status, body: reply.body }).toEqual({
+          status: 503,
+          body: { error: 'Het is nu erg druk met inloggen. Probeer het over een paar seconden opnieuw.' },
+        });
+        expect(reply.headers.get('retry-after')).toBe('5');
+      }
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
+describe('password hashes', () => {
+  test('new ones cost N = 2^17 and say so; older, cheaper ones still verify', async () => {
+    const current = await hashPassword('geheim');
+    expect(current.split('$').slice(0, 4)).toEqual(['scrypt', '131072', '8', '1']);
+    expect(await verifyPassword('geheim', current)).toBe(true);
+    expect(await verifyPassword('Geheim', current)).toBe(false);
+    const older = await hashPassword('geheim', 15);
+    expect(await verifyPassword('geheim', older)).toBe(true);
+    expect([needsRehash(older), needsRehash(current)]).toEqual([true, false]);
+  });
+
+  test.each([
+    ['another kind', 'bcrypt$2b$10$abc'],
+    ['a cost that is no power of two', 'scrypt$100000$8$1$c2FsdA==$a2V5'],
+    ['a cost too high to check', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`],
+    ['missing parts', 'scrypt$16384$8$1'],
+  ])('a stored hash of %s never verifies', async (_case, stored) => {
+    expect(await verifyPassword('geheim', stored)).toBe(false);
+  });
+
+  test('a sign-in replaces an older hash with one at the current cost', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelvano-hash-'));
+    const dbPath = path.join(dir, 'zelvano.db');
+    const stored = () => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return (
+          db.prepare('SELECT password_hash FROM users WHERE email = ?').get(SELLER.email) as {
+            password_hash: string;
+          }
+        ).password_hash;
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await (await startServer({ dbPath, passwordCost: 14 })).close();
+      expect(stored().split('$')[1]).toBe(String(2 ** 14));
+      const upgraded = await startServer({ dbPath, passwordCost: 15 });
+      try {
+        await upgraded.signIn(SELLER);
+        expect(stored().split('$')[1]).toBe(String(2 ** 15));
+        await upgraded.signIn(SELLER);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

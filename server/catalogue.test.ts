@@ -37,6 +37,8 @@ describe('paging', () => {
 
   test.each([
     ['segment=everything&search=&page=1', 'Onbekend segment.'],
+    ['segment=constructor&search=&page=1', 'Onbekend segment.'],
+    ['segment=toString&search=tuin&page=1', 'Onbekend segment.'],
     ['segment=all&search=&page=0', 'Ongeldig paginanummer.'],
     ['segment=all&search=&page=-1', 'Ongeldig paginanummer.'],
     ['segment=all&search=&page=two', 'Ongeldig paginanummer.'],

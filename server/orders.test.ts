@@ -4,11 +4,13 @@ import { SELLER, startServer, type TestServer } from './testkit';
 
 let server: TestServer;
 let seller: string;
+const serverErrors: Error[] = [];
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ onServerError: (e) => serverErrors.push(e) });
   seller = await server.signIn(SELLER);
 });
+afterEach(() => expect(serverErrors).toEqual([]));
 afterAll(() => server.close());
 
 type Order = { id: number; order_id: string; date: number; customer: string; shipped: boolean; type: string };
@@ -63,11 +65,26 @@ describe('the order list', () => {
     ).toBe(true);
   });
 
+  test('each status holds its orders, and open and shipped together are all', async () => {
+    const [all, open, shipped] = await Promise.all(
+      ['all', 'open', 'shipped'].map(
+        async (status) => (await orders(`search=&page=1&status=${status}`)).body,
+      ),
+    );
+    expect(open.orders.every((o: Order) => !o.shipped)).toBe(true);
+    expect(shipped.orders.every((o: Order) => o.shipped)).toBe(true);
+    expect(open.total + shipped.total).toBe(all.total);
+  });
+
   test.each([
     ['search=&page=1&status=pending', 'Onbekende status.'],
+    ['search=&page=1&status=toString', 'Onbekende status.'],
+    ['search=&page=1&status=constructor', 'Onbekende status.'],
+    ['search=&page=1&status=__proto__', 'Onbekende status.'],
     ['search=&page=x&status=all', 'Ongeldig paginanummer.'],
   ])('%s: 422', async (query, error) => {
-    expect((await orders(query)).body).toEqual({ error });
+    const reply = await orders(query);
+    expect({ status: reply.status, body: reply.body }).toEqual({ status: 422, body: { error } });
   });
 });
 

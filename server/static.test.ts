@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { seededEan } from './seed';
 import { fileInside } from './static';
-import { startServer, type TestServer } from './testkit';
+import { API_PREFIX } from './app';
+import { EDGE, SELLER, startServer, type TestServer } from './testkit';
 
 // The web app and the pictures served next to the API.
 
@@ -89,4 +91,91 @@ test('without a web build the start page says how to make one', async () => {
   } finally {
     await bare.close();
   }
+});
+
+describe('what the web app may do in a browser', () => {
+  const policyOf = (response: Response) =>
+    Object.fromEntries(
+      (response.headers.get('content-security-policy') ?? '').split('; ').map((d) => {
+        const [name, ...sources] = d.split(' ');
+        return [name, sources];
+      }),
+    );
+
+  test('its page loads only its own scripts (and wasm), styles, fonts and pictures, and is never framed', async () => {
+    const response = await get('/');
+    const policy = policyOf(response);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy['img-src']).toEqual(["'self'", server.origin, 'data:', 'blob:']);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('API replies carry the same headers', async () => {
+    const response = await get(`${API_PREFIX}/me`);
+    expect(policyOf(response)['frame-ancestors']).toEqual(["'none'"]);
+  });
+});
+
+describe('picture links', () => {
+  /** A request with a Host header of its own choosing, which fetch would not send. */
+  const withHost = (origin: string, urlPath: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const url = new URL(origin + urlPath);
+      const req = httpRequest(
+        { host: url.hostname, port: url.port, path: url.pathname + url.search, headers },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  const thumbnails = async (target: TestServer, host: string) => {
+    const token = await target.signIn(SELLER);
+    const reply = await withHost(
+      target.origin,
+      `${API_PREFIX}/channels/101/items?segment=all&search=&page=1`,
+      {
+        Host: host,
+        'x-edge-token': EDGE,
+        Authorization: `Bearer ${token}`,
+      },
+    );
+    expect(reply.status).toBe(200);
+    return (reply.body.items as { thumbnail: string | null }[]).flatMap((i) => i.thumbnail ?? []);
+  };
+
+  test('point at the address the server listens on, whatever Host a request names', async () => {
+    const links = await thumbnails(server, 'evil.example');
+    expect(links.length).toBeGreaterThan(0);
+    expect(links.every((l) => l.startsWith(`${server.origin}/media/product/`))).toBe(true);
+  });
+
+  test('point at the public address when one is set', async () => {
+    const behindProxy = await startServer({ publicUrl: 'https://zelvano.example/' });
+    try {
+      const links = await thumbnails(behindProxy, 'evil.example');
+      expect(links.every((l) => l.startsWith('https://zelvano.example/media/product/'))).toBe(true);
+      const policy = (await fetch(behindProxy.origin + '/')).headers.get('content-security-policy');
+      expect(policy).toContain("img-src 'self' https://zelvano.example data: blob:");
+    } finally {
+      await behindProxy.close();
+    }
+  });
+
+  test.each(['zelvano.example', 'ftp://zelvano.example', 'https://zelvano.example/app', 'https://'])(
+    'a public address %p is refused at start',
+    async (publicUrl) => {
+      await expect(startServer({ publicUrl })).rejects.toThrow('Not a web address without a path');
+    },
+  );
 });

@@ -1,0 +1,149 @@
+import { DEFAULT_THROTTLE, Gate, LoginThrottle, type ThrottleLimits } from './throttle';
+
+// The sign-in limits on a clock of their own, and the gate in front of the password checks.
+
+function throttle(limits: Partial<ThrottleLimits> = {}) {
+  let now = 1_000_000;
+  const t = new LoginThrottle(() => now, { ...DEFAULT_THROTTLE, ...limits });
+  return {
+    t,
+    advance(seconds: number) {
+      now += seconds;
+    },
+    /** n attempts that all fail, each checked before the next. */
+    fail(address: string, client: string, n: number) {
+      for (let i = 0; i < n; i++) expect(t.attempt(address, client)).toBe(0);
+    },
+  };
+}
+
+describe('one client and one address', () => {
+  test('five failures make that client wait out the window; another client is not held', () => {
+    const { t, advance, fail } = throttle({ addressFree: 100 });
+    fail('a@x.nl', 'attacker', 5);
+    expect(t.attempt('a@x.nl', 'attacker')).toBe(15 * 60);
+    expect(t.attempt('a@x.nl', 'owner')).toBe(0);
+    advance(15 * 60 - 1);
+    expect(t.attempt('a@x.nl', 'attacker')).toBe(1);
+    advance(1);
+    expect(t.attempt('a@x.nl', 'attacker')).toBe(0);
+  });
+
+  test('a window slides: old failures stop counting one by one', () => {
+    const { t, advance, fail } = throttle({ addressFree: 100, perAddress: 3, windowSeconds: 100 });
+    fail('a@x.nl', 'c', 1);
+    advance(50);
+    fail('a@x.nl', 'c', 2);
+    expect(t.attempt('a@x.nl', 'c')).toBe(50);
+    advance(50);
+    expect(t.attempt('a@x.nl', 'c')).toBe(0);
+    expect(t.attempt('a@x.nl', 'c')).toBe(50);
+  });
+
+  test('attempts let through at once count before their check: the sixth of a burst waits', () => {
+    const { t } = throttle({ addressFree: 100 });
+    const answers = Array.from({ length: 8 }, () => t.attempt('a@x.nl', 'c'));
+    expect(answers.filter((w) => w === 0)).toHaveLength(5);
+  });
+
+  test('a sign-in clears its failures; an attempt that was never checked is not counted', () => {
+    const { t, fail } = throttle({ addressFree: 100 });
+    fail('a@x.nl', 'c', 4);
+    expect(t.attempt('a@x.nl', 'c')).toBe(0);
+    t.succeeded('a@x.nl', 'c');
+    fail('a@x.nl', 'c', 5);
+    expect(t.attempt('a@x.nl', 'c')).toBeGreaterThan(0);
+
+    const other = throttle({ addressFree: 100 });
+    for (let i = 0; i < 20; i++) {
+      expect(other.t.attempt('b@x.nl', 'c')).toBe(0);
+      other.t.released('b@x.nl', 'c');
+    }
+  });
+});
+
+describe('one client, many addresses', () => {
+  test('the 26th attempt waits, whatever the address, also when all were sent at once', () => {
+    const { t } = throttle();
+    const answers = Array.from({ length: 200 }, (_, i) => t.attempt(`user${i}@x.nl`, 'sprayer'));
+    expect(answers.filter((w) => w === 0)).toHaveLength(25);
+    expect(t.attempt('new@x.nl', 'sprayer')).toBeGreaterThan(0);
+    expect(t.attempt('new@x.nl', 'someone else')).toBe(0);
+  });
+
+  test("a client's successful sign-ins do not use up its allowance", () => {
+    const { t } = throttle();
+    for (let i = 0; i < 100; i++) {
+      expect(t.attempt(`user${i}@x.nl`, 'office')).toBe(0);
+      t.succeeded(`user${i}@x.nl`, 'office');
+    }
+  });
+});
+
+describe('one address, many clients', () => {
+  test('after five failures each further attempt waits longer, doubling up to a minute', () => {
+    const { t, advance } = throttle();
+    for (let i = 0; i < 5; i++) expect(t.attempt('a@x.nl', `client${i}`)).toBe(0);
+    const waits: number[] = [];
+    for (let i = 5; i < 14; i++) {
+      const wait = t.attempt('a@x.nl', `client${i}`);
+      waits.push(wait);
+      advance(wait);
+      expect(t.attempt('a@x.nl', `client${i}`)).toBe(0);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60]);
+  });
+
+  test('a client that signed in to the address before skips the wait, so its owner gets in', () => {
+    const { t, advance } = throttle();
+    expect(t.attempt('a@x.nl', 'phone')).toBe(0);
+    t.succeeded('a@x.nl', 'phone');
+    for (let i = 0; i < 12; i++) {
+      const wait = t.attempt('a@x.nl', `guesser${i}`);
+      if (wait > 0) {
+        advance(wait);
+        expect(t.attempt('a@x.nl', `guesser${i}`)).toBe(0);
+      }
+    }
+    expect(t.attempt('a@x.nl', 'laptop')).toBeGreaterThan(0);
+    expect(t.attempt('a@x.nl', 'phone')).toBe(0);
+
+    // Known for a while only.
+    advance(DEFAULT_THROTTLE.knownSeconds);
+    for (let i = 0; i < 6; i++) t.attempt('a@x.nl', `late${i}`);
+    expect(t.attempt('a@x.nl', 'phone')).toBeGreaterThan(0);
+  });
+
+  test("the owner's sign-in ends the wait for everyone", () => {
+    const { t } = throttle();
+    for (let i = 0; i < 6; i++) t.attempt('a@x.nl', `guesser${i}`);
+    expect(t.attempt('a@x.nl', 'new phone')).toBeGreaterThan(0);
+    t.succeeded('a@x.nl', 'phone');
+    expect(t.attempt('a@x.nl', 'new phone')).toBe(0);
+  });
+});
+
+describe('the gate in front of the password checks', () => {
+  test('runs at most its limit at once, queues a few, refuses the rest, and lets the queue in', async () => {
+    const gate = new Gate(2, 1);
+    const first = gate.enter();
+    const second = gate.enter();
+    const third = gate.enter();
+    expect(first && second && third).toBeTruthy();
+    expect(gate.enter()).toBeNull();
+
+    let thirdIn = false;
+    void third?.then(() => {
+      thirdIn = true;
+    });
+    const leaveFirst = await first!;
+    await Promise.resolve();
+    expect(thirdIn).toBe(false);
+    leaveFirst();
+    leaveFirst(); // leaving twice frees one place only
+    await third;
+    expect(thirdIn).toBe(true);
+    expect(gate.enter()).not.toBeNull();
+    expect(gate.enter()).toBeNull();
+  });
+});
