@@ -10,7 +10,7 @@ import {
   wasRefused,
   type ConnectionLimits,
 } from './connections';
-import type { Context, SessionUser } from './context';
+import { inTurn, type Context, type SessionUser } from './context';
 import { isEmpty, openDatabase, sql } from './db';
 import { HttpError, TEXT } from './errors';
 import { accountRoutes } from './routes/account';
@@ -24,6 +24,7 @@ import { seed } from './seed';
 import { DEFAULT_EDGE_TOKEN, type Account } from './settings';
 import { securityHeaders, webRoutes } from './static';
 import { DEFAULT_THROTTLE, Gate, LoginThrottle, type ThrottleLimits } from './throttle';
+import { Turns } from './turns';
 
 export const API_PREFIX = '/api/v1/app';
 
@@ -171,6 +172,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicUrl: () => configuredUrl ?? listeningAddress(app),
     // Signs picture links; they live for an hour or two, so a restart may well forget it.
     linkKey: randomBytes(32),
+    turns: new Turns(),
   };
 
   app.addHook('onClose', async () => db.close());
@@ -213,6 +215,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
+      // Data routes take turns (turns.ts); their work is synchronous, so the whole of it runs in the turn.
+      api.addHook('onRoute', (route) => {
+        if (route.config?.public || route.config?.inline) return;
+        const handler = route.handler;
+        route.handler = function (request, reply) {
+          return inTurn(ctx, request, () => handler.call(this, request, reply));
+        };
+      });
       api.addHook('onRequest', async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         const edge = request.headers['x-edge-token'];

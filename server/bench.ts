@@ -1,10 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { API_PREFIX, buildServer, DEFAULT_ACCOUNTS } from './app';
+import { abuseTable, runAbuse } from './benchAbuse';
 import { DEFAULT_EDGE_TOKEN } from './settings';
 
 // Time per request of the hot operations, for a channel of 50 and one of 50,000 articles,
-// side by side, over real HTTP on this machine. Numbers to read, not to assert:
+// side by side, over real HTTP on this machine; then the 50,000-article server under abuse
+// (benchAbuse.ts). Numbers to read, not to assert:
 //   npm run bench:server
 
 const SIZES = [50, 50_000];
@@ -57,9 +62,9 @@ async function measure(origin: string, token: string, path: string): Promise<Tim
   };
 }
 
-async function run(size: number): Promise<Map<string, Timing>> {
+async function run(size: number, dbPath: string): Promise<Map<string, Timing>> {
   const started = performance.now();
-  const app = await buildServer({ dbPath: ':memory:', seedArticles: size });
+  const app = await buildServer({ dbPath, seedArticles: size });
   process.stdout.write(
     `seeded ${size.toLocaleString('nl-NL')} articles per channel in ${((performance.now() - started) / 1000).toFixed(1)} s\n`,
   );
@@ -92,13 +97,26 @@ function table(results: Map<number, Map<string, Timing>>): string {
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** With "abuse" (npm run bench:server -- abuse) only the run under abuse. */
 async function main(): Promise<void> {
-  const results = new Map<number, Map<string, Timing>>();
-  for (const size of SIZES) results.set(size, await run(size));
-  process.stdout.write(
-    `\n${ROUNDS} sequential requests per operation (after 20 to warm up), then ${ROUNDS} over ${PARALLEL} connections.\n\n`,
-  );
-  process.stdout.write(table(results) + '\n');
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelvano-bench-'));
+  const large = path.join(dir, `${SIZES[SIZES.length - 1]}.db`);
+  try {
+    if (process.argv.includes('abuse')) {
+      await (await buildServer({ dbPath: large, seedArticles: SIZES[SIZES.length - 1] })).close();
+    } else {
+      const results = new Map<number, Map<string, Timing>>();
+      for (const size of SIZES) results.set(size, await run(size, path.join(dir, `${size}.db`)));
+      process.stdout.write(
+        `\n${ROUNDS} sequential requests per operation (after 20 to warm up), then ${ROUNDS} over ${PARALLEL} connections.\n\n`,
+      );
+      process.stdout.write(table(results) + '\n');
+    }
+    process.stdout.write('\nUnder abuse, 50,000 articles per channel, 40 s:\n\n');
+    process.stdout.write(abuseTable(await runAbuse(large)) + '\n');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error: unknown) => {

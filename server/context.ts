@@ -4,6 +4,7 @@ import { sql, type Db } from './db';
 import { HttpError, TEXT } from './errors';
 import { sameSecret, signature } from './security';
 import type { Gate, LoginThrottle } from './throttle';
+import type { Turns } from './turns';
 import { parseId, queryText } from './values';
 
 /** What every route module works with. */
@@ -19,6 +20,7 @@ export interface Context {
   /** The address links in replies start with ("https://zelvano.example"), no slash at the end. */
   publicUrl(): string;
   linkKey: Buffer;
+  turns: Turns;
 }
 
 export interface SessionUser {
@@ -39,12 +41,22 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Answered without a sign-in token. */
     public?: boolean;
+    /** Light work, answered at once instead of taking turns with the data routes (turns.ts). */
+    inline?: boolean;
   }
 }
 
 export function signedIn(request: FastifyRequest): SessionUser {
   if (!request.user) throw new HttpError(401, TEXT.signInFirst);
   return request.user;
+}
+
+/** Runs a route's work in its session's turn (turns.ts). */
+export function inTurn<T>(ctx: Context, request: FastifyRequest, work: () => T): Promise<T> {
+  const user = signedIn(request);
+  const waiting = ctx.turns.run(user.token_hash.toString('hex'), work);
+  if (!waiting) throw new HttpError(429, TEXT.tooManyAtOnce, { 'Retry-After': '1' });
+  return waiting;
 }
 
 export function requireAdmin(request: FastifyRequest): SessionUser {

@@ -34,6 +34,7 @@ export const TEXT = {
   tooSlow: 'Het verzoek kwam te traag binnen. Probeer het opnieuw.',
   headersTooLarge: 'De kopregels van het verzoek zijn te groot.',
   tooManyConnections: 'Te veel verbindingen tegelijk. Probeer het zo opnieuw.',
+  tooManyAtOnce: 'Te veel verzoeken tegelijk. Probeer het zo opnieuw.',
   signInBusy: 'Het is nu erg druk met inloggen. Probeer het over een paar seconden opnieuw.',
   pictureNotFound: 'Afbeelding niet gevonden.',
 } as const;

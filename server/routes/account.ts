@@ -82,12 +82,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { token, user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
   });
 
-  app.get('/me', async (request) => {
+  app.get('/me', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     return { user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
   });
 
-  app.post('/logout', async (request) => {
+  app.post('/logout', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     ctx.db.transaction(() => {
       sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(ctx.now(), user.token_hash);
@@ -97,7 +97,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true };
   });
 
-  app.post('/account/deletion', async (request) => {
+  app.post('/account/deletion', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     const now = ctx.now();
     ctx.db.transaction(() => {
@@ -111,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { ok: true, message: 'Je account en gegevens worden binnen 30 dagen definitief verwijderd.' };
   });
 
-  app.post('/devices', async (request) => {
+  app.post('/devices', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     const token = body(request).token;
     if (typeof token !== 'string' || token.trim() === '' || token.length > 512) {
@@ -139,9 +139,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { types: NOTIFICATION_TYPES.map((t) => ({ ...t, enabled: saved.get(t.key) ?? t.enabled })) };
   };
 
-  app.get('/notification-prefs', async (request) => prefsOf(signedIn(request).id));
+  app.get('/notification-prefs', { config: { inline: true } }, async (request) =>
+    prefsOf(signedIn(request).id),
+  );
 
-  app.put('/notification-prefs', async (request) => {
+  app.put('/notification-prefs', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     const prefs = body(request).prefs;
     if (prefs === null || typeof prefs !== 'object' || Array.isArray(prefs)) {

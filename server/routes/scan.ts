@@ -35,7 +35,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
   const offersOf = (ean: string) =>
     sql(ctx.db, 'SELECT * FROM catalogue_offers WHERE ean = ? ORDER BY position').all(ean) as OfferRow[];
 
-  app.get('/scan/options', async (request): Promise<Full<ScanOptions>> => {
+  app.get('/scan/options', { config: { inline: true } }, async (request): Promise<Full<ScanOptions>> => {
     signedIn(request);
     return { conditions: CONDITIONS, delivery_codes: DELIVERY_CODES };
   });

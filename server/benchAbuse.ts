@@ -1,0 +1,480 @@
+import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { API_PREFIX, DEFAULT_ACCOUNTS } from './app';
+import { DEFAULT_EDGE_TOKEN } from './settings';
+
+// The server under abuse, over real HTTP on this machine (loopback only, bounded in time):
+// 50 clients, each from a loopback address of its own, mixing reads, writes, heavy searches and
+// deep pages on a 50,000-article channel; beside them bursts of sign-ins and sockets that send
+// a body a byte every 5 s. An ordinary user asks for /me throughout, from a process of its own
+// so that the load's own work does not colour its figures. The server runs in its own process
+// with its usual settings. Numbers to read, not to assert.
+
+const CLIENTS = 50;
+const SECONDS = 40;
+const SLOW_SOCKETS = 50;
+const BURST_EVERY_MS = 5_000;
+
+interface Operation {
+  name: string;
+  weight: number;
+  method?: 'PUT';
+  path: (pick: Picker) => string;
+  body?: (pick: Picker) => unknown;
+}
+
+interface Picker {
+  article(): number;
+  fbrArticle(): number;
+}
+
+const OPERATIONS: Operation[] = [
+  { name: 'articles, page 1', weight: 8, path: () => '/channels/101/items?segment=all&search=&page=1' },
+  { name: 'article detail', weight: 8, path: (p) => `/channels/101/items/${p.article()}` },
+  { name: 'orders, page 1', weight: 6, path: () => '/channels/101/orders?search=&page=1&status=all' },
+  { name: 'dashboard figures', weight: 6, path: () => '/channels/101/kpis' },
+  { name: 'revenue', weight: 4, path: () => '/channels/101/revenue' },
+  { name: 'article counts', weight: 4, path: () => '/channels/101/items/summary' },
+  { name: 'search "set"', weight: 10, path: () => '/channels/101/items?segment=all&search=set&page=1' },
+  {
+    name: 'search "set", page 40',
+    weight: 6,
+    path: () => '/channels/101/items?segment=all&search=set&page=40',
+  },
+  {
+    name: 'search "set" in a segment',
+    weight: 4,
+    path: () => '/channels/101/items?segment=attention&search=set&page=1',
+  },
+  { name: 'search "se"', weight: 6, path: () => '/channels/101/items?segment=all&search=se&page=1' },
+  {
+    name: 'search, no match',
+    weight: 4,
+    path: () => '/channels/101/items?segment=all&search=qqqzzz&page=1',
+  },
+  {
+    name: 'articles, page 2,000',
+    weight: 6,
+    path: () => '/channels/101/items?segment=all&search=&page=2000',
+  },
+  {
+    name: 'articles, a random deep page',
+    weight: 6,
+    path: () => `/channels/101/items?segment=all&search=&page=${1 + Math.floor(Math.random() * 2000)}`,
+  },
+  {
+    name: 'stock update',
+    weight: 6,
+    method: 'PUT',
+    path: (p) => `/channels/101/items/${p.fbrArticle()}/stock`,
+    body: () => ({ amount: Math.floor(Math.random() * 50) }),
+  },
+  {
+    name: 'price settings save',
+    weight: 6,
+    method: 'PUT',
+    path: (p) => `/channels/101/items/${p.fbrArticle()}/pricing`,
+    body: () => ({
+      price_goal: '',
+      price_min: '',
+      price_buy: '',
+      price_shipping: '',
+      price_margin: '',
+      vat_rate: 21,
+    }),
+  },
+];
+
+interface Reply {
+  status: number;
+  ms: number;
+  body: string;
+}
+
+function call(
+  origin: string,
+  agent: Agent,
+  method: string,
+  urlPath: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<Reply> {
+  const url = new URL(origin + API_PREFIX + urlPath);
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method,
+        agent,
+        headers: {
+          'x-edge-token': DEFAULT_EDGE_TOKEN,
+          ...(text === undefined ? {} : { 'Content-Type': 'application/json' }),
+          ...headers,
+        },
+      },
+      (res) => {
+        let data = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (data += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, body: data }),
+        );
+        res.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+    req.end(text);
+  });
+}
+
+const agentFrom = (localAddress: string, sockets = 1) =>
+  new Agent({ keepAlive: true, maxSockets: sockets, localAddress });
+
+function quantile(sorted: number[], q: number): number {
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+}
+
+interface Tally {
+  times: number[];
+  errors: number;
+}
+
+function startServer(dbPath: string): Promise<{ child: ChildProcess; origin: string }> {
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ZELVANO_PORT: '0',
+      ZELVANO_HOST: '127.0.0.1',
+      ZELVANO_DB: dbPath,
+      ZELVANO_WEB_DIR: 'dist',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(seen);
+      if (match) resolve({ child, origin: match[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`The server stopped (exit ${code}).`)));
+  });
+}
+
+/** The ordinary user's /me, asked one after the other for a while, from a process of its own. */
+function probe(origin: string, token: string, seconds: number): Promise<ProbeResult> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', __filename, 'probe', origin, token, String(seconds)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(out) as ProbeResult) : reject(new Error('probe failed')),
+    );
+  });
+}
+
+interface ProbeResult {
+  count: number;
+  errors: number;
+  median: number;
+  p99: number;
+  max: number;
+  perSecond: number;
+}
+
+async function runProbe(origin: string, token: string, seconds: number): Promise<void> {
+  const agent = agentFrom('127.0.0.2');
+  const times: number[] = [];
+  let errors = 0;
+  const end = performance.now() + seconds * 1000;
+  const started = performance.now();
+  while (performance.now() < end) {
+    const reply = await call(origin, agent, 'GET', '/me', { Authorization: `Bearer ${token}` });
+    if (reply.status === 200) times.push(reply.ms);
+    else errors++;
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const result: ProbeResult = {
+    count: times.length,
+    errors,
+    median: quantile(times, 0.5),
+    p99: quantile(times, 0.99),
+    max: times[times.length - 1] ?? NaN,
+    perSecond: times.length / elapsed,
+  };
+  process.stdout.write(JSON.stringify(result));
+  agent.destroy();
+}
+
+async function signIn(origin: string, from: string, account: { email: string; password: string }) {
+  const agent = agentFrom(from);
+  const reply = await call(origin, agent, 'POST', '/login', {}, account);
+  agent.destroy();
+  if (reply.status !== 200) throw new Error(`sign-in answered ${reply.status}`);
+  return (JSON.parse(reply.body) as { token: string }).token;
+}
+
+/** 200 sign-ins at once for 200 addresses from one client, and 100 clients guessing one address. */
+async function signInBurst(origin: string, round: number, statuses: Map<string, number>): Promise<void> {
+  const count = (kind: string, reply: Reply) => {
+    const answer =
+      reply.status === 0
+        ? 'no reply'
+        : reply.status === 401
+          ? 'checked, wrong password (401)'
+          : reply.status === 429 && reply.body.includes('verbindingen')
+            ? 'connection turned away (429)'
+            : reply.status === 429
+              ? 'held back before the check (429)'
+              : reply.status === 503
+                ? 'too busy to check (503)'
+                : String(reply.status);
+    const key = `${kind}: ${answer}`;
+    statuses.set(key, (statuses.get(key) ?? 0) + 1);
+  };
+  const spray = agentFrom('127.0.0.200', 200);
+  const guessers = Array.from({ length: 100 }, (_, i) => agentFrom(`127.0.1.${i + 1}`));
+  await Promise.all([
+    ...Array.from({ length: 200 }, async (_, i) => {
+      const reply = await call(
+        origin,
+        spray,
+        'POST',
+        '/login',
+        {},
+        {
+          email: `geraden${round}-${i}@zelvano.test`,
+          password: 'raden',
+        },
+      );
+      count('one client, 200 addresses', reply);
+    }),
+    ...guessers.map(async (agent) => {
+      const reply = await call(
+        origin,
+        agent,
+        'POST',
+        '/login',
+        {},
+        {
+          email: DEFAULT_ACCOUNTS.admin.email,
+          password: `raden-${round}`,
+        },
+      );
+      count('100 clients, one address', reply);
+    }),
+  ]);
+  spray.destroy();
+  for (const agent of guessers) agent.destroy();
+}
+
+interface SlowResult {
+  refused: number;
+  cutOff: number;
+  cutOffAfter: number[];
+  open: number;
+}
+
+/** Sockets that post a sign-in body one byte every 5 s, from one client. */
+function slowBodies(origin: string, seconds: number): Promise<SlowResult> {
+  const { hostname, port } = new URL(origin);
+  const result: SlowResult = { refused: 0, cutOff: 0, cutOffAfter: [], open: 0 };
+  const head =
+    `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: ${hostname}\r\nx-edge-token: ${DEFAULT_EDGE_TOKEN}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{';
+  const sockets = Array.from({ length: SLOW_SOCKETS }, () => {
+    const started = performance.now();
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.0.201' });
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write(head));
+    const timer = setInterval(() => socket.write(' '), 5_000);
+    const closed = new Promise<void>((resolve) =>
+      socket.on('close', () => {
+        clearInterval(timer);
+        if (received.startsWith('HTTP/1.1 429')) result.refused++;
+        else if (received.startsWith('HTTP/1.1 408')) {
+          result.cutOff++;
+          result.cutOffAfter.push((performance.now() - started) / 1000);
+        }
+        resolve();
+      }),
+    );
+    return { socket, closed, timer };
+  });
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      for (const s of sockets) {
+        if (!s.socket.destroyed) {
+          result.open++;
+          clearInterval(s.timer);
+          s.socket.destroy();
+        }
+      }
+      void Promise.all(sockets.map((s) => s.closed)).then(() => resolve(result));
+    }, seconds * 1000),
+  );
+}
+
+async function abuse(origin: string, dbPath: string, tokens: string[]): Promise<Map<string, Tally>> {
+  const db = new Database(dbPath, { readonly: true });
+  const ids = (db.prepare('SELECT id FROM articles WHERE channel_id = 101').all() as { id: number }[]).map(
+    (r) => r.id,
+  );
+  const fbr = (
+    db.prepare("SELECT id FROM articles WHERE channel_id = 101 AND fulfilment = 'FBR'").all() as {
+      id: number;
+    }[]
+  ).map((r) => r.id);
+  db.close();
+  const pickFrom = (list: number[]) => list[Math.floor(Math.random() * list.length)];
+  const picker: Picker = { article: () => pickFrom(ids), fbrArticle: () => pickFrom(fbr) };
+  const totalWeight = OPERATIONS.reduce((s, o) => s + o.weight, 0);
+  const choose = () => {
+    let r = Math.random() * totalWeight;
+    for (const o of OPERATIONS) if ((r -= o.weight) < 0) return o;
+    return OPERATIONS[0];
+  };
+  const tallies = new Map<string, Tally>(OPERATIONS.map((o) => [o.name, { times: [], errors: 0 }]));
+  const end = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const agent = agentFrom(`127.0.0.${10 + i}`);
+      const headers = { Authorization: `Bearer ${tokens[i % tokens.length]}` };
+      while (performance.now() < end) {
+        const op = choose();
+        const reply = await call(
+          origin,
+          agent,
+          op.method ?? 'GET',
+          op.path(picker),
+          headers,
+          op.body?.(picker),
+        );
+        const tally = tallies.get(op.name) as Tally;
+        if (reply.status === 200) tally.times.push(reply.ms);
+        else tally.errors++;
+      }
+      agent.destroy();
+    }),
+  );
+  return tallies;
+}
+
+export interface AbuseReport {
+  alone: ProbeResult;
+  underAbuse: ProbeResult;
+  operations: Map<string, Tally>;
+  signIns: Map<string, number>;
+  slow: SlowResult;
+}
+
+export async function runAbuse(dbPath: string): Promise<AbuseReport> {
+  const { child, origin } = await startServer(dbPath);
+  try {
+    const userToken = await signIn(origin, '127.0.0.2', DEFAULT_ACCOUNTS.seller);
+    const tokens = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        signIn(origin, `127.0.0.${10 + i}`, i % 2 ? DEFAULT_ACCOUNTS.admin : DEFAULT_ACCOUNTS.seller),
+      ),
+    );
+    const alone = await probe(origin, userToken, 5);
+
+    const signIns = new Map<string, number>();
+    let stop = false;
+    const bursts = (async () => {
+      for (let round = 0; !stop; round++) {
+        const started = performance.now();
+        await signInBurst(origin, round, signIns);
+        const rest = BURST_EVERY_MS - (performance.now() - started);
+        if (!stop && rest > 0) await new Promise((r) => setTimeout(r, rest));
+      }
+    })();
+    const [underAbuse, operations, slow] = await Promise.all([
+      probe(origin, userToken, SECONDS),
+      abuse(origin, dbPath, tokens),
+      slowBodies(origin, SECONDS),
+    ]);
+    stop = true;
+    await bursts;
+    return { alone, underAbuse, operations, signIns, slow };
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+export function abuseTable(report: AbuseReport): string {
+  const rows: string[][] = [];
+  for (const [name, t] of report.operations) {
+    const sorted = [...t.times].sort((a, b) => a - b);
+    rows.push([
+      name,
+      String(sorted.length),
+      quantile(sorted, 0.5).toFixed(1),
+      quantile(sorted, 0.99).toFixed(1),
+      String(t.errors),
+    ]);
+  }
+  const user = (label: string, p: ProbeResult) => [
+    label,
+    String(p.count),
+    p.median.toFixed(2),
+    p.p99.toFixed(2),
+    String(p.errors),
+    String(Math.round(p.perSecond)),
+  ];
+  const header = ['operation (50 clients)', 'answered', 'median ms', 'p99 ms', 'errors'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[], w: number[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(w[i]) : c.padStart(w[i]))).join('  ');
+  const userHeader = ['ordinary user, /me', 'answered', 'median ms', 'p99 ms', 'errors', 'req/s'];
+  const userRows = [user('alone', report.alone), user('during the abuse', report.underAbuse)];
+  const userWidths = userHeader.map((h, i) => Math.max(h.length, ...userRows.map((r) => r[i].length)));
+  const signIns = [...report.signIns.entries()].sort().map(([k, n]) => `  ${k}: ${n}`);
+  const slow = report.slow;
+  const cut = slow.cutOffAfter.sort((a, b) => a - b);
+  return [
+    line(header, widths),
+    widths.map((w) => '-'.repeat(w)).join('  '),
+    ...rows.map((r) => line(r, widths)),
+    '',
+    line(userHeader, userWidths),
+    userWidths.map((w) => '-'.repeat(w)).join('  '),
+    ...userRows.map((r) => line(r, userWidths)),
+    '',
+    'sign-in bursts (every 5 s), answers:',
+    ...signIns,
+    '',
+    `slow bodies (${SLOW_SOCKETS} sockets from one client, a byte every 5 s): ${slow.refused} turned away at once (429), ` +
+      `${slow.cutOff} cut off with 408` +
+      (cut.length ? ` after ${cut[0].toFixed(0)}-${cut[cut.length - 1].toFixed(0)} s` : '') +
+      `, ${slow.open} still open after ${SECONDS} s`,
+    '',
+    `goal: the ordinary user's /me p99 under 50 ms during the abuse, without errors: ` +
+      (report.underAbuse.p99 < 50 && report.underAbuse.errors === 0 ? 'met' : 'NOT met'),
+  ].join('\n');
+}
+
+if (process.argv[2] === 'probe') {
+  runProbe(process.argv[3], process.argv[4], Number(process.argv[5])).catch(() => process.exit(1));
+}
