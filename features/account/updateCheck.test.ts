@@ -6,12 +6,16 @@ import { checkForUpdate, isNewer, packageUrl, updateMessage, useUpdateCheck } fr
 import { openWithSystem } from '../../lib/url';
 
 let mockPrivacy = true;
+let mockSite = 'https://download.zelvano.test';
 jest.mock('../../api/config', () => ({
   get IS_PRIVACY_BUILD() {
     return mockPrivacy;
   },
-  UPDATE_SITE: 'https://download.zelvano.test',
+  get UPDATE_SITE() {
+    return mockSite;
+  },
   ANDROID_VERSION_CODE: 7,
+  isSafeBaseUrl: jest.requireActual('../../api/config').isSafeBaseUrl,
 }));
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../lib/url', () => ({
@@ -34,6 +38,7 @@ function manifestReply(body: unknown, status = 200) {
 
 beforeEach(() => {
   mockPrivacy = true;
+  mockSite = 'https://download.zelvano.test';
   jest.clearAllMocks();
   fetchMock = jest.fn();
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -106,6 +111,34 @@ describe('checkForUpdate', () => {
       expect.objectContaining({ method: 'GET', cache: 'no-store' }),
     );
     jest.restoreAllMocks();
+  });
+
+  describe('an update site without https', () => {
+    const dev = __DEV__;
+    afterEach(() => {
+      (global as { __DEV__: boolean }).__DEV__ = dev;
+    });
+
+    test('is not asked in a release build: the manifest could be swapped on the way', async () => {
+      (global as { __DEV__: boolean }).__DEV__ = false;
+      mockSite = 'http://download.zelvano.test';
+      await expect(checkForUpdate()).resolves.toBeNull();
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ['on this device (loopback) in a release build', 'http://127.0.0.1:8787', false],
+      ['anywhere in a development build', 'http://192.168.1.20:8080', true],
+    ])('is asked %s, like the API address', async (_case, site, isDev) => {
+      (global as { __DEV__: boolean }).__DEV__ = isDev;
+      mockSite = site;
+      manifestReply({ versionCode: 5 });
+      await expect(checkForUpdate()).resolves.toBeNull();
+      expect(fetchMock).toHaveBeenCalledWith(
+        expect.stringMatching(`^${site}/app-version.json`),
+        expect.anything(),
+      );
+    });
   });
 
   test('outside the privacy build no request is made', async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { ANDROID_VERSION_CODE, IS_PRIVACY_BUILD, UPDATE_SITE } from '../../api/config';
+import { ANDROID_VERSION_CODE, IS_PRIVACY_BUILD, isSafeBaseUrl, UPDATE_SITE } from '../../api/config';
 import { showAlert } from '../../lib/alert';
 import { isOpenableUrl, openWithSystem } from '../../lib/url';
 
@@ -52,10 +52,12 @@ export function isNewer(manifest: UpdateManifest, running: number | null = ANDRO
 
 /**
  * Reads the version manifest once. Resolves to the offer when a newer package
- * can be downloaded, else null; every failure on the way ends in null.
+ * can be downloaded, else null; every failure on the way ends in null. The
+ * manifest names the package, so it is read only from a site the API address
+ * would be allowed on too: https, or loopback and development builds.
  */
 export async function checkForUpdate(isCancelled: () => boolean = () => false): Promise<UpdateOffer | null> {
-  if (!IS_PRIVACY_BUILD) return null;
+  if (!IS_PRIVACY_BUILD || !isSafeBaseUrl(UPDATE_SITE, __DEV__)) return null;
   try {
     const response = await fetch(siteAddress(UPDATE_SITE, `/app-version.json?ts=${Date.now()}`), {
       method: 'GET',
