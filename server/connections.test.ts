@@ -25,9 +25,9 @@ interface RawConnection {
 }
 
 /** A raw connection, from another loopback address when `from` is given. */
-function connect(from?: string): Promise<RawConnection> {
+function connect(from?: string, to: number = port): Promise<RawConnection> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+    const socket = net.connect({ port: to, host: '127.0.0.1', localAddress: from });
     let received = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => (received += chunk));
@@ -80,30 +80,59 @@ describe('a request that arrives too slowly', () => {
 });
 
 describe('open connections per client', () => {
+  let capped: TestServer;
+  let cappedPort: number;
+  beforeAll(async () => {
+    capped = await startServer({ connections: { perClient: 3 } });
+    cappedPort = Number(new URL(capped.origin).port);
+  });
+  afterAll(() => capped.close());
+
+  const open = (from: string) => connect(from, cappedPort);
+  /** A connection busy with a sign-in whose body is still on its way, once the server has it. */
+  const busy = async (from: string) => {
+    const connection = await open(from);
+    // The server answers "100 Continue" as it takes the request up.
+    const taken = new Promise((resolve) => connection.socket.once('data', resolve));
+    connection.socket.write(LOGIN_HEAD.replace('\r\n\r\n', '\r\nExpect: 100-continue\r\n\r\n'));
+    await taken;
+    connection.socket.write('{');
+    return connection;
+  };
   const answered = async (connection: RawConnection) => {
     connection.socket.write(
       `GET ${API_PREFIX}/me HTTP/1.1\r\nHost: x\r\nx-edge-token: ${EDGE}\r\nConnection: close\r\n\r\n`,
     );
     return (await connection.closed).split('\r\n')[0];
   };
+  /** Until the server has seen a connection's close, its place is taken: ask until served. */
+  const servedSoon = async (from: string) => {
+    let status = '';
+    for (let i = 0; i < 50 && !status.startsWith('HTTP/1.1 401'); i++)
+      status = await answered(await open(from));
+    return status;
+  };
 
-  test('past the cap a client is turned away, other clients are not, and a freed place is used again', async () => {
-    const held = [await connect('127.0.0.3'), await connect('127.0.0.3'), await connect('127.0.0.3')];
-    const extra = await connect('127.0.0.3');
-    const refusal = await answered(extra);
-    expect(refusal).toBe('HTTP/1.1 429 Too Many Requests');
+  test('past the cap, with every connection busy, a client is turned away; other clients are not', async () => {
+    const held = [await busy('127.0.0.3'), await busy('127.0.0.3'), await busy('127.0.0.3')];
+    const extra = await open('127.0.0.3');
+    expect(await answered(extra)).toBe('HTTP/1.1 429 Too Many Requests');
     expect(bodyOf(await extra.closed)).toEqual({
       error: 'Te veel verbindingen tegelijk. Probeer het zo opnieuw.',
     });
-    expect(await answered(await connect('127.0.0.4'))).toBe('HTTP/1.1 401 Unauthorized');
+    expect(await answered(await open('127.0.0.4'))).toBe('HTTP/1.1 401 Unauthorized');
 
     held[0].socket.destroy();
     await held[0].closed;
-    // The server sees the close a moment later; until then the place is still taken.
-    let status = refusal;
-    for (let i = 0; i < 50 && status === refusal; i++) status = await answered(await connect('127.0.0.3'));
-    expect(status).toBe('HTTP/1.1 401 Unauthorized');
+    expect(await servedSoon('127.0.0.3')).toBe('HTTP/1.1 401 Unauthorized');
     for (const h of held) h.socket.destroy();
+  });
+
+  test('an idle connection gives way to a new one from the same client', async () => {
+    const idle = [await open('127.0.0.5'), await open('127.0.0.5'), await open('127.0.0.5')];
+    expect(await answered(await open('127.0.0.5'))).toBe('HTTP/1.1 401 Unauthorized');
+    expect(await idle[0].closed).toBe('');
+    for (const c of idle) c.socket.destroy();
   });
 
   test("a trusted proxy's connections are not capped: it carries many clients", async () => {

@@ -18,7 +18,7 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** How often open connections are held against the time limits, in milliseconds. */
   checkIntervalMs: number;
-  /** Open connections from one client address; a trusted proxy's are not counted. */
+  /** Open connections from one client address (idle ones give way); a trusted proxy's are not counted. */
   perClient: number;
   /** Open connections in all. */
   total: number;
@@ -75,32 +75,51 @@ export function wasRefused(socket: Socket): boolean {
   return (socket as Socket & { [REFUSED]?: boolean })[REFUSED] === true;
 }
 
-/** Caps open connections per client address (proxies excepted) and in all. */
+/**
+ * Caps open connections per client address (proxies excepted) and in all. A client at its cap
+ * that opens another has one of its idle connections closed to make room (browsers keep
+ * several open between requests, and HTTP lets a server close an idle one); only when every
+ * one of them is busy with a request is the new one turned away.
+ */
 export function capConnections(server: Server, limits: ConnectionLimits, proxies: BlockList): void {
   server.maxConnections = limits.total;
-  const open = new Map<string, number>();
+  const open = new Map<string, Set<Socket>>();
+  const busy = new WeakMap<Socket, number>();
   const body = JSON.stringify({ error: TEXT.tooManyConnections });
   const refusal =
     'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${Buffer.byteLength(body)}\r\nRetry-After: 1\r\nConnection: close\r\n\r\n${body}`;
 
+  server.on('request', (request, response) => {
+    const socket = request.socket;
+    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    response.once('close', () => busy.set(socket, (busy.get(socket) ?? 1) - 1));
+  });
+
   // Before the HTTP layer's own listener, so a refused connection is marked before it reads.
   server.prependListener('connection', (socket: Socket) => {
     const address = plainAddress(socket.remoteAddress ?? '');
     if (address === '' || isTrusted(proxies, address)) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.perClient) {
-      (socket as Socket & { [REFUSED]?: boolean })[REFUSED] = true;
-      socket.on('error', () => undefined);
-      socket.end(refusal);
-      socket.destroySoon();
-      return;
+    let sockets = open.get(address);
+    if (!sockets) open.set(address, (sockets = new Set()));
+    if (sockets.size >= limits.perClient) {
+      const idle = [...sockets].find((s) => !busy.get(s));
+      if (idle) {
+        sockets.delete(idle);
+        idle.destroy();
+      } else {
+        (socket as Socket & { [REFUSED]?: boolean })[REFUSED] = true;
+        socket.on('error', () => undefined);
+        socket.end(refusal);
+        socket.destroySoon();
+        return;
+      }
     }
-    open.set(address, count);
+    const mine = sockets;
+    mine.add(socket);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      mine.delete(socket);
+      if (mine.size === 0 && open.get(address) === mine) open.delete(address);
     });
   });
 }

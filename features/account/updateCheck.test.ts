@@ -114,13 +114,14 @@ describe('checkForUpdate', () => {
   });
 
   describe('an update site without https', () => {
-    const dev = __DEV__;
+    const devGlobal = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = devGlobal.__DEV__;
     afterEach(() => {
-      (global as { __DEV__: boolean }).__DEV__ = dev;
+      devGlobal.__DEV__ = wasDev;
     });
 
     test('is not asked in a release build: the manifest could be swapped on the way', async () => {
-      (global as { __DEV__: boolean }).__DEV__ = false;
+      devGlobal.__DEV__ = false;
       mockSite = 'http://download.zelvano.test';
       await expect(checkForUpdate()).resolves.toBeNull();
       expect(fetchMock).not.toHaveBeenCalled();
@@ -130,7 +131,7 @@ describe('checkForUpdate', () => {
       ['on this device (loopback) in a release build', 'http://127.0.0.1:8787', false],
       ['anywhere in a development build', 'http://192.168.1.20:8080', true],
     ])('is asked %s, like the API address', async (_case, site, isDev) => {
-      (global as { __DEV__: boolean }).__DEV__ = isDev;
+      devGlobal.__DEV__ = isDev;
       mockSite = site;
       manifestReply({ versionCode: 5 });
       await expect(checkForUpdate()).resolves.toBeNull();
