@@ -8,6 +8,8 @@ import { ADMIN, EDGE, SELLER, startServer, type TestServer } from './testkit';
 
 // Sign-in, sign-out, tokens, the edge token, failed-sign-in throttling and account deletion.
 // The servers here trust 127.0.0.1 as their proxy, so a test names its client in X-Forwarded-For.
+// Several tests start a server of their own, which takes a while on a busy machine.
+jest.setTimeout(30_000);
 
 let server: TestServer;
 
@@ -304,7 +306,8 @@ describe('password hashes', () => {
     const older = await hashPassword('geheim', 15);
     expect(await verifyPassword('geheim', older)).toBe(true);
     expect([needsRehash(older), needsRehash(current)]).toEqual([true, false]);
-  });
+    // A few tenths of a second per hash at the real cost, more on a busy machine.
+  }, 60_000);
 
   test.each([
     ['another kind', 'bcrypt$2b$10$abc'],

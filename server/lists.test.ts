@@ -11,6 +11,9 @@ import { SELLER, startServer, type TestServer } from './testkit';
 // count up to a cap; an older database gets its search index replaced.
 
 const SIZE = 1_100;
+// Seeding 1,100 articles for each channel and walking every page takes a while on a busy machine.
+jest.setTimeout(60_000);
+
 let server: TestServer;
 let seller: string;
 
