@@ -128,10 +128,24 @@ describe('open connections per client', () => {
     for (const h of held) h.socket.destroy();
   });
 
-  test('an idle connection gives way to a new one from the same client', async () => {
-    const idle = [await open('127.0.0.5'), await open('127.0.0.5'), await open('127.0.0.5')];
-    expect(await answered(await open('127.0.0.5'))).toBe('HTTP/1.1 401 Unauthorized');
-    expect(await idle[0].closed).toBe('');
+  test('connections that have sent nothing yet count against the cap too', async () => {
+    const fresh = [await open('127.0.0.6'), await open('127.0.0.6'), await open('127.0.0.6')];
+    expect(await answered(await open('127.0.0.6'))).toBe('HTTP/1.1 429 Too Many Requests');
+    for (const c of fresh) c.socket.destroy();
+  });
+
+  test('a connection that was answered and now waits gives way to a new one from the same client', async () => {
+    /** A kept-alive connection, once its first answer has come. */
+    const served = async () => {
+      const connection = await open('127.0.0.5');
+      const reply = new Promise((resolve) => connection.socket.once('data', resolve));
+      connection.socket.write(`GET ${API_PREFIX}/me HTTP/1.1\r\nHost: x\r\nx-edge-token: ${EDGE}\r\n\r\n`);
+      await reply;
+      return connection;
+    };
+    const idle = [await served(), await served(), await served()];
+    expect(await servedSoon('127.0.0.5')).toBe('HTTP/1.1 401 Unauthorized');
+    expect(await idle[0].closed).toMatch(/^HTTP\/1\.1 401 /);
     for (const c of idle) c.socket.destroy();
   });
 

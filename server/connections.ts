@@ -77,13 +77,15 @@ export function wasRefused(socket: Socket): boolean {
 
 /**
  * Caps open connections per client address (proxies excepted) and in all. A client at its cap
- * that opens another has one of its idle connections closed to make room (browsers keep
- * several open between requests, and HTTP lets a server close an idle one); only when every
- * one of them is busy with a request is the new one turned away.
+ * that opens another has one of its idle connections closed to make room: one that has been
+ * answered and waits for a next request (browsers keep several open, and HTTP lets a server
+ * close an idle one). A connection still on its first request counts as busy, so a burst of
+ * new ones, or slow ones, meets the cap and is turned away with a reason.
  */
 export function capConnections(server: Server, limits: ConnectionLimits, proxies: BlockList): void {
   server.maxConnections = limits.total;
   const open = new Map<string, Set<Socket>>();
+  /** Requests under way on a connection that has been answered before; none until then. */
   const busy = new WeakMap<Socket, number>();
   const body = JSON.stringify({ error: TEXT.tooManyConnections });
   const refusal =
@@ -103,7 +105,7 @@ export function capConnections(server: Server, limits: ConnectionLimits, proxies
     let sockets = open.get(address);
     if (!sockets) open.set(address, (sockets = new Set()));
     if (sockets.size >= limits.perClient) {
-      const idle = [...sockets].find((s) => !busy.get(s));
+      const idle = [...sockets].find((s) => busy.get(s) === 0);
       if (idle) {
         sockets.delete(idle);
         idle.destroy();
