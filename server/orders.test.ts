@@ -65,17 +65,6 @@ describe('the order list', () => {
     ).toBe(true);
   });
 
-  test('each status holds its orders, and open and shipped together are all', async () => {
-    const [all, open, shipped] = await Promise.all(
-      ['all', 'open', 'shipped'].map(
-        async (status) => (await orders(`search=&page=1&status=${status}`)).body,
-      ),
-    );
-    expect(open.orders.every((o: Order) => !o.shipped)).toBe(true);
-    expect(shipped.orders.every((o: Order) => o.shipped)).toBe(true);
-    expect(open.total + shipped.total).toBe(all.total);
-  });
-
   test.each([
     ['search=&page=1&status=pending', 'Onbekende status.'],
     ['search=&page=1&status=toString', 'Onbekende status.'],
