@@ -257,10 +257,9 @@ describe('logout', () => {
 });
 
 describe('selectChannel', () => {
-  test.each<[number, boolean, Channel | null]>([
+  test.each<[number, boolean, Channel]>([
     [17, true, CHANNELS[1]],
     [12, false, CHANNELS[0]],
-    [555, false, null],
   ])('selecting %i stores it, read-only is %p', async (id, readOnly, channel) => {
     mockStore.set('zv_token', 'tok-oud');
     await start();
@@ -269,6 +268,18 @@ describe('selectChannel', () => {
 
     expect(current()).toMatchObject({ selectedChannelId: id, selectedChannel: channel, readOnly });
     expect(mockStore.get('zv_selected_channel')).toBe(String(id));
+  });
+
+  test('an id that is not one of the channels is refused: nothing selected, nothing stored', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    mockStore.set('zv_selected_channel', '17');
+    await start();
+
+    expect(await runFailing((state) => state.selectChannel(555))).toEqual(
+      new Error('Dit kanaal hoort niet bij je account.'),
+    );
+    expect(current().selectedChannelId).toBe(17);
+    expect(mockStore.get('zv_selected_channel')).toBe('17');
   });
 
   test('a failed write reaches the caller', async () => {

@@ -14,7 +14,7 @@ import {
 import type { AdminClient, Channel, User } from '../api/types';
 import { loadDemoShop } from '../demo/load';
 import { getItem, setItem } from '../lib/storage';
-import { derive, deviceName, initialHeld, pickSelection, sessionReducer } from './session';
+import { derive, deviceName, hasChannel, initialHeld, pickSelection, sessionReducer } from './session';
 import type { Derived } from './session';
 
 const SELECTED_KEY = 'zv_selected_channel';
@@ -114,6 +114,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [applySignIn]);
 
   const selectChannel = useCallback(async (id: number) => {
+    if (!hasChannel(heldRef.current, id)) throw new Error('Dit kanaal hoort niet bij je account.');
     dispatch({ type: 'select', id });
     // While viewing a client nothing is stored, so the own selection survives.
     if (!heldRef.current.impersonation) await setItem(SELECTED_KEY, String(id));

@@ -88,11 +88,13 @@ describe('sessionReducer', () => {
     expect(next).toEqual(signedIn);
   });
 
-  test('select takes any id, also one that is not a channel', () => {
-    expect(sessionReducer(signedIn, { type: 'select', id: 999 })).toEqual({
-      ...signedIn,
-      selectedChannelId: 999,
-    });
+  test.each<[string, Held, number, number]>([
+    ['an own channel', signedIn, 12, 12],
+    ['an id that is not a channel', signedIn, 999, 17],
+    ["a viewed client's channel", impersonating, 300, 300],
+    ['an own channel while viewing a client', impersonating, 12, 301],
+  ])('select takes %s only when it is in the list shown', (_case, state, id, selected) => {
+    expect(sessionReducer(state, { type: 'select', id })).toEqual({ ...state, selectedChannelId: selected });
   });
 });
 

@@ -52,7 +52,10 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
     case 'signedOut':
       return { ...initialHeld, loading: state.loading };
     case 'select':
-      return { ...state, selectedChannelId: action.id };
+      // Only a channel of the list shown: an id from elsewhere (an old notification) would empty every tab.
+      return action.id === null || hasChannel(state, action.id)
+        ? { ...state, selectedChannelId: action.id }
+        : state;
     case 'impersonate':
       return {
         ...state,
@@ -62,6 +65,11 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
     case 'stopImpersonating':
       return { ...state, impersonation: null, selectedChannelId: action.selectedChannelId };
   }
+}
+
+/** Whether `id` is one of the channels shown now (the own ones, or the viewed client's). */
+export function hasChannel(held: Held, id: number): boolean {
+  return derive(held).channels.some((channel) => channel.id === id);
 }
 
 /** The stored selection when it names one of the channels, else the first channel, else none. */
