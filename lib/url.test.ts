@@ -62,11 +62,17 @@ describe('opening addresses', () => {
     expect(target().mock.calls[0][0]).toBe('https://www.bol.com/nl/');
   });
 
+  test('without an in-app browser the page opens in the system browser', async () => {
+    browser.mockRejectedValueOnce(new Error('No matching browser activity found'));
+    await expect(openInAppBrowser(' https://jouw.postnl.nl/track/3S ')).resolves.toBe(true);
+    expect(system).toHaveBeenCalledWith('https://jouw.postnl.nl/track/3S');
+  });
+
   test.each([
-    ['openInAppBrowser', openInAppBrowser, () => browser],
-    ['openWithSystem', openWithSystem, () => system],
-  ])('%s reports false when the platform cannot open the page', async (_name, open, target) => {
-    (target() as jest.Mock).mockRejectedValueOnce(new Error('Geen browser'));
+    ['openInAppBrowser', openInAppBrowser, [() => browser, () => system]],
+    ['openWithSystem', openWithSystem, [() => system]],
+  ])('%s reports false when the platform cannot open the page', async (_name, open, targets) => {
+    for (const target of targets) (target() as jest.Mock).mockRejectedValueOnce(new Error('Geen browser'));
     await expect(open('https://www.bol.com/')).resolves.toBe(false);
   });
 });

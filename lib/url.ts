@@ -11,7 +11,10 @@ export function isOpenableUrl(url: unknown, dev: boolean = __DEV__): url is stri
   return dev && /^http:\/\/[^\s/?#]+/i.test(trimmed);
 }
 
-/** Opens a web page in the in-app browser; anything that is not a web page is ignored. */
+/**
+ * Opens a web page in the in-app browser, or in the system browser on a phone without one
+ * (no browser that offers custom tabs); anything that is not a web page is ignored.
+ */
 export async function openInAppBrowser(url: unknown): Promise<boolean> {
   if (!isOpenableUrl(url)) return false;
   try {
@@ -21,7 +24,7 @@ export async function openInAppBrowser(url: unknown): Promise<boolean> {
     });
     return true;
   } catch {
-    return false;
+    return openWithSystem(url);
   }
 }
 
