@@ -1,15 +1,15 @@
 import { useFonts } from 'expo-font';
-import { Stack, useRouter, useSegments } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
-import { installPushPresentation } from '../features/push';
+import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { useUpdateCheck } from '../features/account/updateCheck';
 import { Colors, Fonts, installDefaultFaces } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
@@ -39,10 +39,15 @@ export default function RootLayout() {
 }
 
 function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
-  const { loading, signedIn } = useAuth();
+  const { loading, signedIn, demoMode, channels, selectChannel } = useAuth();
   const segments = useSegments();
+  const pathname = usePathname();
+  const params = useGlobalSearchParams();
   const router = useRouter();
   const ready = fontsLoaded && !loading;
+  const wasSignedIn = useRef(false);
+  const route = useRef({ segments, pathname, params });
+  route.current = { segments, pathname, params };
   useUpdateCheck();
 
   useEffect(() => {
@@ -52,9 +57,21 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
   const first = segments[0];
   useEffect(() => {
     if (!ready) return;
-    if (!signedIn && first === '(tabs)') router.replace('/login');
-    else if (signedIn && first === 'login') router.replace('/');
+    if (!signedIn && first !== 'login' && first !== '+not-found') {
+      // A link opened while nobody is signed in opens after the sign-in; a sign-out forgets the screen.
+      const opened = route.current;
+      if (!wasSignedIn.current && opened.pathname !== '/') holdLink(opened.segments, opened.params);
+      router.replace('/login');
+    } else if (signedIn && first === 'login') router.replace('/');
+    wasSignedIn.current = signedIn;
   }, [ready, signedIn, first, router]);
+
+  // A tapped notification or a held link opens once someone is signed in and the app is shown.
+  useOpenWhenReady({
+    ready: ready && signedIn && !demoMode && first !== undefined && first !== 'login',
+    channels,
+    selectChannel,
+  });
 
   if (!ready) return null;
   return (

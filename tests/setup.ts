@@ -7,3 +7,10 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The keyboard module's own stand-ins: its views render as plain views and scroll views.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// No notification was ever tapped: under Jest the native module's stand-in answers with an empty
+// record that the hook cannot read. Tests of tap routing mock the push platform module instead.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications'),
+  useLastNotificationResponse: () => null,
+}));

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
 
@@ -9,7 +8,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { ChannelPicker } from '../../components/ChannelPicker';
 import { SupportButton } from '../../features/admin/SupportButton';
 import { useOrdersToShip } from '../../features/orders/useOrdersToShip';
-import { registerForPushNotifications, usePushTapHandler } from '../../features/push';
+import { usePushRegistration } from '../../features/push';
 import { Colors, Fonts } from '../../theme';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
@@ -17,14 +16,10 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 type Glyph = keyof typeof Ionicons.glyphMap;
 
 export default function TabsLayout() {
-  const { signedIn, readOnly, demoMode, isAdmin, selectedChannelId, selectChannel } = useAuth();
+  const { signedIn, readOnly, demoMode, isAdmin, selectedChannelId } = useAuth();
   const toShip = useOrdersToShip(selectedChannelId);
 
-  useEffect(() => {
-    if (signedIn && !readOnly && !demoMode && !IS_PRIVACY_BUILD) void registerForPushNotifications();
-  }, [signedIn, readOnly, demoMode]);
-
-  usePushTapHandler(selectChannel);
+  usePushRegistration(signedIn && !readOnly && !demoMode && !IS_PRIVACY_BUILD);
 
   return (
     <Tabs

@@ -3,14 +3,11 @@ import { Text } from 'react-native';
 
 import { Api } from '../../api';
 import type { AuthState } from '../../auth/AuthProvider';
-import { registerForPushNotifications } from '../../features/push';
+import { usePushRegistration } from '../../features/push';
 import { fakeAuth, renderRoutesWithAuth, TEST_CHANNELS, TEST_USER } from '../../tests/utils';
 import TabsLayout from '../(tabs)/_layout';
 
-jest.mock('../../features/push', () => ({
-  registerForPushNotifications: jest.fn(async () => 'ok'),
-  usePushTapHandler: jest.fn(),
-}));
+jest.mock('../../features/push', () => ({ usePushRegistration: jest.fn() }));
 
 const routes = {
   '(tabs)/_layout': TabsLayout,
@@ -35,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.mocked(registerForPushNotifications).mockClear();
+  jest.mocked(usePushRegistration).mockClear();
 });
 
 describe('TabsLayout', () => {
@@ -93,7 +90,7 @@ describe('TabsLayout', () => {
     show(fakeAuth(overrides));
     await screen.findByText('Overzichtscherm');
     await act(async () => undefined);
-    expect(jest.mocked(registerForPushNotifications).mock.calls.length > 0).toBe(expected);
+    expect(jest.mocked(usePushRegistration)).toHaveBeenLastCalledWith(expected);
   });
 
   test('an administrator sees the support button with the waiting count', async () => {

@@ -3,7 +3,12 @@ import { Linking } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { NotificationType } from '../../api/types';
-import { allowPushPromptOnNextRegister, getPushStatus, registerForPushNotifications } from '../push';
+import {
+  allowPushPromptOnNextRegister,
+  getPushStatus,
+  registerForPushNotifications,
+  subscribePushStatus,
+} from '../push';
 import type { PushStatus } from '../push';
 import { getItem, setItem } from '../../lib/storage';
 import { renderWithAuth } from '../../tests/utils';
@@ -30,7 +35,13 @@ jest.mock('../push', () => ({
   allowPushPromptOnNextRegister: jest.fn(),
   getPushStatus: jest.fn(),
   registerForPushNotifications: jest.fn(),
+  subscribePushStatus: jest.fn(),
 }));
+
+// What the push module tells its listeners: a registration retried when the app came back.
+const statusListeners = new Set<(status: PushStatus) => void>();
+const announce = (status: PushStatus) =>
+  act(async () => statusListeners.forEach((listener) => listener(status)));
 
 const KEY = 'zv_notif_types';
 const SERVER_TYPES: NotificationType[] = [
@@ -76,6 +87,11 @@ beforeEach(() => {
   jest.mocked(allowPushPromptOnNextRegister).mockReset();
   jest.mocked(getPushStatus).mockReset().mockResolvedValue(null);
   jest.mocked(registerForPushNotifications).mockReset().mockResolvedValue('ok');
+  statusListeners.clear();
+  jest.mocked(subscribePushStatus).mockImplementation((listener) => {
+    statusListeners.add(listener);
+    return () => void statusListeners.delete(listener);
+  });
   prefs = jest.spyOn(Api, 'notificationPrefs').mockResolvedValue({ types: SERVER_TYPES });
   save = jest.spyOn(Api, 'saveNotificationPrefs').mockResolvedValue(undefined);
 });
@@ -182,6 +198,39 @@ describe('push status notice', () => {
     renderWithAuth(<NotificationSettingsRoute />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Aanzetten') !== null).toBe(action);
+    expect(screen.queryByText('Open instellingen') !== null).toBe(status === 'denied');
+  });
+
+  test('refused for good: "Open instellingen" opens the system settings of the app', async () => {
+    jest.mocked(getPushStatus).mockResolvedValue('denied');
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    renderWithAuth(<NotificationSettingsRoute />);
+    const open = await screen.findByText('Open instellingen');
+    await act(async () => fireEvent.press(open));
+    expect(settings).toHaveBeenCalledTimes(1);
+    expect(registerForPushNotifications).not.toHaveBeenCalled();
+  });
+
+  test('a new status, after coming back from the settings, replaces the notice at once', async () => {
+    jest.mocked(getPushStatus).mockResolvedValue('denied');
+    renderWithAuth(<NotificationSettingsRoute />);
+    expect(await screen.findByTestId('push-notice-denied')).toBeOnTheScreen();
+    await announce('ok');
+    expect(screen.getByTestId('push-notice-ok')).toBeOnTheScreen();
+    expect(screen.queryByTestId('push-notice-denied')).toBeNull();
+  });
+
+  test('a status heard while the list loads shows after it, over the older stored one', async () => {
+    let answer: (value: { types: NotificationType[] }) => void = () => undefined;
+    prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(getPushStatus).mockResolvedValue('unavailable');
+    renderWithAuth(<NotificationSettingsRoute />);
+    await waitFor(() => expect(prefs).toHaveBeenCalled());
+    await announce('ok');
+    expect(screen.queryByTestId(/^push-notice/)).toBeNull();
+
+    await act(async () => answer({ types: SERVER_TYPES }));
+    expect(await screen.findByTestId('push-notice-ok')).toBeOnTheScreen();
   });
 
   test('never registered: no notice', async () => {

@@ -16,9 +16,14 @@ import {
   withEnabled,
 } from './notificationPrefs';
 import type { Glyph } from './notificationPrefs';
-import { allowPushPromptOnNextRegister, getPushStatus, registerForPushNotifications } from '../push';
+import {
+  allowPushPromptOnNextRegister,
+  getPushStatus,
+  registerForPushNotifications,
+  subscribePushStatus,
+} from '../push';
 import type { PushStatus } from '../push';
-import { openWithSystem } from '../../lib/url';
+import { openAppSettings, openWithSystem } from '../../lib/url';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 
 interface Notice {
@@ -78,6 +83,14 @@ function Preferences() {
 
   useEffect(() => {
     let active = true;
+    // Every new status shows at once (a registration retried when the seller comes back from the
+    // system settings, for one), but only after the load; one heard during it beats the stored copy.
+    let loaded = false;
+    let heard: PushStatus | null = null;
+    const unsubscribe = subscribePushStatus((next) => {
+      heard = next;
+      if (active && loaded) setPushStatus(next);
+    });
     (async () => {
       const stored = await readStoredTypes();
       if (!active) return;
@@ -102,10 +115,13 @@ function Preferences() {
       }
 
       const status = await getPushStatus().catch(() => null);
-      if (active) setPushStatus(status);
+      if (!active) return;
+      loaded = true;
+      setPushStatus(heard ?? status);
     })();
     return () => {
       active = false;
+      unsubscribe();
     };
   }, [show]);
 
@@ -137,7 +153,14 @@ function Preferences() {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="meldingen-screen">
       <Text style={styles.intro}>Kies waarover je een pushmelding op je telefoon wilt krijgen.</Text>
-      {pushStatus ? <StatusNotice status={pushStatus} busy={enabling} onEnable={enablePush} /> : null}
+      {pushStatus ? (
+        <StatusNotice
+          status={pushStatus}
+          busy={enabling}
+          onEnable={enablePush}
+          onOpenSettings={() => void openAppSettings()}
+        />
+      ) : null}
       <Card style={styles.list}>
         {types.map((type, index) => (
           <TypeRow key={type.key} type={type} first={index === 0} onToggle={toggle} />
@@ -151,10 +174,12 @@ function StatusNotice({
   status,
   busy,
   onEnable,
+  onOpenSettings,
 }: {
   status: PushStatus;
   busy: boolean;
   onEnable: () => void;
+  onOpenSettings: () => void;
 }) {
   const notice = NOTICES[status];
   const tint = { backgroundColor: alpha(notice.color, '14') };
@@ -164,7 +189,14 @@ function StatusNotice({
       <Text style={styles.noticeText}>{notice.text}</Text>
     </>
   );
-  if (status !== 'undetermined') {
+  // Undecided: the prompt may still be shown. Refused for good: only the system settings can change it.
+  const action =
+    status === 'undetermined'
+      ? { label: 'Aanzetten', onPress: onEnable }
+      : status === 'denied'
+        ? { label: 'Open instellingen', onPress: onOpenSettings }
+        : null;
+  if (!action) {
     return (
       <View style={[styles.notice, tint]} testID={`push-notice-${status}`}>
         {body}
@@ -176,15 +208,15 @@ function StatusNotice({
       accessibilityRole="button"
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
-      onPress={onEnable}
+      onPress={action.onPress}
       style={[styles.notice, tint]}
-      testID="push-notice-undetermined"
+      testID={`push-notice-${status}`}
     >
       {body}
       {busy ? (
         <ActivityIndicator size="small" color={notice.color} />
       ) : (
-        <Text style={[styles.noticeAction, { color: notice.color }]}>Aanzetten</Text>
+        <Text style={[styles.noticeAction, { color: notice.color }]}>{action.label}</Text>
       )}
     </Pressable>
   );

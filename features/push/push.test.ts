@@ -1,8 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
-import { usePushTapHandler } from './push';
 import type { PushStatus } from './push';
-import type { PushPermission, TappedNotification } from './pushPlatform';
+import type { PushPermission } from './pushPlatform';
 
 // The mocks forward to these functions, so a module loaded afresh still talks to the same fakes.
 const mockPlatform = {
@@ -12,14 +13,12 @@ const mockPlatform = {
   getDevicePushToken: jest.fn<Promise<string>, [string]>(),
   installForegroundRule: jest.fn<void, []>(),
 };
-let mockTapped: TappedNotification | null = null;
 jest.mock('./pushPlatform', () => ({
   setupChannel: () => mockPlatform.setupChannel(),
   readPermission: () => mockPlatform.readPermission(),
   requestPermission: () => mockPlatform.requestPermission(),
   getDevicePushToken: (projectId: string) => mockPlatform.getDevicePushToken(projectId),
   installForegroundRule: () => mockPlatform.installForegroundRule(),
-  useLastTappedNotification: () => mockTapped,
 }));
 
 const mockRegisterPushToken = jest.fn<Promise<void>, [string]>();
@@ -45,15 +44,18 @@ jest.mock('../../lib/storage', () => ({
   removeItem: async (key: string) => void mockStore.delete(key),
 }));
 
-const mockRouterPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (href: string) => mockRouterPush(href) } }));
-
 type PushModule = typeof import('./push');
+
+const outerReact = jest.requireActual('react');
+const outerReactNative = jest.requireActual('react-native');
 
 /** A fresh copy of the module, as after a restart of the app: no prompt allowed, nothing installed. */
 function freshStart(): PushModule {
   let push: PushModule | undefined;
   jest.isolateModules(() => {
+    // Hooks and app-state listeners of the fresh copy reach the renderer and the spies of the test.
+    jest.doMock('react', () => outerReact);
+    jest.doMock('react-native', () => outerReactNative);
     push = jest.requireActual<PushModule>('./push');
   });
   return push as PushModule;
@@ -69,7 +71,6 @@ beforeEach(() => {
   mockStore.clear();
   mockBuild.privacy = false;
   mockBuild.projectId = 'proj-1';
-  mockTapped = null;
   mockPlatform.setupChannel.mockResolvedValue(undefined);
   mockPlatform.readPermission.mockResolvedValue(UNDECIDED);
   mockPlatform.requestPermission.mockResolvedValue(GRANTED);
@@ -286,90 +287,107 @@ describe('installPushPresentation', () => {
   });
 });
 
-describe('usePushTapHandler', () => {
-  let sequence = 0;
-  const tap = (data: Record<string, unknown>): TappedNotification => ({ id: `melding-${++sequence}`, data });
+describe('usePushRegistration', () => {
+  let changes: ((state: AppStateStatus) => void)[] = [];
+  let removed = 0;
 
-  function mountTabArea(selectChannel: (id: number) => Promise<void> = jest.fn(async () => undefined)) {
-    const view = renderHook(() => usePushTapHandler(selectChannel));
-    const report = async (notification: TappedNotification | null) => {
-      mockTapped = notification;
-      await act(async () => view.rerender({}));
-    };
-    return { report, unmount: view.unmount, selectChannel };
+  beforeEach(() => {
+    changes = [];
+    removed = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      changes.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => void (removed += 1) };
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Mounts the tab area's registration and waits until the first one has ended. */
+  async function mount(push: PushModule, enabled = true) {
+    const view = renderHook(({ on }: { on: boolean }) => push.usePushRegistration(on), {
+      initialProps: { on: enabled },
+    });
+    await act(async () => undefined);
+    return view;
   }
 
-  test('selects the channel and waits for it before it opens the order', async () => {
-    let finishSelection: () => void = () => undefined;
-    const selectChannel = jest.fn(() => new Promise<void>((resolve) => (finishSelection = resolve)));
-    const { report } = mountTabArea(selectChannel);
+  const comeBack = () => act(async () => changes.forEach((listener) => listener('active')));
 
-    await report(tap({ order_id: 12, channel_id: '7' }));
-    expect(selectChannel).toHaveBeenCalledWith(7);
-    expect(mockRouterPush).not.toHaveBeenCalled();
+  test.each([
+    ['enabled', false, true, 1],
+    ['not enabled (read-only, demo, signed out)', false, false, 0],
+    ['the privacy build', true, true, 0],
+  ])(
+    '%s: registers at mount, and listens for the app coming back',
+    async (_case, privacy, enabled, times) => {
+      mockBuild.privacy = privacy;
+      await mount(freshStart(), enabled);
+      expect(mockPlatform.readPermission).toHaveBeenCalledTimes(times);
+      expect(changes).toHaveLength(times);
+    },
+  );
 
-    await act(async () => finishSelection());
-    expect(mockRouterPush).toHaveBeenCalledWith('/order/12');
+  test('offline at the start: coming back to the app registers again and succeeds', async () => {
+    mockPlatform.readPermission.mockResolvedValue(GRANTED);
+    mockPlatform.getDevicePushToken.mockRejectedValueOnce(new Error('geen netwerk'));
+    const push = freshStart();
+    const statuses: PushStatus[] = [];
+    push.subscribePushStatus((status) => statuses.push(status));
+    await mount(push);
+    expect(mockStore.get('zv_push_status')).toBe('unavailable');
+
+    await comeBack();
+
+    expect(mockRegisterPushToken).toHaveBeenCalledWith(TOKEN);
+    expect(mockStore.get('zv_push_status')).toBe('ok');
+    expect(statuses).toEqual(['unavailable', 'ok']);
   });
 
-  test.each<[Record<string, unknown>, string, number | null]>([
-    [{ order_id: 12 }, '/order/12', null],
-    [{ order_id: '12', channel_id: 7 }, '/order/12', 7],
-    [{ order_id: '40', channel_id: null, type: 'order' }, '/order/40', null],
-  ])('%j opens %s', async (data, href, channel) => {
-    const { report, selectChannel } = mountTabArea();
-    await report(tap(data));
-    if (channel === null) expect(selectChannel).not.toHaveBeenCalled();
-    else expect(selectChannel).toHaveBeenCalledWith(channel);
-    expect(mockRouterPush.mock.calls).toEqual([[href]]);
+  test('after "ok", coming back only reads the permission; taken back in the settings it reads "denied"', async () => {
+    mockPlatform.readPermission.mockResolvedValue(GRANTED);
+    const push = freshStart();
+    await mount(push);
+    await comeBack();
+    expect(mockPlatform.getDevicePushToken).toHaveBeenCalledTimes(1);
+    expect(mockRegisterPushToken).toHaveBeenCalledTimes(1);
+    expect(mockStore.get('zv_push_status')).toBe('ok');
+
+    mockPlatform.readPermission.mockResolvedValue(REFUSED);
+    await comeBack();
+    expect(mockStore.get('zv_push_status')).toBe('denied');
+
+    // Turned on again in the settings: the next return registers the token again.
+    mockPlatform.readPermission.mockResolvedValue(GRANTED);
+    await comeBack();
+    expect(mockStore.get('zv_push_status')).toBe('ok');
+    expect(mockRegisterPushToken).toHaveBeenCalledTimes(2);
   });
 
-  test.each<Record<string, unknown>>([
-    {},
-    { type: 'buybox', channel_id: 7 },
-    { order_id: null, channel_id: 7 },
-    { order_id: '12abc' },
-    { order_id: 12.5 },
-    { order_id: '-1' },
-    { order_id: '../admin' },
-    { order_id: 12, channel_id: '7x' },
-    { order_id: 12, channel_id: 7.5 },
-    { order_id: 12, channel_id: 'Demowinkel' },
-  ])('%j selects nothing and opens nothing', async (data) => {
-    const { report, selectChannel } = mountTabArea();
-    await report(tap(data));
-    expect(selectChannel).not.toHaveBeenCalled();
-    expect(mockRouterPush).not.toHaveBeenCalled();
+  test('coming back from the permission prompt starts no second registration and no second prompt', async () => {
+    let answerPrompt: (permission: PushPermission) => void = () => undefined;
+    mockPlatform.requestPermission.mockReturnValue(new Promise((resolve) => (answerPrompt = resolve)));
+    const push = freshStart();
+    push.allowPushPromptOnNextRegister();
+    await mount(push);
+
+    // The prompt's own window makes the app active again while it is still open.
+    await comeBack();
+    expect(mockPlatform.readPermission).toHaveBeenCalledTimes(1);
+    await act(async () => answerPrompt(UNDECIDED));
+    await comeBack();
+
+    expect(mockPlatform.readPermission).toHaveBeenCalledTimes(2);
+    expect(mockPlatform.requestPermission).toHaveBeenCalledTimes(1);
+    expect(mockStore.get('zv_push_status')).toBe('undetermined');
   });
 
-  test('no tapped notification does nothing', async () => {
-    const { report, selectChannel } = mountTabArea();
-    await report(null);
-    expect(selectChannel).not.toHaveBeenCalled();
-    expect(mockRouterPush).not.toHaveBeenCalled();
-  });
-
-  test('a notification is routed once, also after signing out and in again', async () => {
-    const notification = tap({ order_id: 12, channel_id: 7 });
-    const first = mountTabArea();
-    await first.report(notification);
-    await first.report({ ...notification, data: { ...notification.data } });
-    first.unmount();
-
-    const afterSignIn = mountTabArea();
-    await afterSignIn.report(notification);
-
-    expect(first.selectChannel).toHaveBeenCalledTimes(1);
-    expect(afterSignIn.selectChannel).not.toHaveBeenCalled();
-    expect(mockRouterPush.mock.calls).toEqual([['/order/12']]);
-
-    await afterSignIn.report(tap({ order_id: 13 }));
-    expect(mockRouterPush.mock.calls).toEqual([['/order/12'], ['/order/13']]);
-  });
-
-  test('when the channel cannot be selected the order stays closed', async () => {
-    const { report } = mountTabArea(jest.fn(() => Promise.reject(new Error('Keystore vergrendeld'))));
-    await report(tap({ order_id: 12, channel_id: 7 }));
-    expect(mockRouterPush).not.toHaveBeenCalled();
+  test('no longer enabled (signed out): the app coming back registers nothing', async () => {
+    const push = freshStart();
+    const view = await mount(push);
+    view.rerender({ on: false });
+    expect(removed).toBe(1);
+    mockPlatform.readPermission.mockClear();
+    view.unmount();
+    expect(mockPlatform.readPermission).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { AppState } from 'react-native';
 
 import { Api, IS_PRIVACY_BUILD, PUSH_PROJECT_ID } from '../../api';
 import {
@@ -8,11 +8,9 @@ import {
   readPermission,
   requestPermission,
   setupChannel,
-  useLastTappedNotification,
 } from './pushPlatform';
-import type { PushPermission, TappedNotification } from './pushPlatform';
+import type { PushPermission } from './pushPlatform';
 import { setItem, getItem } from '../../lib/storage';
-import { parseId } from '../../lib/url';
 
 export type PushStatus = 'ok' | 'denied' | 'undetermined' | 'unavailable';
 
@@ -22,11 +20,13 @@ const PUSH_STATUSES: readonly string[] = ['ok', 'denied', 'undetermined', 'unava
 // Lives as long as the process: only a fresh sign-in or "Aanzetten" may show the system prompt.
 let allowPrompt = false;
 
-// Taps already routed in this process. Kept outside the tab area, so the tap that is
-// still reported after a sign-out does not open its order again for the next sign-in.
-const routedTaps = new Set<string>();
-
 let presentationInstalled = false;
+
+// The outcome of the last registration in this process, and the one under way.
+let lastStatus: PushStatus | null = null;
+let running: Promise<PushStatus> | null = null;
+
+const statusListeners = new Set<(status: PushStatus) => void>();
 
 /** Lets the next registration show the system permission prompt. */
 export function allowPushPromptOnNextRegister(): void {
@@ -36,8 +36,11 @@ export function allowPushPromptOnNextRegister(): void {
 /** Sets up push on this device and hands the token to the server; never rejects. */
 export async function registerForPushNotifications(): Promise<PushStatus> {
   if (IS_PRIVACY_BUILD) return 'unavailable';
-  const status = await register();
-  rememberStatus(status);
+  const attempt = register();
+  running = attempt;
+  const status = await attempt;
+  if (running === attempt) running = null;
+  settle(status);
   return status;
 }
 
@@ -47,6 +50,12 @@ export async function getPushStatus(): Promise<PushStatus | null> {
   return stored !== null && PUSH_STATUSES.includes(stored) ? (stored as PushStatus) : null;
 }
 
+/** Calls `listener` with every new push status (a registration, a check on return); returns the unsubscribe. */
+export function subscribePushStatus(listener: (status: PushStatus) => void): () => void {
+  statusListeners.add(listener);
+  return () => void statusListeners.delete(listener);
+}
+
 /** How notifications show while the app is open; installed once at start-up. */
 export function installPushPresentation(): void {
   if (IS_PRIVACY_BUILD || presentationInstalled) return;
@@ -54,12 +63,36 @@ export function installPushPresentation(): void {
   presentationInstalled = true;
 }
 
-/** Opens the order of a tapped order notification, switching to its channel first. */
-export function usePushTapHandler(selectChannel: (id: number) => Promise<void>): void {
-  const tapped = useLastTappedNotification();
+/**
+ * Registers while `enabled`, and again each time the app comes back to the front: a start
+ * without network, or a permission changed in the system settings, is picked up then.
+ */
+export function usePushRegistration(enabled: boolean): void {
   useEffect(() => {
-    if (tapped) void routeTap(tapped, selectChannel);
-  }, [tapped, selectChannel]);
+    if (!enabled || IS_PRIVACY_BUILD) return;
+    void registerForPushNotifications();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void registerOnReturn();
+    });
+    return () => subscription.remove();
+  }, [enabled]);
+}
+
+async function registerOnReturn(): Promise<PushStatus> {
+  // Coming back from the permission prompt also makes the app active: that registration decides.
+  if (running) return running;
+  if (lastStatus !== 'ok') return registerForPushNotifications();
+  // The token reached the server already; only a permission taken back in the settings changes that.
+  let permission: PushPermission;
+  try {
+    permission = await readPermission();
+  } catch {
+    return 'ok';
+  }
+  if (permission.granted) return 'ok';
+  const status: PushStatus = permission.canAskAgain ? 'undetermined' : 'denied';
+  settle(status);
+  return status;
 }
 
 async function register(): Promise<PushStatus> {
@@ -68,8 +101,15 @@ async function register(): Promise<PushStatus> {
     await setupChannel();
     const current = await readPermission();
     // The flag is read only now, so a sign-in that set it during the steps above still counts.
-    permission = !current.granted && current.canAskAgain && allowPrompt ? await requestPermission() : current;
+    // It is taken before the prompt, so a registration overlapping this one cannot prompt again.
+    const prompt = !current.granted && current.canAskAgain && allowPrompt;
     allowPrompt = false;
+    try {
+      permission = prompt ? await requestPermission() : current;
+    } catch (error) {
+      allowPrompt = true;
+      throw error;
+    }
   } catch {
     return 'unavailable';
   }
@@ -84,33 +124,16 @@ async function register(): Promise<PushStatus> {
   }
 }
 
+function settle(status: PushStatus): void {
+  lastStatus = status;
+  rememberStatus(status);
+  statusListeners.forEach((listener) => listener(status));
+}
+
 function rememberStatus(status: PushStatus): void {
   try {
     setItem(PUSH_STATUS_KEY, status).catch(() => undefined);
   } catch {
     // A cached copy only; a failed write is ignored.
-  }
-}
-
-async function routeTap(
-  tap: TappedNotification,
-  selectChannel: (id: number) => Promise<void>,
-): Promise<void> {
-  if (routedTaps.has(tap.id)) return;
-  const { order_id: rawOrder, channel_id: rawChannel } = tap.data;
-  if (rawOrder === undefined || rawOrder === null) return;
-  // Payload ids are outside input: only whole numbers reach the route and the selection.
-  const orderId = parseId(rawOrder);
-  if (orderId === null) return;
-  const hasChannel = rawChannel !== undefined && rawChannel !== null;
-  const channelId = hasChannel ? parseId(rawChannel) : null;
-  if (hasChannel && channelId === null) return;
-
-  routedTaps.add(tap.id);
-  try {
-    if (channelId !== null) await selectChannel(channelId);
-    router.push(`/order/${orderId}`);
-  } catch {
-    // The channel could not be selected: the order stays closed.
   }
 }

@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { useMemo } from 'react';
 
-// Android: the push service through expo-notifications. lib/push.ts holds the rules.
+// Android: the push service through expo-notifications. push.ts and pendingOpen.ts hold the rules;
+// the privacy build takes pushPlatform.privacy.ts instead (see metro.config.js).
 
 export interface PushPermission {
   granted: boolean;
@@ -36,13 +37,17 @@ export async function getDevicePushToken(projectId: string): Promise<string> {
   return data;
 }
 
-/** While the app is open: a banner and a list entry, silently, badge untouched. */
+/**
+ * While the app is open: a banner and a list entry, badge untouched. The sound stays the
+ * channel's to decide: a notification told not to play one is made silent, and a silent
+ * notification shows no banner on Android.
+ */
 export function installForegroundRule(): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
-      shouldPlaySound: false,
+      shouldPlaySound: true,
       shouldSetBadge: false,
     }),
   });

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { Api } from '../../api';
+import { useAuth } from '../../auth/AuthProvider';
+import type { TappedNotification } from '../../features/push/pushPlatform';
+import RootLayout from '../_layout';
+
+jest.mock('../../lib/storage', () => {
+  const values = new Map<string, string>();
+  return {
+    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    removeItem: jest.fn(async (key: string) => void values.delete(key)),
+    __values: values,
+  };
+});
+const stored = (jest.requireMock('../../lib/storage') as { __values: Map<string, string> }).__values;
+
+let mockTapped: TappedNotification | null = null;
+jest.mock('../../features/push/pushPlatform', () => ({
+  installForegroundRule: () => undefined,
+  useLastTappedNotification: () => mockTapped,
+}));
+
+const SELLER = {
+  token: 'tok-nieuw',
+  user: { id: 2, name: 'Joost' },
+  channels: [
+    { id: 101, name: 'Huis & Tuin Shop', read_only: false },
+    { id: 102, name: 'Outlet', read_only: false },
+  ],
+};
+
+function LoginStub() {
+  const { login } = useAuth();
+  return (
+    <Pressable onPress={() => void login('joost@voorbeeld.nl', 'geheim')}>
+      <Text>Inloggen</Text>
+    </Pressable>
+  );
+}
+
+function MoreStub() {
+  const { logout } = useAuth();
+  return (
+    <Pressable onPress={() => void logout()}>
+      <Text>Uitloggen</Text>
+    </Pressable>
+  );
+}
+
+function OrderStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { selectedChannelId } = useAuth();
+  return <Text>{`Bestelling ${id} in kanaal ${selectedChannelId}`}</Text>;
+}
+
+function start(url: string) {
+  renderRouter(
+    {
+      _layout: RootLayout,
+      login: LoginStub,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': () => <Text>Overzichtscherm</Text>,
+      '(tabs)/more': MoreStub,
+      'order/[id]': OrderStub,
+    },
+    { initialUrl: url },
+  );
+}
+
+async function signIn() {
+  fireEvent.press(await screen.findByText('Inloggen'));
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  stored.clear();
+  mockTapped = null;
+  jest.spyOn(Api, 'login').mockResolvedValue(SELLER);
+  jest.spyOn(Api, 'logout').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('what was opened while signed out opens after the sign-in', () => {
+  test('a link to an order shows the login screen, then the order', async () => {
+    start('/order/12');
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/login');
+
+    await signIn();
+    expect(await screen.findByText('Bestelling 12 in kanaal 101')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/order/12');
+  });
+
+  test('a tapped notification waits for the sign-in, then opens its order in its channel', async () => {
+    mockTapped = { id: 'melding-1', data: { order_id: 12, channel_id: 102 } };
+    start('/');
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+
+    await signIn();
+    expect(await screen.findByText('Bestelling 12 in kanaal 102')).toBeOnTheScreen();
+    expect(stored.get('zv_selected_channel')).toBe('102');
+  });
+
+  test('after a sign-out the next sign-in starts on the overview, not on the last screen', async () => {
+    stored.set('zv_token', 'tok-oud');
+    jest.spyOn(Api, 'me').mockResolvedValue({ user: SELLER.user, channels: SELLER.channels });
+    start('/more');
+    fireEvent.press(await screen.findByText('Uitloggen'));
+
+    await signIn();
+    expect(await screen.findByText('Overzichtscherm')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+  });
+});
