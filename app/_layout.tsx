@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -10,6 +11,8 @@ import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
+import { queryClient } from '../lib/queryClient';
+import { wireQueryManagers } from '../lib/queryManagers';
 import { useUpdateCheck } from '../features/account/updateCheck';
 import { Colors, Fonts, installDefaultFaces } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
@@ -19,6 +22,7 @@ export { ErrorBoundary } from '../components/RouteErrorBoundary';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
 installPushPresentation();
+wireQueryManagers();
 
 // How long the splash screen waits for the app's faces before the app starts in the system font.
 const FONT_WAIT_MS = 4000;
@@ -29,9 +33,11 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <KeyboardProvider>
         <StatusBar style="light" />
-        <AuthProvider>
-          <RootNavigator fontsLoaded={fontsLoaded} />
-        </AuthProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <RootNavigator fontsLoaded={fontsLoaded} />
+          </AuthProvider>
+        </QueryClientProvider>
         <AlertHost />
       </KeyboardProvider>
     </SafeAreaProvider>

@@ -1,4 +1,7 @@
+import { QueryClientProvider, isCancelledError } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import type { RenderHookResult } from '@testing-library/react-native';
 
 import { Api, ApiError, MalformedReplyError, NO_CONNECTION, isApiDemoMode, setApiDemoMode } from '../api';
@@ -8,6 +11,7 @@ import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
 import { setItem } from '../lib/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
+import { testQueryClient } from '../tests/utils';
 
 const mockStore = new Map<string, string>();
 jest.mock('../lib/storage', () => ({
@@ -49,10 +53,19 @@ const ME: MeReply = { user: USER, channels: CHANNELS };
 const LOGIN: LoginReply = { token: 'tok-nieuw', ...ME };
 
 let view: RenderHookResult<AuthState, unknown>;
+let cache: QueryClient;
 const current = () => view.result.current;
 
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={cache}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+}
+
 async function start() {
-  view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+  view = renderHook(() => useAuth(), { wrapper: Providers });
   await waitFor(() => expect(current().loading).toBe(false));
 }
 
@@ -69,6 +82,7 @@ async function runFailing(operation: (state: AuthState) => Promise<void>): Promi
 }
 
 beforeEach(() => {
+  cache = testQueryClient();
   mockStore.clear();
   mockDevice.manufacturer = 'Google';
   mockDevice.modelName = 'Pixel 8';
@@ -95,7 +109,7 @@ describe('restore at start', () => {
     mockStore.set('zv_token', 'tok-oud');
     let answer: (reply: MeReply) => void = () => undefined;
     jest.mocked(Api.me).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    view = renderHook(() => useAuth(), { wrapper: AuthProvider });
+    view = renderHook(() => useAuth(), { wrapper: Providers });
     await waitFor(() => expect(Api.me).toHaveBeenCalled());
     expect(current().loading).toBe(true);
 
@@ -363,6 +377,83 @@ describe('impersonation', () => {
       channels: CHANNELS,
       selectedChannelId: 17,
     });
+  });
+});
+
+describe('the cache belongs to one account', () => {
+  const FIGURES = ['channel', 12, 'kpis'];
+  const seed = () => cache.setQueryData(FIGURES, { revenue_today: 76.88 });
+  const cached = () => cache.getQueryCache().getAll().length;
+
+  async function signedIn() {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+  }
+
+  test.each<[string, () => Promise<void>, (state: AuthState) => Promise<void>]>([
+    ['signing out', signedIn, (state) => state.logout()],
+    ['entering the demo', () => start(), (state) => state.enterDemo()],
+    [
+      'leaving the demo',
+      async () => {
+        await start();
+        await run((state) => state.enterDemo());
+      },
+      (state) => state.logout(),
+    ],
+    ['starting to view a client', signedIn, (state) => state.impersonate(CLIENT)],
+    [
+      'stopping to view a client',
+      async () => {
+        await signedIn();
+        await run((state) => state.impersonate(CLIENT));
+      },
+      (state) => state.stopImpersonating(),
+    ],
+    ['signing in', () => start(), (state) => state.login('sanne@voorbeeld.nl', 'geheim')],
+  ])('%s empties it', async (_case, arrange, operation) => {
+    await arrange();
+    seed();
+    expect(cached()).toBe(1);
+
+    await run(operation);
+
+    expect(cached()).toBe(0);
+  });
+
+  test('another channel of the same account keeps it', async () => {
+    await signedIn();
+    seed();
+    await run((state) => state.selectChannel(17));
+    expect(cache.getQueryData(FIGURES)).toEqual({ revenue_today: 76.88 });
+  });
+
+  test('a reply for the previous account that arrives after signing out is dropped', async () => {
+    await signedIn();
+    let answer: (value: unknown) => void = () => undefined;
+    const late = cache
+      .fetchQuery({ queryKey: FIGURES, queryFn: () => new Promise((r) => (answer = r)) })
+      .catch((e: unknown) => e);
+
+    await run((state) => state.logout());
+    await act(async () => answer({ revenue_today: 76.88 }));
+
+    expect(isCancelledError(await late)).toBe(true);
+    expect(cache.getQueryData(FIGURES)).toBeUndefined();
+  });
+
+  test('in the demo nothing refreshes by itself; after it, figures refresh again', async () => {
+    await start();
+    await run((state) => state.enterDemo());
+    expect(cache.getDefaultOptions().queries).toMatchObject({
+      staleTime: Infinity,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+    });
+
+    await run((state) => state.logout());
+    expect(cache.getDefaultOptions().queries).toMatchObject({ refetchOnWindowFocus: true });
+    expect(cache.getDefaultOptions().queries?.staleTime).not.toBe(Infinity);
   });
 });
 

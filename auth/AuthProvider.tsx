@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import * as Device from 'expo-device';
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -13,9 +14,18 @@ import {
 } from '../api';
 import type { AdminClient, Channel, User } from '../api/types';
 import { loadDemoShop } from '../demo/load';
+import { resetForAccount } from '../lib/queryClient';
 import { getItem, setItem } from '../lib/storage';
-import { derive, deviceName, hasChannel, initialHeld, pickSelection, sessionReducer } from './session';
-import type { Derived } from './session';
+import {
+  accountScope,
+  derive,
+  deviceName,
+  hasChannel,
+  initialHeld,
+  pickSelection,
+  sessionReducer,
+} from './session';
+import type { Derived, SessionAction } from './session';
 
 const SELECTED_KEY = 'zv_selected_channel';
 
@@ -36,9 +46,22 @@ export interface AuthState extends Derived {
 export const AuthContext = createContext<AuthState | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [held, dispatch] = useReducer(sessionReducer, initialHeld);
+  const queryClient = useQueryClient();
+  const [held, dispatchHeld] = useReducer(sessionReducer, initialHeld);
   const heldRef = useRef(held);
   heldRef.current = held;
+
+  // Another account (sign-in, sign-out, demo in or out, viewing a client or stopping): its figures
+  // must not meet the previous one's, so the cache is emptied before anything is drawn for it.
+  const dispatch = useCallback(
+    (action: SessionAction) => {
+      const next = sessionReducer(heldRef.current, action);
+      if (accountScope(next) !== accountScope(heldRef.current)) resetForAccount(queryClient, next.demoMode);
+      heldRef.current = next;
+      dispatchHeld(action);
+    },
+    [queryClient],
+  );
 
   const restoreSelection = useCallback(async (channels: Channel[]) => {
     let stored: string | null = null;
@@ -57,7 +80,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const selectedChannelId = await restoreSelection(list);
       dispatch({ type: 'signedIn', user, channels: list, selectedChannelId });
     },
-    [restoreSelection],
+    [restoreSelection, dispatch],
   );
 
   useEffect(() => {
@@ -78,7 +101,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, [applySignIn]);
+  }, [applySignIn, dispatch]);
 
   const login = useCallback(
     async (email: string, password: string) => {
@@ -99,36 +122,42 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await shop.preloadDemoAssets();
     setApiDemoMode(true);
     dispatch({ type: 'demo', user: shop.DEMO_USER, channels: shop.DEMO_CHANNELS });
-  }, []);
+  }, [dispatch]);
 
   const logout = useCallback(async () => {
     await Api.logout().catch(() => undefined);
     setApiDemoMode(false);
     await clearToken().catch(() => undefined);
     dispatch({ type: 'signedOut' });
-  }, []);
+  }, [dispatch]);
 
   const refresh = useCallback(async () => {
     const me = await Api.me();
     await applySignIn(me.user, me.channels);
   }, [applySignIn]);
 
-  const selectChannel = useCallback(async (id: number) => {
-    if (!hasChannel(heldRef.current, id)) throw new Error('Dit kanaal hoort niet bij je account.');
-    dispatch({ type: 'select', id });
-    // While viewing a client nothing is stored, so the own selection survives.
-    if (!heldRef.current.impersonation) await setItem(SELECTED_KEY, String(id));
-  }, []);
+  const selectChannel = useCallback(
+    async (id: number) => {
+      if (!hasChannel(heldRef.current, id)) throw new Error('Dit kanaal hoort niet bij je account.');
+      dispatch({ type: 'select', id });
+      // While viewing a client nothing is stored, so the own selection survives.
+      if (!heldRef.current.impersonation) await setItem(SELECTED_KEY, String(id));
+    },
+    [dispatch],
+  );
 
-  const impersonate = useCallback(async (client: AdminClient) => {
-    const channels = await Api.adminClientChannels(client.id);
-    dispatch({ type: 'impersonate', client, channels });
-  }, []);
+  const impersonate = useCallback(
+    async (client: AdminClient) => {
+      const channels = await Api.adminClientChannels(client.id);
+      dispatch({ type: 'impersonate', client, channels });
+    },
+    [dispatch],
+  );
 
   const stopImpersonating = useCallback(async () => {
     const selectedChannelId = await restoreSelection(heldRef.current.ownChannels);
     dispatch({ type: 'stopImpersonating', selectedChannelId });
-  }, [restoreSelection]);
+  }, [restoreSelection, dispatch]);
 
   const value = useMemo<AuthState>(
     () => ({

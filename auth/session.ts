@@ -121,3 +121,14 @@ export function clientLabel(client: AdminClient): string {
   if (person) return person;
   return `Klant ${client.id}`;
 }
+
+/**
+ * Whose figures the app shows: nobody, the demo, a user, or a user viewing one client. The cache
+ * belongs to one scope; a change empties it.
+ */
+export function accountScope(held: Pick<Held, 'user' | 'demoMode' | 'impersonation'>): string {
+  if (held.demoMode) return 'demo';
+  if (!held.user) return 'none';
+  const viewing = held.impersonation ? `/client:${held.impersonation.client.id}` : '';
+  return `user:${held.user.id}${viewing}`;
+}

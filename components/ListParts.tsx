@@ -1,12 +1,23 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Spacing } from '../theme';
+import { Colors, Fonts, Spacing } from '../theme';
+import { Button } from './Button';
 
 /** The footer of a paged list while its next page loads. */
 export function ListFooterSpinner({ testID }: { testID?: string }) {
   return (
     <View style={styles.footer} testID={testID}>
       <ActivityIndicator color={Colors.blue} />
+    </View>
+  );
+}
+
+/** The footer of a paged list whose next page failed: why, and the way to ask for it again. */
+export function ListFooterRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.retry} testID="list-more-failed">
+      <Text style={styles.message}>{message}</Text>
+      <Button label="Opnieuw proberen" variant="secondary" onPress={onRetry} testID="list-more-retry" />
     </View>
   );
 }
@@ -19,4 +30,6 @@ export function RowGap() {
 const styles = StyleSheet.create({
   footer: { paddingVertical: Spacing.lg, alignItems: 'center' },
   gap: { height: Spacing.sm },
+  retry: { paddingVertical: Spacing.lg, alignItems: 'center', gap: Spacing.sm },
+  message: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft, textAlign: 'center' },
 });

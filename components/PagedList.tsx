@@ -1,13 +1,22 @@
+import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import type { FlatListProps, ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import type {
+  FlatListProps,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
 
 import type { PagedList as PagedListState } from '../lib/loaders';
 import { Spacing } from '../theme';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
-import { ListFooterSpinner, RowGap } from './ListParts';
+import { ListFooterRetry, ListFooterSpinner, RowGap } from './ListParts';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
+import { StaleLine } from './StaleLine';
 
 export interface PagedListProps<T> {
   /** What `usePagedList` returned. */
@@ -28,10 +37,14 @@ export interface PagedListProps<T> {
   hideEmptyWhileRefreshing?: boolean;
 }
 
+const END_THRESHOLD = 0.4;
+
 /**
  * A list fed by `usePagedList`: the loading view for the first page, the error view
  * while a failure left no rows, else the virtualised list with paging at its end,
- * pull-to-refresh, a spinner while the next page loads and the empty text.
+ * pull-to-refresh, a spinner while the next page loads and the empty text. Above it the
+ * line that says when figures may not be current; after a failed next page the footer
+ * offers "Opnieuw proberen", and paging waits until the seller scrolls again.
  */
 export function PagedList<T>({
   list,
@@ -46,30 +59,51 @@ export function PagedList<T>({
   retry = true,
   hideEmptyWhileRefreshing = false,
 }: PagedListProps<T>) {
-  const { rows, loading, refreshing, loadingMore, error, refresh, loadMore } = list;
+  const { rows, loading, refreshing, loadingMore, error, pageError, notice } = list;
+  const { refresh, loadMore, retryMore, resumePaging } = list;
+
+  // Scrolled back from the end, the next arrival there may ask for the failed page again.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const fromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (fromEnd > layoutMeasurement.height * END_THRESHOLD + 1) resumePaging();
+    },
+    [resumePaging],
+  );
 
   if (loading && rows.length === 0) return <LoadingView />;
   if (error && rows.length === 0) return <ErrorView message={error} onRetry={retry ? refresh : undefined} />;
 
+  let footer = null;
+  if (loadingMore) footer = <ListFooterSpinner testID={footerTestID} />;
+  else if (pageError) footer = <ListFooterRetry message={pageError} onRetry={retryMore} />;
+
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={RowGap}
-      ListHeaderComponent={ListHeaderComponent}
-      ListEmptyComponent={hideEmptyWhileRefreshing && refreshing ? null : <EmptyView message={emptyText} />}
-      ListFooterComponent={loadingMore ? <ListFooterSpinner testID={footerTestID} /> : null}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.4}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
-      {...TUNING}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      testID={testID}
-    />
+    <>
+      <StaleLine notice={notice} />
+      <FlatList
+        data={rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={ListHeaderComponent}
+        ListEmptyComponent={hideEmptyWhileRefreshing && refreshing ? null : <EmptyView message={emptyText} />}
+        ListFooterComponent={footer}
+        onEndReached={loadMore}
+        onEndReachedThreshold={END_THRESHOLD}
+        onScrollBeginDrag={resumePaging}
+        onScroll={pageError ? onScroll : undefined}
+        scrollEventThrottle={pageError ? 100 : undefined}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+        {...TUNING}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+      />
+    </>
   );
 }
 

@@ -1,7 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { onlineManager, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ApiError } from '../api/client';
 import { useAuth } from '../auth/AuthProvider';
+import { RECONNECT_RETRY_MS } from './queryClient';
+import { useScreenFocused } from './screenFocus';
 
 export interface Page<T> {
   rows: T[];
@@ -10,6 +14,15 @@ export interface Page<T> {
 
 export type FetchPage<T> = (page: number) => Promise<Page<T>>;
 
+/**
+ * Why the figures on screen may not be current, and when they were fetched (ms since 1970):
+ * no connection (the device is offline or the last request got no reply), or a refresh that failed.
+ */
+export interface StaleNotice {
+  offline: boolean;
+  since: number;
+}
+
 export interface PagedList<T> {
   rows: T[];
   hasMore: boolean;
@@ -17,99 +30,15 @@ export interface PagedList<T> {
   refreshing: boolean;
   loadingMore: boolean;
   error: string | null;
+  /** The text of a failed next page: nothing pages by itself until the seller scrolls, pulls or retries. */
+  pageError: string | null;
+  notice: StaleNotice | null;
   refresh: () => void;
   loadMore: () => void;
-}
-
-type Mode = 'initial' | 'refresh' | 'more';
-
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
-}
-
-function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
-}
-
-/**
- * A paged list that restarts from page 1 whenever `dependencies` change.
- * Loads are never cancelled; the newest load wins, and a reply of an older
- * one (say, for a previous search text) is dropped when it arrives late.
- */
-export function usePagedList<T>(dependencies: readonly unknown[], fetchPage: FetchPage<T>): PagedList<T> {
-  const [rows, setRows] = useState<T[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const fetchRef = useRef(fetchPage);
-  fetchRef.current = fetchPage;
-  const lastPage = useRef(1);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  const busy = useRef({ loading: true, refreshing: false, loadingMore: false, hasMore: false });
-
-  const load = useCallback(async (page: number, mode: Mode) => {
-    const ticket = ++latest.current;
-    if (mode === 'refresh') {
-      busy.current.refreshing = true;
-      setRefreshing(true);
-    } else if (mode === 'more') {
-      busy.current.loadingMore = true;
-      setLoadingMore(true);
-    } else {
-      // A new list starts empty: nothing of the previous one may be paged on.
-      busy.current = { ...busy.current, loading: true, hasMore: false };
-      setLoading(true);
-      setRows([]);
-      setHasMore(false);
-    }
-    setError(null);
-    try {
-      const result = await fetchRef.current(page);
-      if (!mounted.current || ticket !== latest.current) return;
-      setRows((previous) => (page === 1 ? result.rows : [...previous, ...result.rows]));
-      setHasMore(result.hasMore);
-      busy.current.hasMore = result.hasMore;
-      lastPage.current = page;
-    } catch (e) {
-      if (!mounted.current || ticket !== latest.current) return;
-      setError(failureText(e, 'Laden mislukt.'));
-    }
-    busy.current = { ...busy.current, loading: false, refreshing: false, loadingMore: false };
-    setLoading(false);
-    setRefreshing(false);
-    setLoadingMore(false);
-  }, []);
-
-  const previousDeps = useRef<readonly unknown[] | null>(null);
-  if (previousDeps.current === null || !sameList(previousDeps.current, dependencies)) {
-    previousDeps.current = dependencies;
-  }
-  const depsKey = previousDeps.current;
-
-  useEffect(() => {
-    lastPage.current = 1;
-    void load(1, 'initial');
-  }, [depsKey, load]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(() => void load(1, 'refresh'), [load]);
-  const loadMore = useCallback(() => {
-    const b = busy.current;
-    if (!b.hasMore || b.loading || b.refreshing || b.loadingMore) return;
-    void load(lastPage.current + 1, 'more');
-  }, [load]);
-
-  return { rows, hasMore, loading, refreshing, loadingMore, error, refresh, loadMore };
+  /** "Opnieuw proberen" under the last row: asks for the failed page again. */
+  retryMore: () => void;
+  /** The seller scrolled again: paging at the end may ask for the failed page once more. */
+  resumePaging: () => void;
 }
 
 export interface ChannelResource<T> {
@@ -117,59 +46,277 @@ export interface ChannelResource<T> {
   error: string | null;
   loading: boolean;
   refreshing: boolean;
+  notice: StaleNotice | null;
   refresh: () => void;
 }
 
+/** What one record of the selected channel is: its key and how it is fetched. */
+export interface ChannelRecord<T> {
+  key: (channelId: number | null) => QueryKey;
+  fetch: (channelId: number) => Promise<T>;
+}
+
+export interface RecordOptions {
+  /** Off: nothing is fetched (no channel, no id); `loading` is off too. */
+  enabled?: boolean;
+  /** The text for a failure that is not the service's own. */
+  fallback: string;
+  /** Refetch this often while the screen is on top and the app in front. */
+  pollMs?: number;
+}
+
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+function subscribeOnline(onChange: () => void): () => void {
+  return onlineManager.subscribe(onChange);
+}
+const isOnline = () => onlineManager.isOnline();
+
+/** Whether the device believes it has a connection. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
+}
+
+const noReply = (error: unknown) => error instanceof ApiError && error.status === 0;
+
+interface QueryFacts {
+  data: unknown;
+  dataUpdatedAt: number;
+  error: unknown;
+  errorUpdatedAt: number;
+}
+
 /**
- * One record of the selected channel, loaded on show and on every channel
- * switch. `data` is kept across switches and failures; the newest load wins.
+ * The line a screen shows over figures that may be old: none without figures or in the demo;
+ * "no connection" while offline or after a request that got no reply; else after a failed load
+ * newer than the figures (unless `quietFailure`, whose failure the screen shows its own way).
  */
-export function useChannelResource<T>(fetcher: (channelId: number) => Promise<T>): ChannelResource<T> {
-  const { selectedChannelId } = useAuth();
-  const [data, setData] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
+export function staleNotice(
+  facts: QueryFacts,
+  online: boolean,
+  demo: boolean,
+  quietFailure = false,
+): StaleNotice | null {
+  if (demo || facts.data === undefined) return null;
+  const since = facts.dataUpdatedAt;
+  const failedSince = facts.error != null && facts.errorUpdatedAt >= facts.dataUpdatedAt;
+  if (!online || (failedSince && noReply(facts.error))) return { offline: true, since };
+  if (failedSince && !quietFailure) return { offline: false, since };
+  return null;
+}
+
+/** After a request got no reply, try again calmly while the screen is shown; else `pollMs`, if any. */
+function retryInterval(pollMs: number | undefined) {
+  return (query: { state: { error: unknown } }): number | false => {
+    const retry = noReply(query.state.error) ? RECONNECT_RETRY_MS : undefined;
+    const interval = Math.min(retry ?? Infinity, pollMs ?? Infinity);
+    return Number.isFinite(interval) ? interval : false;
+  };
+}
+
+function useMounted() {
   const mounted = useRef(true);
-
-  const load = useCallback(
-    async (asRefresh: boolean) => {
-      const ticket = ++latest.current;
-      if (selectedChannelId == null) {
-        // Older loads are dropped from here on, so none of them may leave a spinner behind.
-        setLoading(false);
-        setRefreshing(false);
-        return;
-      }
-      if (asRefresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      try {
-        const result = await fetcher(selectedChannelId);
-        if (!mounted.current || ticket !== latest.current) return;
-        setData(result);
-      } catch (e) {
-        if (!mounted.current || ticket !== latest.current) return;
-        setError(failureText(e, 'Er ging iets mis.'));
-      }
-      setLoading(false);
-      setRefreshing(false);
-    },
-    [fetcher, selectedChannelId],
-  );
-
-  useEffect(() => {
-    void load(false);
-  }, [load]);
-
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  return mounted;
+}
 
-  const refresh = useCallback(() => void load(true), [load]);
-  return { data, error, loading, refreshing, refresh };
+/**
+ * One record keyed by what it shows. A screen visited a moment ago opens from the cache and
+ * refreshes quietly; only the seller's own pull sets `refreshing`. A failed load keeps the record;
+ * another key (another channel, article, order) starts without one, so nothing of the previous
+ * key is ever shown as the new one's.
+ */
+export function useRecord<T>(
+  key: QueryKey,
+  fetch: () => Promise<T>,
+  options: RecordOptions,
+): ChannelResource<T> {
+  const { enabled = true, fallback, pollMs } = options;
+  const { demoMode } = useAuth();
+  const focused = useScreenFocused();
+  const online = useOnline();
+  const mounted = useMounted();
+  const query = useQuery({
+    queryKey: key,
+    queryFn: fetch,
+    enabled,
+    subscribed: focused,
+    refetchInterval: demoMode ? false : retryInterval(pollMs),
+  });
+  const [refreshing, setRefreshing] = useState(false);
+  const { refetch } = query;
+
+  const refresh = useCallback(() => {
+    if (!enabled) return;
+    setRefreshing(true);
+    void refetch().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [enabled, refetch, mounted]);
+
+  return {
+    data: query.data ?? null,
+    error: query.isFetching ? null : query.error ? failureText(query.error, fallback) : null,
+    loading: enabled && query.isPending,
+    refreshing,
+    notice: staleNotice(query, online, demoMode),
+    refresh,
+  };
+}
+
+/**
+ * One record of the selected channel (the dashboard figures, the stock insight, the price
+ * changes), loaded on show and on every channel switch; with no channel selected nothing is fetched.
+ */
+export function useChannelResource<T>(record: ChannelRecord<T>): ChannelResource<T> {
+  const { selectedChannelId } = useAuth();
+  return useRecord(record.key(selectedChannelId), () => record.fetch(selectedChannelId as number), {
+    enabled: selectedChannelId != null,
+    fallback: 'Er ging iets mis.',
+  });
+}
+
+type Pages<T> = InfiniteData<Page<T>, number>;
+
+const nextPage = <T>(last: Page<T>, _all: Page<T>[], lastPage: number) =>
+  last.hasMore ? lastPage + 1 : undefined;
+
+/**
+ * A paged list keyed by what it shows (channel, filters, search text); pages come from `fetchPage`.
+ * Another key starts from page 1 with no rows of the previous list. The seller's pull reloads
+ * page 1 only; a refresh by itself (focus, reconnect, a write elsewhere) reloads every page shown,
+ * so the list does not jump. After a failed next page nothing pages by itself until the seller
+ * scrolls again, pulls or taps "Opnieuw proberen".
+ */
+export function usePagedList<T>(key: QueryKey, fetchPage: FetchPage<T>): PagedList<T> {
+  const client = useQueryClient();
+  const { demoMode } = useAuth();
+  const focused = useScreenFocused();
+  const online = useOnline();
+  const mounted = useMounted();
+  const fetchRef = useRef(fetchPage);
+  fetchRef.current = fetchPage;
+
+  const queryFn = useCallback(({ pageParam }: { pageParam: number }) => fetchRef.current(pageParam), []);
+  const query = useInfiniteQuery<Page<T>, Error, Pages<T>, QueryKey, number>({
+    queryKey: key,
+    queryFn,
+    initialPageParam: 1,
+    getNextPageParam: nextPage,
+    subscribed: focused,
+    refetchInterval: demoMode ? false : retryInterval(undefined),
+  });
+
+  const [refreshing, setRefreshing] = useState(false);
+  const [pageError, setPageError] = useState<string | null>(null);
+  const busy = useRef({ refreshing: false, more: false, blocked: false, wantMore: false });
+  const keyRef = useRef(key);
+  const hash = JSON.stringify(key);
+  const [shownHash, setShownHash] = useState(hash);
+  if (shownHash !== hash) {
+    // Another list: nothing of the previous one's paging or failure carries over.
+    setShownHash(hash);
+    setPageError(null);
+    setRefreshing(false);
+  }
+  useEffect(() => {
+    keyRef.current = key;
+    busy.current = { refreshing: false, more: false, blocked: false, wantMore: false };
+    // The key's contents are what matter, not the array's identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hash]);
+
+  const rows = useMemo(() => query.data?.pages.flatMap((page) => page.rows) ?? [], [query.data]);
+  const state = useRef(query);
+  state.current = query;
+
+  const refresh = useCallback(() => {
+    const forKey = keyRef.current;
+    busy.current.refreshing = true;
+    busy.current.blocked = false;
+    setPageError(null);
+    setRefreshing(true);
+    const run = async () => {
+      await client.cancelQueries({ queryKey: forKey, exact: true });
+      await client.infiniteQuery({
+        queryKey: forKey,
+        queryFn,
+        initialPageParam: 1,
+        getNextPageParam: nextPage,
+        pages: 1,
+        staleTime: 0,
+      });
+    };
+    void run()
+      .catch(() => undefined)
+      .finally(() => {
+        if (!mounted.current || keyRef.current !== forKey) return;
+        busy.current.refreshing = false;
+        setRefreshing(false);
+      });
+  }, [client, queryFn, mounted]);
+
+  const fetchMore = useCallback(() => {
+    const forKey = keyRef.current;
+    busy.current.more = true;
+    setPageError(null);
+    void state.current.fetchNextPage({ cancelRefetch: false }).then((result) => {
+      if (!mounted.current || keyRef.current !== forKey) return;
+      busy.current.more = false;
+      if (result.isFetchNextPageError) {
+        busy.current.blocked = true;
+        setPageError(failureText(result.error, 'Laden mislukt.'));
+      }
+    });
+  }, [mounted]);
+
+  const loadMore = useCallback(() => {
+    const b = busy.current;
+    const q = state.current;
+    if (b.blocked || b.more || b.refreshing || !q.hasNextPage || q.isPending || q.isFetchingNextPage) return;
+    if (q.isFetching) {
+      // A refresh by itself is running: page on once it has ended.
+      b.wantMore = true;
+      return;
+    }
+    fetchMore();
+  }, [fetchMore]);
+
+  const { isFetching } = query;
+  useEffect(() => {
+    if (isFetching || !busy.current.wantMore) return;
+    busy.current.wantMore = false;
+    loadMore();
+  }, [isFetching, loadMore]);
+
+  const resumePaging = useCallback(() => {
+    busy.current.blocked = false;
+  }, []);
+
+  const retryMore = useCallback(() => {
+    busy.current.blocked = false;
+    loadMore();
+  }, [loadMore]);
+
+  return {
+    rows,
+    hasMore: query.hasNextPage,
+    loading: query.isPending,
+    refreshing,
+    loadingMore: query.isFetchingNextPage,
+    error: query.isFetching ? null : query.error ? failureText(query.error, 'Laden mislukt.') : null,
+    pageError,
+    notice: staleNotice(query, online, demoMode, query.isFetchNextPageError),
+    refresh,
+    loadMore,
+    retryMore,
+    resumePaging,
+  };
 }

@@ -1,3 +1,5 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
@@ -8,6 +10,7 @@ import { AuthContext } from '../auth/AuthProvider';
 import type { AuthState } from '../auth/AuthProvider';
 import { derive, initialHeld } from '../auth/session';
 import type { Held } from '../auth/session';
+import { createQueryClient } from '../lib/queryClient';
 
 export const TEST_USER: User = {
   id: 7,
@@ -63,13 +66,49 @@ function pickHeld(overrides: Partial<Held>): Partial<Held> {
   return out;
 }
 
-export function AuthWrapper({ auth, children }: { auth: AuthState; children: ReactNode }) {
-  return <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>;
+/** A cache of its own for one test; nothing is ever dropped from it by a timer. */
+export function testQueryClient(): QueryClient {
+  const client = createQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return client;
 }
 
-/** Renders a view inside a given sign-in state. */
-export function renderWithAuth(ui: ReactElement, auth: AuthState = fakeAuth()) {
-  return { auth, ...render(<AuthWrapper auth={auth}>{ui}</AuthWrapper>) };
+/** The sign-in state and a cache, as the app's root provides them. */
+export function AuthWrapper({
+  auth,
+  client,
+  children,
+}: {
+  auth: AuthState;
+  client?: QueryClient;
+  children: ReactNode;
+}) {
+  const [own] = useState(testQueryClient);
+  return (
+    <QueryClientProvider client={client ?? own}>
+      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+    </QueryClientProvider>
+  );
+}
+
+/** Renders a view inside a given sign-in state, with a fresh cache (`queryClient`). */
+export function renderWithAuth(
+  ui: ReactElement,
+  auth: AuthState = fakeAuth(),
+  queryClient = testQueryClient(),
+) {
+  return {
+    auth,
+    queryClient,
+    ...render(
+      <AuthWrapper auth={auth} client={queryClient}>
+        {ui}
+      </AuthWrapper>,
+    ),
+  };
 }
 
 type RouteMap = Parameters<typeof renderRouter>[0];
@@ -79,15 +118,24 @@ type RouteMap = Parameters<typeof renderRouter>[0];
  * `setAuth` can change later (a channel switch, a sign-out).
  * renderRouter switches to fake timers; call jest.useRealTimers() afterwards for real I/O.
  */
-export function renderRoutesWithAuth(routes: RouteMap, initialUrl: string, auth: AuthState = fakeAuth()) {
+export function renderRoutesWithAuth(
+  routes: RouteMap,
+  initialUrl: string,
+  auth: AuthState = fakeAuth(),
+  queryClient = testQueryClient(),
+) {
   let update: (next: AuthState) => void = () => undefined;
   function Holder({ children }: { children: ReactNode }) {
     const [current, setCurrent] = useState(auth);
     // eslint-disable-next-line react-hooks/globals -- the test harness hands its setter out
     update = setCurrent;
-    return <AuthWrapper auth={current}>{children}</AuthWrapper>;
+    return (
+      <AuthWrapper auth={current} client={queryClient}>
+        {children}
+      </AuthWrapper>
+    );
   }
   const result = renderRouter(routes, { initialUrl, wrapper: Holder });
   const setAuth = (next: AuthState) => act(() => update(next));
-  return { auth, setAuth, ...result };
+  return { auth, setAuth, queryClient, ...result };
 }

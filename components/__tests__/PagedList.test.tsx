@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { usePagedList } from '../../lib/loaders';
+import { renderWithAuth } from '../../tests/utils';
 import type { Page, PagedList as PagedListState } from '../../lib/loaders';
 import { PagedList } from '../PagedList';
 import type { PagedListProps } from '../PagedList';
@@ -18,8 +19,12 @@ function state(overrides: Partial<PagedListState<string>> = {}): PagedListState<
     refreshing: false,
     loadingMore: false,
     error: null,
+    pageError: null,
+    notice: null,
     refresh: jest.fn(),
     loadMore: jest.fn(),
+    retryMore: jest.fn(),
+    resumePaging: jest.fn(),
     ...overrides,
   };
 }
@@ -90,6 +95,23 @@ describe('what the list shows', () => {
     view.rerender(element(state({ rows: ['a'] })));
     expect(screen.queryByTestId('list-more')).toBeNull();
   });
+
+  test('a failed next page shows why under the rows, with "Opnieuw proberen"', () => {
+    const list = state({ rows: ['a'], pageError: 'Geen verbinding met Zelvano. Controleer je internet.' });
+    show(list);
+    expect(screen.getByTestId('list-more-failed')).toHaveTextContent(/Geen verbinding met Zelvano/);
+    fireEvent.press(screen.getByText('Opnieuw proberen'));
+    expect(list.retryMore).toHaveBeenCalledTimes(1);
+    expect(list.refresh).not.toHaveBeenCalled();
+  });
+
+  test('figures that may be old carry the line with their time above the rows', () => {
+    const since = new Date().setHours(10, 42, 0, 0);
+    const view = show(state({ rows: ['a'], notice: { offline: true, since } }));
+    expect(screen.getByText('Geen verbinding · cijfers van 10:42')).toBeOnTheScreen();
+    view.rerender(element(state({ rows: ['a'] })));
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+  });
 });
 
 /** A fetch whose calls stay open until the test answers them. */
@@ -109,13 +131,13 @@ function server() {
 }
 
 function Harness({ fetchPage }: { fetchPage: (page: number) => Promise<Page<string>> }) {
-  return element(usePagedList([], fetchPage));
+  return element(usePagedList(['test-list'], fetchPage));
 }
 
 /** The list on screen with its first page answered. */
 async function started(rows: string[], hasMore: boolean) {
   const api = server();
-  render(<Harness fetchPage={api.fetchPage} />);
+  renderWithAuth(<Harness fetchPage={api.fetchPage} />);
   await api.answer(0, rows, hasMore);
   return api;
 }
@@ -168,11 +190,11 @@ describe('paging and refresh with usePagedList', () => {
 
   test('a failed first page, then retry, shows the rows', async () => {
     const api = server();
-    render(<Harness fetchPage={api.fetchPage} />);
+    renderWithAuth(<Harness fetchPage={api.fetchPage} />);
     await api.fail(0);
     expect(screen.getByText('Laden mislukt.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Opnieuw proberen'));
+    await act(async () => fireEvent.press(screen.getByText('Opnieuw proberen')));
     await api.answer(1, ['a'], false);
     expect(api.pages()).toEqual([1, 1]);
     expect(screen.getByTestId('row-a')).toBeOnTheScreen();

@@ -1,18 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
 import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
 import type { NotificationType } from '../../api/types';
 import { Button, Card, Toggle } from '../../components';
 import {
   DEFAULT_NOTIFICATION_TYPES,
   notificationGlyph,
-  prefsBody,
   readStoredTypes,
   storeTypes,
-  toNotificationTypes,
   withEnabled,
 } from './notificationPrefs';
 import type { Glyph } from './notificationPrefs';
@@ -24,6 +22,12 @@ import {
 } from '../push';
 import type { PushStatus } from '../push';
 import { openAppSettings, openWithSystem } from '../../lib/url';
+import {
+  accountKeys,
+  fetchNotificationTypes,
+  useCachedNotificationTypes,
+  useSaveNotificationTypes,
+} from './queries';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 
 interface Notice {
@@ -61,10 +65,13 @@ export function NotificationSettingsScreen() {
 }
 
 function Preferences() {
-  const [types, setTypes] = useState<NotificationType[] | null>(null);
+  const client = useQueryClient();
+  const cached = useCachedNotificationTypes();
+  const saveTypes = useSaveNotificationTypes();
+  const [types, setTypes] = useState<NotificationType[] | null>(cached);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
   const [enabling, setEnabling] = useState(false);
-  const typesRef = useRef<NotificationType[] | null>(null);
+  const typesRef = useRef<NotificationType[] | null>(cached);
   const mounted = useRef(true);
   // Switches flipped while the server's list is on its way; they win over that (older) list.
   const pendingToggles = useRef<Map<string, boolean> | null>(new Map());
@@ -92,13 +99,16 @@ function Preferences() {
       if (active && loaded) setPushStatus(next);
     });
     (async () => {
-      const stored = await readStoredTypes();
-      if (!active) return;
-      if (stored) show(stored);
+      // The list of this session opens at once; else the copy on the device, until the server answers.
+      if (!typesRef.current) {
+        const stored = await readStoredTypes();
+        if (!active) return;
+        if (stored) show(stored);
+      }
 
       let fromServer: NotificationType[] | null = null;
       try {
-        fromServer = toNotificationTypes((await Api.notificationPrefs())?.types);
+        fromServer = await fetchNotificationTypes(client);
       } catch {
         // Unreachable: the stored copy, or the defaults, stay on screen.
       }
@@ -110,6 +120,7 @@ function Preferences() {
         pending?.forEach((enabled, key) => (list = withEnabled(list, key, enabled)));
         show(list);
         storeTypes(list);
+        if (pending?.size) client.setQueryData(accountKeys.notificationTypes(), list);
       } else if (!typesRef.current) {
         show([...DEFAULT_NOTIFICATION_TYPES]);
       }
@@ -123,7 +134,7 @@ function Preferences() {
       active = false;
       unsubscribe();
     };
-  }, [show]);
+  }, [show, client]);
 
   const toggle = useCallback(
     (key: string, enabled: boolean) => {
@@ -131,11 +142,11 @@ function Preferences() {
       if (!current) return;
       const next = withEnabled(current, key, enabled);
       storeTypes(next);
-      Api.saveNotificationPrefs(prefsBody(next)).catch(() => undefined);
+      saveTypes(next).catch(() => undefined);
       pendingToggles.current?.set(key, enabled);
       show(next);
     },
-    [show],
+    [show, saveTypes],
   );
 
   const enablePush = async () => {

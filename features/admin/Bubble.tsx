@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { SupportMessage } from '../../api/types';
+import { useNow } from '../../lib/clock';
 import { timeAgo } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
 /** One message of a conversation: support at the right, the customer at the left, system notes centred. */
 export const Bubble = memo(function Bubble({ message }: { message: SupportMessage }) {
+  const now = useNow();
   const body = message.body ?? '';
   if (message.sender === 'system') {
     return (
@@ -30,7 +32,7 @@ export const Bubble = memo(function Bubble({ message }: { message: SupportMessag
           <Text style={[styles.body, ours && styles.bodyOurs]}>{body}</Text>
         )}
         {typeof at === 'number' ? (
-          <Text style={[styles.time, ours ? styles.timeOurs : styles.timeTheirs]}>{timeAgo(at)}</Text>
+          <Text style={[styles.time, ours ? styles.timeOurs : styles.timeTheirs]}>{timeAgo(at, now)}</Text>
         ) : null}
       </View>
     </View>

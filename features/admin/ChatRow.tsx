@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SupportChat } from '../../api/types';
+import { useNow } from '../../lib/clock';
 import { timeAgo } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
@@ -42,6 +43,7 @@ export const ChatRow = memo(function ChatRow({
   onPress: (chat: SupportChat) => void;
 }) {
   const at = chat.last?.at;
+  const now = useNow();
   return (
     <Pressable
       accessibilityRole="button"
@@ -60,7 +62,7 @@ export const ChatRow = memo(function ChatRow({
         </Text>
       </View>
       <View style={styles.side}>
-        {typeof at === 'number' ? <Text style={styles.time}>{timeAgo(at)}</Text> : null}
+        {typeof at === 'number' ? <Text style={styles.time}>{timeAgo(at, now)}</Text> : null}
         <View style={styles.state}>
           {chat.waiting === true ? (
             <View style={styles.waitingDot} testID={`chat-waiting-${chat.id}`} />

@@ -3,21 +3,22 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
 import type { AdminClient } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { clientLabel } from '../../auth/session';
-import { ErrorView, LoadingView, SearchField } from '../../components';
+import { ErrorView, LoadingView, SearchField, StaleLine } from '../../components';
 import { countText } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { useAdminClients } from './queries';
 
 /** "Klant kiezen": an administrator views the app as one of the service's clients. */
 export function ClientPickerScreen() {
   const { impersonate, stopImpersonating, impersonatingClient } = useAuth();
   const router = useRouter();
-  const [clients, setClients] = useState<AdminClient[] | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const loaded = useAdminClients();
+  const clients = loaded.data;
+  const message = clients ? null : loaded.error;
   const [openError, setOpenError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [opening, setOpening] = useState<number | null>(null);
@@ -28,21 +29,6 @@ export function ClientPickerScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    let active = true;
-    Api.adminClients().then(
-      (list) => {
-        if (active) setClients(list);
-      },
-      (e: unknown) => {
-        if (active) setMessage(failureText(e, 'Kon klanten niet laden.'));
-      },
-    );
-    return () => {
-      active = false;
     };
   }, []);
 
@@ -81,6 +67,7 @@ export function ClientPickerScreen() {
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={
         <View>
+          <StaleLine notice={loaded.notice} />
           {impersonatingClient ? (
             <ViewingCard
               name={clientLabel(impersonatingClient)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
 import { Api, ApiError } from '../../api';
@@ -116,7 +116,7 @@ test('a reply is sent trimmed; afterwards the field is empty and the new message
   const field = await screen.findByPlaceholderText('Typ een antwoord…');
   fireEvent.changeText(field, '  Opgelost!  ');
   fireEvent.press(screen.getByTestId('conversation-send'));
-  expect(reply).toHaveBeenCalledWith(5, 'Opgelost!');
+  await waitFor(() => expect(reply).toHaveBeenCalledWith(5, 'Opgelost!'));
   expect(screen.getByTestId('conversation-send')).toBeDisabled();
   fireEvent.press(screen.getByTestId('conversation-send'));
   expect(reply).toHaveBeenCalledTimes(1);

@@ -4,19 +4,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api } from '../../api';
-import type { SupportConversation, SupportMessage } from '../../api/types';
-import { ErrorView, KeyboardScreen, LoadingView } from '../../components';
+import type { SupportMessage } from '../../api/types';
+import { ErrorView, KeyboardScreen, LoadingView, StaleLine } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
+import { useConversation, useSupportReply } from './queries';
 
 /** One support conversation as chat bubbles, with the reply bar while it is open. Keyed by `id`. */
 export function ConversationScreen({ id }: { id: number | null }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [conversation, setConversation] = useState<SupportConversation | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const loaded = useConversation(id);
+  const sendReply = useSupportReply();
+  const conversation = loaded.data;
+  const [sendError, setSendError] = useState<string | null>(null);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -31,22 +33,6 @@ export function ConversationScreen({ id }: { id: number | null }) {
     };
   }, []);
 
-  useEffect(() => {
-    if (id === null) return;
-    let active = true;
-    Api.supportChat(id).then(
-      (loaded) => {
-        if (active) setConversation(loaded);
-      },
-      (e: unknown) => {
-        if (active) setError(failureText(e, 'Laden mislukt.'));
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [id]);
-
   const customer = conversation?.customer;
   useEffect(() => {
     if (typeof customer === 'string' && customer !== '') navigation.setOptions({ title: customer });
@@ -57,21 +43,22 @@ export function ConversationScreen({ id }: { id: number | null }) {
     if (text === '' || !conversation || id === null || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    setError(null);
+    setSendError(null);
     try {
-      const updated = await Api.supportReply(id, text);
+      // The reply is the whole conversation; it lands in the cache, so the bubbles show it.
+      await sendReply({ chatId: id, body: text });
       if (!mounted.current) return;
       setReply('');
       // Sent, even when the reply holds no conversation: then fetch it to show the new message.
       const shown = updated ?? (await Api.supportChat(id).catch(() => null));
       if (mounted.current && shown) setConversation(shown);
     } catch (e) {
-      if (mounted.current) setError(failureText(e, 'Versturen mislukt.'));
+      if (mounted.current) setSendError(failureText(e, 'Versturen mislukt.'));
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
     }
-  }, [reply, conversation, id]);
+  }, [reply, conversation, id, sendReply]);
 
   // The newest message stays in view: jump to the end whenever the content grows.
   const onContentSizeChange = useCallback((_width: number, height: number) => {
@@ -80,7 +67,8 @@ export function ConversationScreen({ id }: { id: number | null }) {
   }, []);
 
   if (id === null) return <ErrorView message="Gesprek niet gevonden." />;
-  if (!conversation) return error ? <ErrorView message={error} /> : <LoadingView />;
+  if (!conversation) return loaded.error ? <ErrorView message={loaded.error} /> : <LoadingView />;
+  const error = sendError;
 
   const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
   const closed = conversation.status === 'closed';
@@ -90,6 +78,7 @@ export function ConversationScreen({ id }: { id: number | null }) {
 
   return (
     <KeyboardScreen testID="conversation-screen">
+      <StaleLine notice={loaded.notice} />
       <FlatList
         ref={listRef}
         style={styles.messages}

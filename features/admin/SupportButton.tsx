@@ -1,30 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
-import { wholeCount } from '../../lib/count';
 import { Colors, Fonts, Spacing } from '../../theme';
-
-/** Support conversations waiting for an answer; administrators only, failures keep the count. */
-function useWaitingChats(isAdmin: boolean): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    if (!isAdmin) return;
-    let active = true;
-    Api.supportChats('open', 1).then(
-      (reply) => {
-        if (active) setCount(wholeCount(reply?.waiting_count));
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [isAdmin]);
-  return count;
-}
+import { useWaitingChats } from './queries';
 
 /** The header's envelope to the support inbox, with the number of conversations waiting. */
 export function SupportButton() {

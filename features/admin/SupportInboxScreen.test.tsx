@@ -107,10 +107,12 @@ test('the search waits 400 ms after the last keystroke and is sent trimmed; blan
   await settle();
   expect(list.mock.calls).toEqual([['open', 1, 'tuinhuis']]);
 
+  // Blanks are the empty search, shown a moment ago: it comes back from the cache without asking.
   fireEvent.changeText(field, '   ');
   act(() => jest.advanceTimersByTime(400));
   await settle();
-  expect(list).toHaveBeenLastCalledWith('open', 1, '');
+  expect(list).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('chat-row-2')).toBeOnTheScreen();
 });
 
 test('the next page is loaded at the end of the list and appended; the count follows every page', async () => {

@@ -1,18 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { Api } from '../../api';
 import type { SupportChat, SupportTab } from '../../api/types';
 import { FilterPills, PagedList, SearchField } from '../../components';
 import { countText } from '../../lib/format';
-import { usePagedList } from '../../lib/loaders';
-import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { ChatRow } from './ChatRow';
+import { adminKeys, useSupportChats, useWaitingChats } from './queries';
 
 const TABS: { label: string; value: SupportTab }[] = [
   { label: 'Open', value: 'open' },
@@ -32,26 +31,18 @@ export function SupportInboxScreen() {
   const [search, setSearch] = useState('');
   // Nothing is asked while typing; the search applies once the typing pauses.
   const applied = useDebouncedText(search);
-  const [waiting, setWaiting] = useState(0);
+  const list = useSupportChats(tab, applied);
+  // Every page of the inbox brings the count; the badge's own request would ask the same again.
+  const waiting = useWaitingChats(true, false);
+  const client = useQueryClient();
 
-  const fetchPage = useCallback(
-    async (page: number): Promise<Page<SupportChat>> => {
-      const reply = await Api.supportChats(tab, page, applied);
-      if (typeof reply.waiting_count === 'number') setWaiting(reply.waiting_count);
-      return { rows: Array.isArray(reply.chats) ? reply.chats : [], hasMore: reply.has_more === true };
-    },
-    [tab, applied],
-  );
-  const list = usePagedList([tab, applied], fetchPage);
-  const { refresh } = list;
-
-  // Coming back from a conversation shows its new state; the first showing already loads.
+  // Coming back from a conversation shows its new state, quietly; the first showing already loads.
   const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (shownBefore.current) refresh();
+      if (shownBefore.current) void client.invalidateQueries({ queryKey: adminKeys.chatLists() });
       shownBefore.current = true;
-    }, [refresh]),
+    }, [client]),
   );
 
   const open = useCallback((chat: SupportChat) => router.push(`/support/${chat.id}`), [router]);

@@ -1,60 +1,29 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
-import type { AdminStats, GlobalBuybox, HostCheck, SystemCheck, TaskRunner } from '../../api/types';
-import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh } from '../../components';
+import type { GlobalBuybox, HostCheck, SystemCheck, TaskRunner } from '../../api/types';
+import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh, StaleLine } from '../../components';
 import { countText, number, timeAgo } from '../../lib/format';
-import { failureText } from '../../lib/loaders';
+import { useNow } from '../../lib/clock';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { useAdminStats } from './queries';
 
 /** "Systeemstatus": server checks, taskrunner cycle times and the buy-box share over all clients. */
 export function SystemStatusScreen() {
-  const [stats, setStats] = useState<AdminStats | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  const fetchStats = useCallback(
-    () =>
-      Api.adminStats().then(
-        (result) => {
-          if (mounted.current) setStats(result);
-        },
-        (e: unknown) => {
-          if (mounted.current) setMessage(failureText(e, 'Laden mislukt.'));
-        },
-      ),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void fetchStats();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchStats]);
+  const { data: stats, error: message, refreshing, notice, refresh } = useAdminStats();
 
   // Pull-to-refresh and the error view's retry.
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    setMessage(null);
-    await fetchStats();
-    if (mounted.current) setRefreshing(false);
-  }, [fetchStats]);
-
-  if (!stats && message) return <ErrorView message={message} onRetry={() => void refresh()} />;
+  if (!stats && message) return <ErrorView message={message} onRetry={refresh} />;
   if (!stats) return <LoadingView />;
 
   return (
     <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
-      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="systeem-screen"
     >
+      <StaleLine notice={notice} />
       <ServersCard check={stats.system_check ?? null} />
 
       <Text style={styles.heading}>Taskrunners · rondetijd</Text>
@@ -91,6 +60,7 @@ export function hostState(host: HostCheck): string {
 const seconds = (value: number | null | undefined) => (typeof value === 'number' ? `${value}s` : '—');
 
 function ServersCard({ check }: { check: SystemCheck | null }) {
+  const now = useNow();
   const allOk = check?.all_ok === true;
   const hosts = check?.hosts ?? [];
   const runAt = check?.run_at;
@@ -118,13 +88,14 @@ function ServersCard({ check }: { check: SystemCheck | null }) {
         </View>
       ))}
       {typeof runAt === 'number' ? (
-        <Text style={styles.foot}>{`Laatste check ${timeAgo(runAt)}`}</Text>
+        <Text style={styles.foot}>{`Laatste check ${timeAgo(runAt, now)}`}</Text>
       ) : null}
     </Card>
   );
 }
 
 function RunnerCard({ runner }: { runner: TaskRunner }) {
+  const now = useNow();
   return (
     <Card style={styles.runner} testID="systeem-runner">
       <Text style={styles.runnerHost} numberOfLines={1}>
@@ -141,13 +112,14 @@ function RunnerCard({ runner }: { runner: TaskRunner }) {
         style={styles.runnerLine}
       >{`${countText(runner.channels, 'kanaal', 'kanalen')} · ${countText(runner.checks, 'check', 'checks')}`}</Text>
       {typeof runner.last_ts === 'number' ? (
-        <Text style={styles.runnerAgo}>{timeAgo(runner.last_ts)}</Text>
+        <Text style={styles.runnerAgo}>{timeAgo(runner.last_ts, now)}</Text>
       ) : null}
     </Card>
   );
 }
 
 function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
+  const now = useNow();
   const pct = typeof buybox.pct === 'number' ? `${buybox.pct}%` : '—';
   return (
     <Card testID="systeem-buybox">
@@ -170,7 +142,7 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
       <View style={styles.buyboxFoot}>
         <Text style={styles.foot}>
           {`${countText(buybox.reprice_count, 'reprice', 'reprices')} in het laatste uur · bijgewerkt ${
-            typeof buybox.recorded_at === 'number' ? timeAgo(buybox.recorded_at) : '—'
+            typeof buybox.recorded_at === 'number' ? timeAgo(buybox.recorded_at, now) : '—'
           }`}
         </Text>
       </View>

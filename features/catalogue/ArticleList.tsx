@@ -3,15 +3,12 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { Api } from '../../api';
 import type { Item } from '../../api/types';
-import { useAuth } from '../../auth/AuthProvider';
 import { countText, euro, number } from '../../lib/format';
-import { usePagedList } from '../../lib/loaders';
-import type { Page } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { Thumbnail } from './Thumbnail';
 import { PagedList } from '../../components/PagedList';
+import { useArticles } from './queries';
 
 export interface ArticleListProps {
   /** Passed to the server unchanged. */
@@ -25,18 +22,8 @@ export interface ArticleListProps {
  * a bounded window of rows mounted; a reply for an older search or segment is dropped.
  */
 export function ArticleList({ segment, search = '' }: ArticleListProps) {
-  const { selectedChannelId } = useAuth();
   const router = useRouter();
-
-  const fetchPage = useCallback(
-    async (page: number): Promise<Page<Item>> => {
-      if (selectedChannelId == null) return { rows: [], hasMore: false };
-      const reply = await Api.items(selectedChannelId, { segment, search, page });
-      return { rows: Array.isArray(reply.items) ? reply.items : [], hasMore: reply.has_more === true };
-    },
-    [selectedChannelId, segment, search],
-  );
-  const list = usePagedList<Item>([selectedChannelId, segment, search], fetchPage);
+  const list = useArticles(segment, search);
 
   const open = useCallback((item: Item) => router.push(`/item/${item.id}`), [router]);
   const renderItem = useCallback<ListRenderItem<Item>>(

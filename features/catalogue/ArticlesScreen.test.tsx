@@ -130,7 +130,7 @@ describe('rows', () => {
 });
 
 describe('paging', () => {
-  test('the end of the list appends the next page; a failed page keeps the rows and is asked again', async () => {
+  test('the end of the list appends the next page; a failed page keeps the rows and waits for the seller', async () => {
     items.mockResolvedValueOnce(page(ROWS.slice(0, 2), true));
     renderArticles();
     await screen.findByTestId('item-row-1');
@@ -141,15 +141,25 @@ describe('paging', () => {
     });
     expect(items).toHaveBeenLastCalledWith(101, { segment: 'all', search: '', page: 2 });
     expect(screen.getByTestId('item-row-2')).toBeTruthy();
-    expect(screen.queryByText('Even niet.')).toBeNull();
+    expect(screen.getByTestId('list-more-failed')).toHaveTextContent(/Even niet\./);
 
+    // The end is reached again as the footer comes and goes: nothing is asked by itself.
+    const failed = items.mock.calls.length;
+    await act(async () => {
+      fireEvent(screen.getByTestId('article-list'), 'onEndReached');
+    });
+    expect(items).toHaveBeenCalledTimes(failed);
+
+    // The seller scrolls again: the same page is asked once more.
     items.mockResolvedValueOnce({ ...page([ROWS[2]]), page: 2 });
     await act(async () => {
+      fireEvent(screen.getByTestId('article-list'), 'onScrollBeginDrag');
       fireEvent(screen.getByTestId('article-list'), 'onEndReached');
     });
     expect(items).toHaveBeenLastCalledWith(101, { segment: 'all', search: '', page: 2 });
     expect(screen.getByTestId('item-row-1')).toBeTruthy();
     expect(await screen.findByTestId('item-row-7')).toBeTruthy();
+    expect(screen.queryByTestId('list-more-failed')).toBeNull();
 
     const calls = items.mock.calls.length;
     fireEvent(screen.getByTestId('article-list'), 'onEndReached');

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
 import type { ItemsSummary } from '../../api/types';
-import { useAuth } from '../../auth/AuthProvider';
 import { number } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { ArticleList } from './ArticleList';
 import { SearchField } from '../../components/SearchField';
+import { useItemsSummary } from './queries';
 
 const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent: string }[] = [
   { key: 'all', label: 'Totaal', count: 'total', accent: Colors.navy },
@@ -21,11 +20,11 @@ const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent:
 
 /** The articles tab: search, segment chips with their counts, and the paged list. */
 export function ArticlesScreen() {
-  const { selectedChannelId } = useAuth();
   const [segment, setSegment] = useState('all');
   const [typed, setTyped] = useState('');
   const search = useDebouncedText(typed);
-  const summary = useItemsSummary(selectedChannelId);
+  // A failure hides the chips until the counts load.
+  const summary = useItemsSummary().data;
 
   return (
     <View style={styles.screen} testID="articles-screen">
@@ -62,30 +61,6 @@ export function ArticlesScreen() {
       <ArticleList segment={segment} search={search} />
     </View>
   );
-}
-
-/**
- * The segment counts of the selected channel, fetched on show and on each channel switch.
- * A failure hides the chips; a late reply for a channel no longer selected is dropped.
- */
-function useItemsSummary(channelId: number | null): ItemsSummary | null {
-  const [summary, setSummary] = useState<ItemsSummary | null>(null);
-  useEffect(() => {
-    if (channelId == null) return;
-    let current = true;
-    Api.itemsSummary(channelId).then(
-      (reply) => {
-        if (current) setSummary(reply);
-      },
-      () => {
-        if (current) setSummary(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [channelId]);
-  return channelId == null ? null : summary;
 }
 
 function countOf(summary: ItemsSummary, field: keyof ItemsSummary): number {

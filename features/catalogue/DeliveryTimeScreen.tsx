@@ -2,11 +2,11 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Api, MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
-import type { DeliveryInfo } from '../../api/types';
+import { MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import { failureText } from '../../lib/loaders';
 import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
+import { useDelivery, useUpdateDelivery } from './queries';
 import { Colors, Fonts, Spacing } from '../../theme';
 import {
   Button,
@@ -15,6 +15,7 @@ import {
   KeyboardForm,
   LoadingView,
   SelectField,
+  StaleLine,
   SuccessView,
 } from '../../components/index';
 
@@ -22,10 +23,9 @@ import {
 export function DeliveryTimeScreen({ id }: { id: number | null }) {
   const { selectedChannelId, readOnly } = useAuth();
   const router = useRouter();
-  const [info, setInfo] = useState<DeliveryInfo | null>(null);
+  const loaded = useDelivery(id);
+  const saveDelivery = useUpdateDelivery();
   const [code, setCode] = useState('');
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
   const [saving, setSaving] = useState(false);
   const [actionError, setActionError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
@@ -45,34 +45,19 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
   const [lastShownFor, setLastShownFor] = useState(shownFor);
   if (lastShownFor !== shownFor) {
     setLastShownFor(shownFor);
-    setInfo(null);
     setActionError(null);
-    setLoadError(null);
     setSuccess(null);
   }
 
-  useEffect(() => {
-    if (selectedChannelId == null || id == null) return;
-    let current = true;
-    Api.getDelivery(selectedChannelId, id).then(
-      (reply) => {
-        if (!current) return;
-        setInfo(reply);
-        setCode(typeof reply.delivery_code === 'string' ? reply.delivery_code : '');
-      },
-      (e: unknown) => {
-        if (current) setLoadError(failureText(e, 'Laden mislukt.'));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [selectedChannelId, id, reload]);
-
-  const retry = useCallback(() => {
-    setLoadError(null);
-    setReload((n) => n + 1);
-  }, []);
+  // The choice starts from the first record shown for this article; later refreshes leave it alone.
+  const info = loaded.data;
+  const [seededFor, setSeededFor] = useState<string | null>(null);
+  if (info && seededFor !== shownFor) {
+    setSeededFor(shownFor);
+    setCode(typeof info.delivery_code === 'string' ? info.delivery_code : '');
+  }
+  const loadError = info ? null : loaded.error;
+  const retry = loaded.refresh;
 
   const save = useCallback(async () => {
     if (selectedChannelId == null || id == null || savingRef.current) return;
@@ -84,7 +69,9 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
     setActionError(null);
     setSaving(true);
     try {
-      const reply = await Api.updateDelivery(selectedChannelId, id, code);
+      const options = Array.isArray(info?.options) ? info.options : [];
+      const label = options.find((option) => option.value === code)?.label ?? null;
+      const reply = await saveDelivery({ channelId: selectedChannelId, itemId: id, code, label });
       if (!mounted.current) return;
       // Only ok false is a refusal: a success status without it went through.
       if (reply.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Bijwerken mislukt.');
@@ -95,7 +82,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [selectedChannelId, id, code]);
+  }, [selectedChannelId, id, code, info, saveDelivery]);
 
   const header = <Stack.Screen options={{ title: 'Mijn verzending' }} />;
   let body;
@@ -118,6 +105,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
     const options = Array.isArray(info.options) ? info.options : [];
     body = (
       <KeyboardForm contentContainerStyle={styles.content} testID="levertijd-screen">
+        <StaleLine notice={loaded.notice} />
         <Card>
           <Line
             k="Verzendmethode"

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import type { ReactElement } from 'react';
@@ -278,8 +278,9 @@ describe('stock', () => {
     fireEvent.press(screen.getByText('Bijwerken'));
     expect(screen.getByTestId('stock-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('stock-save'));
-    expect(updateStock).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(updateStock).toHaveBeenCalledTimes(1));
     await act(async () => finish({ ok: true, message: 'Klaar.' }));
+    expect(updateStock).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Bijwerken')).toBeTruthy();
   });
 

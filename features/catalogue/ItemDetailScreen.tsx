@@ -3,11 +3,13 @@ import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
+import { MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
 import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
+import { useNow } from '../../lib/clock';
 import { conditionLabel, countText, euro, isSecondHand, number, timeAgo } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
+import { useItemDetail, useUpdateStock } from './queries';
 import { parseStock } from './pricing';
 import { openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
@@ -19,6 +21,7 @@ import {
   LoadingView,
   MiniBars,
   PullToRefresh,
+  StaleLine,
 } from '../../components/index';
 import { Thumbnail } from './Thumbnail';
 
@@ -29,6 +32,11 @@ interface Notice {
   failed: boolean;
 }
 
+/** The stock field's text for a reported stock: empty for unlimited. */
+function stockField(stock: number | null | undefined): string {
+  return typeof stock === 'number' ? String(stock) : '';
+}
+
 /** The address of the marketplace's public search page for one EAN. */
 export function marketplaceSearchUrl(ean: string, base: string = MARKETPLACE_URL): string {
   return `${base.replace(/\/+$/, '')}/nl/s/${query([['searchtext', ean]])}`;
@@ -37,13 +45,11 @@ export function marketplaceSearchUrl(ean: string, base: string = MARKETPLACE_URL
 /** One article in full: product, tiles, stock, prices, delivery, sales, competition, recent changes. */
 export function ItemDetailScreen({ id }: { id: number | null }) {
   const { selectedChannelId, readOnly } = useAuth();
-  const [detail, setDetail] = useState<ItemDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { data: detail, error, refreshing, notice, refresh } = useItemDetail(id);
+  const updateStock = useUpdateStock();
   const [stockText, setStockText] = useState('');
   const [stockBusy, setStockBusy] = useState(false);
   const [stockMessage, setStockMessage] = useState<Notice | null>(null);
-  const latest = useRef(0);
   const mounted = useRef(true);
   const stockRunning = useRef(false);
 
@@ -54,41 +60,21 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     };
   }, []);
 
-  // Loads are not cancelled; the newest one wins and a reply after closing is dropped.
-  const receive = useCallback(async (ticket: number, request: Promise<ItemDetail>) => {
-    try {
-      const reply = await request;
-      if (!mounted.current || ticket !== latest.current) return;
-      setDetail(reply);
-      setStockText(typeof reply.stock === 'number' ? String(reply.stock) : '');
-    } catch (e) {
-      if (!mounted.current || ticket !== latest.current) return;
-      setError(failureText(e, 'Laden mislukt.'));
-    }
-    setRefreshing(false);
-  }, []);
-
   // Another channel or article: what was shown belongs to the old one, so start afresh.
   const shownFor = `${selectedChannelId}/${id}`;
   const [lastShownFor, setLastShownFor] = useState(shownFor);
   if (lastShownFor !== shownFor) {
     setLastShownFor(shownFor);
-    setDetail(null);
-    setError(null);
     setStockMessage(null);
   }
 
-  useEffect(() => {
-    if (selectedChannelId == null || id == null) return;
-    void receive(++latest.current, Api.itemDetail(selectedChannelId, id));
-  }, [selectedChannelId, id, receive]);
-
-  const refresh = useCallback(() => {
-    if (selectedChannelId == null || id == null) return;
-    setRefreshing(true);
-    setError(null);
-    void receive(++latest.current, Api.itemDetail(selectedChannelId, id));
-  }, [selectedChannelId, id, receive]);
+  // The field follows the stock the server reports, not every quiet refresh: typing is never overwritten.
+  const stock = detail ? stockField(detail.stock) : null;
+  const [seeded, setSeeded] = useState<string | null>(null);
+  if (stock !== null && `${shownFor}:${stock}` !== seeded) {
+    setSeeded(`${shownFor}:${stock}`);
+    setStockText(stock);
+  }
 
   const saveStock = useCallback(async () => {
     if (selectedChannelId == null || !detail || stockRunning.current) return;
@@ -102,7 +88,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     setStockMessage(null);
     let notice: Notice | null;
     try {
-      const reply = await Api.updateStock(selectedChannelId, detail.id, amount);
+      const reply = await updateStock({ channelId: selectedChannelId, itemId: detail.id, amount });
       // A success status with ok false is a refused update, not a confirmation.
       if (reply.ok === false) {
         notice = { text: nonEmptyText(reply.error) ?? 'Bijwerken mislukt.', failed: true };
@@ -117,7 +103,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     if (!mounted.current) return;
     setStockMessage(notice);
     setStockBusy(false);
-  }, [selectedChannelId, detail, stockText]);
+  }, [selectedChannelId, detail, stockText, updateStock]);
 
   const title = nonEmptyText(detail?.title) ?? 'Artikel';
   const header = <Stack.Screen options={{ title }} />;
@@ -155,6 +141,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         testID="item-detail"
       >
+        <StaleLine notice={notice} />
         <ProductCard detail={detail} />
         <View style={styles.tiles}>
           <MiniStat
@@ -433,6 +420,7 @@ function ChangesCard({ changes }: { changes: PriceChange[] }) {
 }
 
 function ChangeLine({ change }: { change: PriceChange }) {
+  const now = useNow();
   const look =
     change.direction === 'up'
       ? { glyph: 'arrow-up' as const, color: Colors.green }
@@ -453,7 +441,7 @@ function ChangeLine({ change }: { change: PriceChange }) {
       <View style={styles.changeSide}>
         {change.has_buybox === true ? <Text style={styles.buybox}>koopblok</Text> : null}
         {typeof change.timestamp === 'number' ? (
-          <Text style={styles.changeSub}>{timeAgo(change.timestamp)}</Text>
+          <Text style={styles.changeSub}>{timeAgo(change.timestamp, now)}</Text>
         ) : null}
       </View>
     </View>

@@ -1,12 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Api, nonEmptyText } from '../../api';
-import type { ItemPricing, PricingBody } from '../../api/types';
+import { nonEmptyText } from '../../api';
+import type { PricingBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { euro } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
 import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
+import { fetchItemDetail, useItemPricing, useRefreshCommission, useSavePricing } from './queries';
 import {
   EMPTY_PRICING_TEXTS,
   commissionTotal,
@@ -20,7 +22,7 @@ import {
 import { confirmPrices, farFromMarket, lowestPrice, raisesPrice } from '../../lib/priceCheck';
 import type { PricingTexts } from './pricing';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
-import { Button, Card, ErrorView, KeyboardForm, LoadingView } from '../../components/index';
+import { Button, Card, ErrorView, KeyboardForm, LoadingView, StaleLine } from '../../components/index';
 
 const VAT_RATES = [21, 9] as const;
 
@@ -30,9 +32,10 @@ const VAT_RATES = [21, 9] as const;
  */
 export function PricingScreen({ id }: { id: number | null }) {
   const { selectedChannelId } = useAuth();
-  const [pricing, setPricing] = useState<ItemPricing | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [reload, setReload] = useState(0);
+  const client = useQueryClient();
+  const loaded = useItemPricing(id);
+  const saveWrite = useSavePricing();
+  const commissionWrite = useRefreshCommission();
   const [texts, setTexts] = useState<PricingTexts>(EMPTY_PRICING_TEXTS);
   const [vatRate, setVatRate] = useState(21);
   const [saving, setSaving] = useState(false);
@@ -56,30 +59,19 @@ export function PricingScreen({ id }: { id: number | null }) {
   const [lastShownFor, setLastShownFor] = useState(shownFor);
   if (lastShownFor !== shownFor) {
     setLastShownFor(shownFor);
-    setPricing(null);
     setSaved(false);
     setActionError(null);
-    setLoadError(null);
   }
 
-  useEffect(() => {
-    if (selectedChannelId == null || id == null) return;
-    let current = true;
-    Api.itemPricing(selectedChannelId, id).then(
-      (reply) => {
-        if (!current) return;
-        setPricing(reply);
-        setTexts(pricingTexts(reply));
-        setVatRate(vatRateOf(reply.vat_rate));
-      },
-      (e: unknown) => {
-        if (current) setLoadError(failureText(e, 'Laden mislukt.'));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [selectedChannelId, id, reload]);
+  // The fields start from the first record shown for this article; later refreshes leave the typing alone.
+  const pricing = loaded.data;
+  const [seededFor, setSeededFor] = useState<string | null>(null);
+  if (pricing && seededFor !== shownFor) {
+    setSeededFor(shownFor);
+    setTexts(pricingTexts(pricing));
+    setVatRate(vatRateOf(pricing.vat_rate));
+  }
+  const loadError = pricing ? null : loaded.error;
 
   const commission = commissionTotal(pricing);
   const { has, minimum, commEx } = useMemo(
@@ -93,10 +85,7 @@ export function PricingScreen({ id }: { id: number | null }) {
       setTexts((previous) => ({ ...previous, [field]: value })),
     [],
   );
-  const retry = useCallback(() => {
-    setLoadError(null);
-    setReload((n) => n + 1);
-  }, []);
+  const retry = loaded.refresh;
 
   const loadCommission = useCallback(async () => {
     if (selectedChannelId == null || id == null || fetchingRef.current) return;
@@ -104,30 +93,27 @@ export function PricingScreen({ id }: { id: number | null }) {
     setFetching(true);
     setActionError(null);
     try {
-      const reply = await Api.refreshCommission(selectedChannelId, id);
+      const reply = await commissionWrite({ channelId: selectedChannelId, itemId: id });
       if (!mounted.current) return;
-      // ok false is a refused fetch: the shown record stays. A success without the record
-      // went through all the same, so read the record with the new commission.
+      // ok false is a refused fetch: the shown record stays. A success is in the cache already.
       if (reply?.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Commissie ophalen mislukt.');
-      else setPricing(reply ?? (await Api.itemPricing(selectedChannelId, id)));
     } catch (e) {
       if (mounted.current) setActionError(failureText(e, 'Commissie ophalen mislukt.'));
     } finally {
       fetchingRef.current = false;
       if (mounted.current) setFetching(false);
     }
-  }, [selectedChannelId, id]);
+  }, [selectedChannelId, id, commissionWrite]);
 
   const store = useCallback(async (channelId: number, itemId: number, body: PricingBody) => {
     try {
-      const reply = await Api.saveItemPricing(channelId, itemId, body);
+      const reply = await saveWrite({ channelId, itemId, body });
       if (!mounted.current) return;
       // ok false is a refused save: no success mark, and the shown record stays.
       // A success without a record went through; the shown record then stays as well.
       if (reply?.ok === false) {
         setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
       } else {
-        if (reply) setPricing(reply);
         setSaved(true);
       }
     } catch (e) {
@@ -136,7 +122,7 @@ export function PricingScreen({ id }: { id: number | null }) {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, []);
+  }, [saveWrite]);
 
   const save = useCallback(async () => {
     if (selectedChannelId == null || id == null || savingRef.current) return;
@@ -153,8 +139,7 @@ export function PricingScreen({ id }: { id: number | null }) {
     const body = pricingBody(texts, has, vatRate);
     const { goal, min } = pricesToSave(texts, has, minimum);
     // The market as it is now; without it the prices are not held back.
-    const lowest = await Promise.resolve()
-      .then(() => Api.itemDetail(selectedChannelId, id))
+    const lowest = await fetchItemDetail(client, selectedChannelId, id)
       .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
       .catch(() => null);
     if (!mounted.current) return;
@@ -171,7 +156,7 @@ export function PricingScreen({ id }: { id: number | null }) {
         if (mounted.current) setSaving(false);
       },
     );
-  }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, store]);
+  }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, store, client]);
 
   const raise = has ? raisesPrice(minimum, pricing?.current_price) : null;
 
@@ -206,6 +191,7 @@ export function PricingScreen({ id }: { id: number | null }) {
         </>
       }
     >
+      <StaleLine notice={loaded.notice} />
       {pricing.current_price != null ? (
         <Text style={styles.current} testID="current-price">
           {`Huidige prijs op Bol: ${euro(pricing.current_price)}`}

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceChange } from '../../api/types';
+import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 
@@ -22,6 +23,7 @@ export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }:
   const direction =
     item.direction === 'up' ? DIRECTIONS.up : item.direction === 'down' ? DIRECTIONS.down : DIRECTIONS.flat;
   const title = item.title || item.ean || `Artikel ${item.offer_id}`;
+  const now = useNow();
 
   return (
     <Pressable
@@ -45,7 +47,7 @@ export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }:
         <View style={styles.meta}>
           {typeof item.timestamp === 'number' ? (
             <Text style={styles.when} numberOfLines={1}>
-              {timeAgo(item.timestamp)}
+              {timeAgo(item.timestamp, now)}
             </Text>
           ) : null}
           {item.has_buybox === true ? (

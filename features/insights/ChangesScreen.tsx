@@ -3,24 +3,22 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { Api, DEMO_CHANNEL_ID } from '../../api';
+import { DEMO_CHANNEL_ID } from '../../api';
 import type { PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { useChannelResource } from '../../lib/loaders';
+import type { StaleNotice } from '../../lib/loaders';
 import { Colors, Spacing } from '../../theme';
-import { EmptyView, ErrorView, LoadingView, PullToRefresh } from '../../components';
+import { EmptyView, ErrorView, LoadingView, PullToRefresh, StaleLine } from '../../components';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
 import { DemoTicker } from './DemoTicker';
-
-const HISTORY_LIMIT = 50;
-const fetchChanges = (channelId: number) => Api.priceChanges(channelId, HISTORY_LIMIT);
+import { usePriceChanges } from './queries';
 
 /** The latest automatic price changes of the selected channel; the demo channel shows them live. */
 export function ChangesScreen() {
   const router = useRouter();
   const focused = useIsFocused();
   const { demoMode, selectedChannelId } = useAuth();
-  const { data, error, loading, refreshing, refresh } = useChannelResource(fetchChanges);
+  const { data, error, loading, refreshing, notice, refresh } = usePriceChanges();
   const changes = useMemo(() => (Array.isArray(data) ? data : []), [data]);
   const open = useCallback((offerId: number) => router.push(`/item/${offerId}`), [router]);
   // Only the demo itself invents changes: a real channel that shares the demo's id shows its real list.
@@ -29,17 +27,26 @@ export function ChangesScreen() {
   if (loading && !data) return <LoadingView />;
   if (error && !data) return <ErrorView message={error} onRetry={refresh} />;
   if (live) return <DemoTicker seed={changes} onPress={open} running={focused} />;
-  return <ChangeHistory changes={changes} refreshing={refreshing} onRefresh={refresh} onPress={open} />;
+  return (
+    <ChangeHistory
+      changes={changes}
+      refreshing={refreshing}
+      notice={notice}
+      onRefresh={refresh}
+      onPress={open}
+    />
+  );
 }
 
 interface ChangeHistoryProps {
   changes: PriceChange[];
   refreshing: boolean;
+  notice: StaleNotice | null;
   onRefresh: () => void;
   onPress: (offerId: number) => void;
 }
 
-function ChangeHistory({ changes, refreshing, onRefresh, onPress }: ChangeHistoryProps) {
+function ChangeHistory({ changes, refreshing, notice, onRefresh, onPress }: ChangeHistoryProps) {
   const count = changes.length;
   const renderItem = useCallback<ListRenderItem<PriceChange>>(
     ({ item, index }) => (
@@ -54,6 +61,7 @@ function ChangeHistory({ changes, refreshing, onRefresh, onPress }: ChangeHistor
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={ChangeSeparator}
+      ListHeaderComponent={<StaleLine notice={notice} />}
       ListEmptyComponent={<EmptyView message="Nog geen prijswijzigingen voor dit kanaal." />}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={14}

@@ -3,7 +3,6 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
 import type { Kpis } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import {
@@ -15,11 +14,13 @@ import {
   PullToRefresh,
   ReadOnlyBanner,
   Skeleton,
+  StaleLine,
   TrendPill,
 } from '../../components';
 import { buyboxPercent, weekdayLabels } from './dashboard';
 import { delta, euro, greeting, number } from '../../lib/format';
-import { useChannelResource } from '../../lib/loaders';
+import { useNow } from '../../lib/clock';
+import { useKpis } from './queries';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 
 const BAR_COLOR = 'rgba(63,184,115,0.5)';
@@ -27,9 +28,10 @@ const LAST_BAR_COLOR = '#5BD08F';
 
 export function DashboardScreen() {
   const { readOnly, user } = useAuth();
-  const { data, error, loading, refreshing, refresh } = useChannelResource(Api.kpis);
+  const { data, error, loading, refreshing, notice, refresh } = useKpis();
+  const now = useNow();
   const name = typeof user?.name === 'string' ? user.name.trim() : '';
-  const hello = `${greeting()}${name ? ` ${name}` : ''} 👋`;
+  const hello = `${greeting(new Date(now))}${name ? ` ${name}` : ''} 👋`;
 
   let body = null;
   if (data) body = <DashboardContent kpis={data} />;
@@ -45,6 +47,7 @@ export function DashboardScreen() {
     >
       <Text style={styles.greeting}>{hello}</Text>
       {readOnly ? <ReadOnlyBanner /> : null}
+      <StaleLine notice={notice} />
       {body}
     </ScrollView>
   );

@@ -202,7 +202,7 @@ describe('RevenueScreen', () => {
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d3');
   });
 
-  test('a channel switch loads the new report and keeps the old one until it arrives', async () => {
+  test('a channel switch loads the new report and shows none of the old one meanwhile', async () => {
     let finish: (report: RevenueReport) => void = () => undefined;
     const load = jest
       .spyOn(Api, 'revenue')
@@ -213,7 +213,8 @@ describe('RevenueScreen', () => {
 
     setAuth(fakeAuth({ selectedChannelId: 102 }));
     expect(load).toHaveBeenLastCalledWith(102);
-    expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d14');
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('revenue-selected-label')).toBeNull();
     await act(async () => finish({ daily: days(2) }));
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d2');
     expect(screen.getByText('Outlet')).toBeOnTheScreen();

@@ -1,15 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
-import type { RevenuePeriod, RevenuePoint, RevenueReport, TopSeller } from '../../api/types';
+import type { RevenuePeriod, RevenuePoint, TopSeller } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { ErrorView, LoadingView, PullToRefresh } from '../../components';
+import { ErrorView, LoadingView, PullToRefresh, StaleLine } from '../../components';
 import { RevenueChart } from './RevenueChart';
 import { TopSellers } from './TopSellers';
+import { useRevenue } from './queries';
 
 const PERIODS: { period: RevenuePeriod; label: string }[] = [
   { period: 'daily', label: 'Dag' },
@@ -20,46 +19,9 @@ const PERIODS: { period: RevenuePeriod; label: string }[] = [
 /** Revenue per day, week and month of the selected channel, with the period's best sellers. */
 export function RevenueScreen() {
   const router = useRouter();
-  const { selectedChannelId, selectedChannel } = useAuth();
-  const [report, setReport] = useState<RevenueReport | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { selectedChannel } = useAuth();
+  const { data: report, error, refreshing, notice, refresh } = useRevenue();
   const [period, setPeriod] = useState<RevenuePeriod>('daily');
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  // One report holds all three periods, so switching periods makes no request.
-  const load = useCallback(
-    async (asRefresh: boolean) => {
-      if (selectedChannelId == null) return;
-      const ticket = ++latest.current;
-      if (asRefresh) setRefreshing(true);
-      setError(null);
-      try {
-        const reply = await Api.revenue(selectedChannelId);
-        if (!mounted.current || ticket !== latest.current) return;
-        setReport(reply);
-      } catch (e) {
-        if (!mounted.current || ticket !== latest.current) return;
-        setError(failureText(e, 'Laden mislukt.'));
-      }
-      setRefreshing(false);
-    },
-    [selectedChannelId],
-  );
-
-  useEffect(() => {
-    void load(false);
-  }, [load]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(() => void load(true), [load]);
   const open = useCallback((offerId: number) => router.push(`/item/${offerId}`), [router]);
 
   if (error && !report) return <ErrorView message={error} onRetry={refresh} />;
@@ -76,6 +38,7 @@ export function RevenueScreen() {
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="omzet"
     >
+      <StaleLine notice={notice} />
       {channelName ? <Text style={styles.channel}>{channelName}</Text> : null}
       <PeriodSwitch value={period} onChange={setPeriod} />
       <RevenueChart key={period} points={points} />

@@ -128,7 +128,7 @@ describe('StockInsightScreen', () => {
     expect(screen.queryByText('Server is even weg.')).toBeNull();
   });
 
-  test('a channel switch keeps the old insight until the new one arrives', async () => {
+  test('a channel switch never shows the previous channel’s insight; switching back shows its own at once', async () => {
     let finish: (insight: InventorySummary) => void = () => undefined;
     const load = jest
       .spyOn(Api, 'inventory')
@@ -139,10 +139,26 @@ describe('StockInsightScreen', () => {
 
     setAuth(fakeAuth({ selectedChannelId: 102 }));
     expect(load).toHaveBeenLastCalledWith(102);
-    expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getByTestId('segment-count-no_stock')).toHaveTextContent('12');
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('segment-count-no_stock')).toBeNull();
 
     await act(async () => finish({ ...INSIGHT, no_stock: 2 }));
     expect(screen.getByTestId('segment-count-no_stock')).toHaveTextContent('2');
+
+    setAuth(fakeAuth({ selectedChannelId: 101 }));
+    expect(screen.getByTestId('segment-count-no_stock')).toHaveTextContent('12');
+  });
+
+  test('a channel whose load fails shows its error, not the previous channel’s insight', async () => {
+    jest
+      .spyOn(Api, 'inventory')
+      .mockResolvedValueOnce(INSIGHT)
+      .mockRejectedValueOnce(new ApiError(500, 'Kanaal even niet bereikbaar.'));
+    const { setAuth } = show();
+    await screen.findByTestId('voorraad-intro');
+
+    setAuth(fakeAuth({ selectedChannelId: 102 }));
+    expect(await screen.findByText('Kanaal even niet bereikbaar.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('segment-count-no_stock')).toBeNull();
   });
 });

@@ -1,18 +1,17 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../../api';
 import type { InventorySummary } from '../../api/types';
 import { countText, number } from '../../lib/format';
 import { INSIGHT_SEGMENTS, bannerFor } from './insights';
 import type { BannerKind, SegmentInfo } from './insights';
-import { useChannelResource } from '../../lib/loaders';
+import { useInventory } from './queries';
 import { Colors, Fonts, Spacing } from '../../theme';
-import { Card, ErrorView, ListGroup, ListRow, LoadingView, PullToRefresh } from '../../components';
+import { Card, ErrorView, ListGroup, ListRow, LoadingView, PullToRefresh, StaleLine } from '../../components';
 
 /** The channel's active articles sorted into the service's five stock-and-sales segments. */
 export function StockInsightScreen() {
-  const { data, error, loading, refreshing, refresh } = useChannelResource(Api.inventory);
+  const { data, error, loading, refreshing, notice, refresh } = useInventory();
 
   if (loading && !data) return <LoadingView />;
 
@@ -27,6 +26,7 @@ export function StockInsightScreen() {
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="voorraad"
     >
+      <StaleLine notice={notice} />
       {body}
     </ScrollView>
   );

@@ -1,71 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Api, carrierLabel } from '../../api';
-import type { OrderDetail, OrderLine, Shipment } from '../../api/types';
+import { carrierLabel } from '../../api';
+import type { OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, Card, ErrorView, LoadingView, PullToRefresh, useBottomEdge } from '../../components';
+import { Button, Card, ErrorView, LoadingView, PullToRefresh, StaleLine, useBottomEdge } from '../../components';
 import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
-import { failureText } from '../../lib/loaders';
+import { useNow } from '../../lib/clock';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { useOrderDetail } from './queries';
 
 export const ORDER_NOT_FOUND = 'Bestelling niet gevonden.';
 
 /** One order: header, lines with the total, shipments, and the way to ship it when that is the seller's job. */
 export function OrderDetailScreen({ id }: { id: number | null }) {
-  const { selectedChannelId, readOnly } = useAuth();
+  const { readOnly } = useAuth();
   const router = useRouter();
   const navigation = useNavigation();
   const { navigationBar } = useBottomEdge();
-  const [order, setOrder] = useState<OrderDetail | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Loads are not cancelled; the newest one wins and a reply after closing is dropped.
-  const receive = useCallback(async (ticket: number, request: Promise<OrderDetail>) => {
-    try {
-      const reply = await request;
-      if (!mounted.current || ticket !== latest.current) return;
-      setOrder(reply);
-    } catch (e) {
-      if (!mounted.current || ticket !== latest.current) return;
-      setError(failureText(e, 'Laden mislukt.'));
-    }
-    setRefreshing(false);
-  }, []);
-
-  // Another channel or order: what was shown belongs to the old one, so start afresh.
-  const shownFor = `${selectedChannelId}/${id}`;
-  const [lastShownFor, setLastShownFor] = useState(shownFor);
-  if (lastShownFor !== shownFor) {
-    setLastShownFor(shownFor);
-    setOrder(null);
-    setError(null);
-  }
-
-  useEffect(() => {
-    if (selectedChannelId == null || id == null) return;
-    void receive(++latest.current, Api.orderDetail(selectedChannelId, id));
-  }, [selectedChannelId, id, receive]);
-
-  const refresh = useCallback(() => {
-    if (selectedChannelId == null || id == null) return;
-    setRefreshing(true);
-    setError(null);
-    void receive(++latest.current, Api.orderDetail(selectedChannelId, id));
-  }, [selectedChannelId, id, receive]);
+  const { data: order, error, refreshing, notice, refresh } = useOrderDetail(id);
+  const now = useNow();
 
   const title = order ? order.order_id || 'Bestelling' : 'Bestelling';
   useLayoutEffect(() => {
@@ -88,6 +45,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="order-detail"
     >
+      <StaleLine notice={notice} />
       <Card>
         <View style={styles.headerTop}>
           <View style={styles.headerMain}>
@@ -96,7 +54,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
             </Text>
             {typeof order.date === 'number' ? (
               <Text style={styles.age} testID="order-date">
-                {`${dateTime(order.date)} · ${timeAgo(order.date)}`}
+                {`${dateTime(order.date)} · ${timeAgo(order.date, now)}`}
               </Text>
             ) : null}
           </View>

@@ -153,9 +153,12 @@ describe('search and filter', () => {
     await screen.findByTestId('order-row-3');
     expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'shipped' });
 
+    // "Alle" with "Jan" was shown a moment ago: it opens from the cache without asking again.
+    const asked = orders.mock.calls.length;
     fireEvent.press(screen.getByTestId('order-status-all'));
     await screen.findByTestId('order-row-3');
-    expect(orders).toHaveBeenLastCalledWith(101, { search: 'Jan', page: 1, status: 'all' });
+    expect(orders).toHaveBeenCalledTimes(asked);
+    expect(orders).toHaveBeenCalledWith(101, { search: 'Jan', page: 1, status: 'all' });
   });
 });
 

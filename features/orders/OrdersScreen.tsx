@@ -3,15 +3,13 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { Api } from '../../api';
 import type { Order, OrderStatus } from '../../api/types';
-import { useAuth } from '../../auth/AuthProvider';
+import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
-import { usePagedList } from '../../lib/loaders';
-import type { Page } from '../../lib/loaders';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { FilterPills, PagedList, SearchField } from '../../components';
+import { useOrders } from './queries';
 
 const STATUSES: { value: OrderStatus; label: string }[] = [
   { value: 'all', label: 'Alle' },
@@ -21,21 +19,12 @@ const STATUSES: { value: OrderStatus; label: string }[] = [
 
 /** The orders tab: search, status filter and the paged list of the selected channel. */
 export function OrdersScreen() {
-  const { selectedChannelId } = useAuth();
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useDebouncedText(typed);
   const [status, setStatus] = useState<OrderStatus>('all');
 
-  const fetchPage = useCallback(
-    async (page: number): Promise<Page<Order>> => {
-      if (selectedChannelId == null) return { rows: [], hasMore: false };
-      const reply = await Api.orders(selectedChannelId, { search, page, status });
-      return { rows: Array.isArray(reply.orders) ? reply.orders : [], hasMore: reply.has_more === true };
-    },
-    [selectedChannelId, search, status],
-  );
-  const list = usePagedList<Order>([selectedChannelId, search, status], fetchPage);
+  const list = useOrders(search, status);
 
   const open = useCallback((order: Order) => router.push(`/order/${order.id}`), [router]);
   const renderItem = useCallback<ListRenderItem<Order>>(
@@ -89,7 +78,8 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
   const title = order.summary ?? `Bestelling ${order.order_id ?? order.id}`;
   const more =
     typeof order.more_items === 'number' && order.more_items > 0 ? ` +${order.more_items} meer` : '';
-  const when = typeof order.date === 'number' ? ` · ${timeAgo(order.date)}` : '';
+  const now = useNow();
+  const when = typeof order.date === 'number' ? ` · ${timeAgo(order.date, now)}` : '';
   const shipped = order.shipped === true;
 
   return (

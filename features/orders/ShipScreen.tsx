@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
+import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
 import type { ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
@@ -16,6 +16,7 @@ import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
+import { useShipOrder } from './queries';
 
 export type ShipMode = 'parcel' | 'briefpost';
 
@@ -45,6 +46,7 @@ export function ShipScreen({ id }: { id: number | null }) {
   const { selectedChannelId } = useAuth();
   const router = useRouter();
   const access = useCameraAccess();
+  const shipOrder = useShipOrder();
   const [mode, setMode] = useState<ShipMode>('parcel');
   const [carrier, setCarrier] = useState('');
   const [trackTrace, setTrackTrace] = useState('');
@@ -89,7 +91,7 @@ export function ShipScreen({ id }: { id: number | null }) {
     busy.current = true;
     setSubmitting(true);
     try {
-      const reply = await Api.shipOrder(selectedChannelId, id, request.body);
+      const reply = await shipOrder({ channelId: selectedChannelId, orderId: id, body: request.body });
       // Only ok false is a refusal: a success status without it went through.
       if (reply.ok === false) {
         setError(nonEmptyText(reply.error) ?? SHIP_FAILED);

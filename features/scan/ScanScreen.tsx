@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Api } from '../../api';
-import type { PublishBody, ScanOptions, ScanResult } from '../../api/types';
+import type { PublishBody, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button, KeyboardForm, ProLockedView, channelName } from '../../components';
 import { demoRecentScans } from '../../demo/load';
@@ -44,6 +44,7 @@ import { getItem, setItem } from '../../lib/storage';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import { ResultForm } from './ResultForm';
+import { usePublishOffer, useScanOptions } from './queries';
 
 export type ScanPhase = 'input' | 'loading' | 'result' | 'done';
 
@@ -62,7 +63,8 @@ export function ScanScreen() {
   const focused = useIsFocused();
   const access = useCameraAccess();
   const [phase, setPhase] = useState<ScanPhase>('input');
-  const [options, setOptions] = useState<ScanOptions | null>(null);
+  const options = useScanOptions();
+  const publishOffer = usePublishOffer();
   const [result, setResult] = useState<ScanResult | null>(null);
   const [lookupError, setLookupError] = useState<string | null>(null);
   // The digits of the failed look-up, for "Opnieuw proberen".
@@ -92,7 +94,7 @@ export function ScanScreen() {
     recentRef.current = recent;
   }, [recent]);
 
-  // Options and the recent list load on show and again when demo mode changes, whatever is drawn.
+  // The recent list loads on show and again when demo mode changes, whatever is drawn.
   const [recentFor, setRecentFor] = useState(demoMode);
   if (recentFor !== demoMode) {
     setRecentFor(demoMode);
@@ -102,12 +104,6 @@ export function ScanScreen() {
     // Leaving the demo signs out: nothing may go to the server then.
     if (!signedIn) return;
     let current = true;
-    Api.scanOptions().then(
-      (reply) => {
-        if (current) setOptions(reply);
-      },
-      () => undefined,
-    );
     // The demo never reads or writes the device's list.
     if (!demoMode) {
       getItem(RECENT_KEY).then(
@@ -190,7 +186,7 @@ export function ScanScreen() {
     setPublishing(true);
     setFormError(null);
     try {
-      const reply = await Api.publishOffer(channelId, body);
+      const reply = await publishOffer({ channelId, body });
       if (!mounted.current) return;
       const published = publishOutcome(reply);
       if ('error' in published) {

@@ -1,11 +1,10 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
-import { createElement } from 'react';
 import type { ReactNode } from 'react';
 
 import { ApiError, MalformedReplyError } from '../api/client';
-import { AuthContext } from '../auth/AuthProvider';
-import { fakeAuth } from '../tests/utils';
-import { useChannelResource, usePagedList } from './loaders';
+import { AuthWrapper, fakeAuth, testQueryClient } from '../tests/utils';
+import { staleNotice, useChannelResource, usePagedList } from './loaders';
 import type { Page } from './loaders';
 
 interface Pending<T> {
@@ -31,16 +30,26 @@ function controlled<T>() {
 
 const page = (rows: string[], hasMore: boolean): Page<string> => ({ rows, hasMore });
 
-function renderList(initialDeps: unknown[] = [101, 'all', '']) {
+function renderList(initialDeps: unknown[] = [101, 'all', ''], client: QueryClient = testQueryClient()) {
   const server = controlled<Page<string>>();
+  const auth = fakeAuth();
   const view = renderHook(
     ({ deps, fetchPage }: { deps: unknown[]; fetchPage: (n: number) => Promise<Page<string>> }) =>
-      usePagedList(deps, fetchPage),
-    { initialProps: { deps: initialDeps, fetchPage: server.fn } },
+      usePagedList(['list', ...deps], fetchPage),
+    {
+      initialProps: { deps: initialDeps, fetchPage: server.fn },
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AuthWrapper auth={auth} client={client}>
+          {children}
+        </AuthWrapper>
+      ),
+    },
   );
   const list = () => view.result.current;
-  return { server, view, list };
+  return { server, view, list, client };
 }
+
+const refresh = (list: () => { refresh: () => void }) => act(async () => list().refresh());
 
 /** A list with pages 1 to `count` loaded, each of one row, more pages to come. */
 async function listWithPages(count: number) {
@@ -83,7 +92,7 @@ describe('usePagedList', () => {
       'a refresh runs',
       async ({ server, list }) => {
         await server.answer(0, page(['a'], true));
-        act(() => list().refresh());
+        await refresh(list);
       },
     ],
     [
@@ -117,7 +126,7 @@ describe('usePagedList', () => {
     const { server, list } = await listWithPages(3);
     expect(list().rows).toEqual(['r1', 'r2', 'r3']);
 
-    act(() => list().refresh());
+    await refresh(list);
     expect(list()).toMatchObject({ rows: ['r1', 'r2', 'r3'], refreshing: true, loading: false });
     await server.answer(3, page(['nieuw'], true));
     expect(list()).toMatchObject({ rows: ['nieuw'], refreshing: false });
@@ -140,7 +149,7 @@ describe('usePagedList', () => {
     expect(list()).toMatchObject({ rows: [], error: text, loading: false, hasMore: false });
   });
 
-  test('a failed next page keeps the rows and asks for the same page again', async () => {
+  test('a failed next page keeps the rows and pages no further until the seller scrolls again', async () => {
     const { server, list } = await listWithPages(1);
 
     act(() => list().loadMore());
@@ -150,18 +159,47 @@ describe('usePagedList', () => {
       hasMore: true,
       loadingMore: false,
       error: 'Geen verbinding met Zelvano. Controleer je internet.',
+      pageError: 'Geen verbinding met Zelvano. Controleer je internet.',
     });
 
+    // The end of the list is reached again and again as its footer comes and goes: nothing is asked.
     act(() => list().loadMore());
-    expect(list().error).toBeNull();
+    act(() => list().loadMore());
+    expect(server.args()).toEqual([1, 2]);
+
+    act(() => list().resumePaging());
+    act(() => list().loadMore());
+    expect(list().pageError).toBeNull();
     await server.answer(2, page(['r2'], false));
     expect(server.args()).toEqual([1, 2, 2]);
     expect(list().rows).toEqual(['r1', 'r2']);
   });
 
+  test('"Opnieuw proberen" under the rows asks for the failed page again', async () => {
+    const { server, list } = await listWithPages(1);
+    act(() => list().loadMore());
+    await server.fail(1, new ApiError(503, 'Even niet.'));
+
+    act(() => list().retryMore());
+    expect(list()).toMatchObject({ loadingMore: true, pageError: null });
+    await server.answer(2, page(['r2'], false));
+    expect(server.args()).toEqual([1, 2, 2]);
+  });
+
+  test('a pull after a failed next page pages again from page 1', async () => {
+    const { server, list } = await listWithPages(1);
+    act(() => list().loadMore());
+    await server.fail(1, new ApiError(503, 'Even niet.'));
+
+    await refresh(list);
+    await server.answer(2, page(['n1'], true));
+    act(() => list().loadMore());
+    expect(server.args()).toEqual([1, 2, 1, 2]);
+  });
+
   test('a failed refresh keeps the rows shown', async () => {
     const { server, list } = await listWithPages(2);
-    act(() => list().refresh());
+    await refresh(list);
     await server.fail(2, new Error('kapot'));
     expect(list()).toMatchObject({
       rows: ['r1', 'r2'],
@@ -206,7 +244,7 @@ describe('usePagedList', () => {
     expect(list()).toMatchObject({ rows: ['r1'], loading: false });
     expect(next.args()).toEqual([]);
 
-    act(() => list().loadMore());
+    await act(async () => list().loadMore());
     expect(next.args()).toEqual([2]);
     expect(server.args()).toEqual([1]);
   });
@@ -229,22 +267,49 @@ describe('usePagedList', () => {
   });
 });
 
+describe('a refresh by itself', () => {
+  test('reloads every page shown, so the list does not jump; a pull reloads page 1 only', async () => {
+    const { server, list, client } = await listWithPages(3);
+
+    await act(async () => void client.invalidateQueries({ queryKey: ['list'] }));
+    expect(list().refreshing).toBe(false);
+    await server.answer(3, page(['n1'], true));
+    await server.answer(4, page(['n2'], true));
+    await server.answer(5, page(['n3'], true));
+    expect(server.args()).toEqual([1, 2, 3, 1, 2, 3]);
+    expect(list().rows).toEqual(['n1', 'n2', 'n3']);
+  });
+
+  test('the end of the list reached meanwhile pages on once it has ended', async () => {
+    const { server, list, client } = await listWithPages(1);
+
+    await act(async () => void client.invalidateQueries({ queryKey: ['list'] }));
+    act(() => list().loadMore());
+    expect(server.args()).toEqual([1, 1]);
+    await server.answer(1, page(['n1'], true));
+    expect(server.args()).toEqual([1, 1, 2]);
+  });
+});
+
 describe('useChannelResource', () => {
   let auth = fakeAuth();
-  const wrapper = ({ children }: { children: ReactNode }) =>
-    createElement(AuthContext.Provider, { value: auth }, children);
+  let client = testQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthWrapper auth={auth} client={client}>
+      {children}
+    </AuthWrapper>
+  );
+  const key = (id: number | null) => ['record', id];
 
   function renderResource(selectedChannelId: number | null) {
     auth = fakeAuth({ selectedChannelId });
+    client = testQueryClient();
     const server = controlled<{ channel: number }>();
-    type Fetcher = (id: number) => Promise<{ channel: number }>;
-    const view = renderHook(({ fetcher }: { fetcher: Fetcher }) => useChannelResource(fetcher), {
-      initialProps: { fetcher: server.fn as Fetcher },
-      wrapper,
-    });
+    const record = { key, fetch: server.fn };
+    const view = renderHook(() => useChannelResource(record), { wrapper });
     const select = (id: number | null) => {
       auth = fakeAuth({ selectedChannelId: id });
-      view.rerender({ fetcher: server.fn });
+      view.rerender({});
     };
     return { server, view, select, resource: () => view.result.current };
   }
@@ -265,18 +330,29 @@ describe('useChannelResource', () => {
     expect(server.fn).not.toHaveBeenCalled();
   });
 
-  test('switching channel keeps the old record while the new one loads, then replaces it', async () => {
+  test('switching channel shows nothing of the old record while the new one loads', async () => {
     const { server, select, resource } = renderResource(101);
     await server.answer(0, { channel: 101 });
 
     select(102);
-    expect(resource()).toMatchObject({ data: { channel: 101 }, loading: true });
+    expect(resource()).toMatchObject({ data: null, loading: true });
     expect(server.args()).toEqual([101, 102]);
     await server.answer(1, { channel: 102 });
     expect(resource()).toMatchObject({ data: { channel: 102 }, loading: false });
   });
 
-  test('a reply for the previous channel that arrives late is dropped', async () => {
+  test('switching back to a channel shown a moment ago shows its record at once, asking nothing', async () => {
+    const { server, select, resource } = renderResource(101);
+    await server.answer(0, { channel: 101 });
+    select(102);
+    await server.answer(1, { channel: 102 });
+
+    select(101);
+    expect(resource()).toMatchObject({ data: { channel: 101 }, loading: false });
+    expect(server.args()).toEqual([101, 102]);
+  });
+
+  test('a reply for the previous channel that arrives late is never shown as the new one’s', async () => {
     const { server, select, resource } = renderResource(101);
     await server.answer(0, { channel: 101 });
     act(() => resource().refresh());
@@ -298,7 +374,7 @@ describe('useChannelResource', () => {
     expect(resource()).toMatchObject({ data: null, error: text, loading: false });
   });
 
-  test('a refresh runs as refreshing, and when it fails the record stays', async () => {
+  test('a refresh runs as refreshing, and when it fails the record stays with a notice', async () => {
     const { server, resource } = renderResource(101);
     await server.answer(0, { channel: 101 });
 
@@ -311,18 +387,19 @@ describe('useChannelResource', () => {
       error: 'Er ging iets mis (502).',
       loading: false,
       refreshing: false,
+      notice: { offline: false },
     });
 
     act(() => resource().refresh());
     expect(resource().error).toBeNull();
   });
 
-  test('a channel whose load fails keeps the previous record', async () => {
+  test('a channel whose load fails shows its failure, never the previous channel’s record', async () => {
     const { server, select, resource } = renderResource(101);
     await server.answer(0, { channel: 101 });
     select(102);
     await server.fail(1, new Error('kapot'));
-    expect(resource()).toMatchObject({ data: { channel: 101 }, error: 'Er ging iets mis.', loading: false });
+    expect(resource()).toMatchObject({ data: null, error: 'Er ging iets mis.', loading: false });
   });
 
   test('a refresh that is overtaken by deselecting the channel does not keep spinning', async () => {
@@ -333,19 +410,49 @@ describe('useChannelResource', () => {
     select(null);
     await server.answer(1, { channel: 101 });
 
-    expect(resource()).toMatchObject({ loading: false, refreshing: false });
+    expect(resource()).toMatchObject({ data: null, loading: false, refreshing: false });
     expect(server.args()).toEqual([101, 101]);
   });
+});
 
-  test('a new fetch function loads again', async () => {
-    const { server, view, resource } = renderResource(101);
-    await server.answer(0, { channel: 101 });
-    const other = controlled<{ channel: number }>();
+describe('staleNotice', () => {
+  const at = 1_000;
+  const noReply = new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.');
+  const refused = new ApiError(502, 'Er ging iets mis (502).');
+  const facts = (error: unknown, errorUpdatedAt = 0) => ({
+    data: { x: 1 } as unknown,
+    dataUpdatedAt: at,
+    error,
+    errorUpdatedAt,
+  });
 
-    view.rerender({ fetcher: other.fn });
-    expect(resource().loading).toBe(true);
-    await other.answer(0, { channel: 999 });
-    expect(resource().data).toEqual({ channel: 999 });
+  test.each<[string, ReturnType<typeof facts>, boolean, boolean, unknown]>([
+    ['fresh figures, online', facts(null), true, false, null],
+    ['fresh figures, offline', facts(null), false, false, { offline: true, since: at }],
+    [
+      'a request without reply after the figures',
+      facts(noReply, 2_000),
+      true,
+      false,
+      { offline: true, since: at },
+    ],
+    [
+      'a refused refresh after the figures',
+      facts(refused, 2_000),
+      true,
+      false,
+      { offline: false, since: at },
+    ],
+    ['a failure older than the figures', facts(refused, 500), true, false, null],
+    ['no figures at all', { ...facts(noReply, 2_000), data: undefined }, false, false, null],
+    ['the demo, offline', facts(null), false, true, null],
+  ])('%s', (_case, query, online, demo, expected) => {
+    expect(staleNotice(query, online, demo)).toEqual(expected);
+  });
+
+  test('a failed next page alone leaves the figures current, unless it got no reply', () => {
+    expect(staleNotice(facts(refused, 2_000), true, false, true)).toBeNull();
+    expect(staleNotice(facts(noReply, 2_000), true, false, true)).toEqual({ offline: true, since: at });
   });
 });
 
@@ -356,9 +463,14 @@ describe('after the screen closed', () => {
   }
   function mountResource() {
     const server = controlled<Page<string>>();
-    const view = renderHook(() => useChannelResource(server.fn), {
-      wrapper: ({ children }: { children: ReactNode }) =>
-        createElement(AuthContext.Provider, { value: fakeAuth() }, children),
+    const auth = fakeAuth();
+    const client = testQueryClient();
+    const view = renderHook(() => useChannelResource({ key: (id) => ['record', id], fetch: server.fn }), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <AuthWrapper auth={auth} client={client}>
+          {children}
+        </AuthWrapper>
+      ),
     });
     return { server, unmount: view.unmount };
   }

@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useNow } from '../lib/clock';
+import { clockTime } from '../lib/format';
+import type { StaleNotice } from '../lib/loaders';
+import { Colors, Fonts, Spacing } from '../theme';
+
+/** "Geen verbinding · cijfers van 10:42", or after a failed refresh "Verversen mislukt · cijfers van 10:42". */
+export function staleText(notice: StaleNotice, nowMs: number = Date.now()): string {
+  const reason = notice.offline ? 'Geen verbinding' : 'Verversen mislukt';
+  return `${reason} · cijfers van ${clockTime(notice.since, nowMs)}`;
+}
+
+/** One calm line over figures that may not be current; nothing when they are. */
+export function StaleLine({ notice }: { notice: StaleNotice | null }) {
+  return notice ? <StaleLineText notice={notice} /> : null;
+}
+
+function StaleLineText({ notice }: { notice: StaleNotice }) {
+  const text = staleText(notice, useNow());
+  return (
+    <View style={styles.line} accessibilityRole="alert" accessibilityLabel={text} testID="stale-line">
+      <Ionicons
+        name={notice.offline ? 'cloud-offline-outline' : 'refresh-outline'}
+        size={14}
+        color={Colors.textSoft}
+      />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+    paddingVertical: Spacing.xs,
+  },
+  text: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.textSoft },
+});

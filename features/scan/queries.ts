@@ -1,0 +1,27 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { Api } from '../../api';
+import type { PublishBody } from '../../api/types';
+import { useWrite } from '../../lib/writes';
+import { refetchAfterPublish } from '../catalogue';
+import { publishOutcome } from './offer';
+
+/** The keys of the scanner: the choices of the offer form. */
+export const scanKeys = {
+  options: () => ['scan', 'options'],
+};
+
+/** The conditions and delivery codes of the offer form; absent while they load or after a failure. */
+export function useScanOptions() {
+  return useQuery({ queryKey: scanKeys.options(), queryFn: () => Api.scanOptions() }).data ?? null;
+}
+
+/** "Publiceren op Bol": a published offer is a new article, so the channel's lists and counts are fetched again. */
+export function usePublishOffer() {
+  return useWrite(
+    ({ channelId, body }: { channelId: number; body: PublishBody }) => Api.publishOffer(channelId, body),
+    (client, reply, { channelId }) => {
+      if ('done' in publishOutcome(reply)) refetchAfterPublish(client, channelId);
+    },
+  );
+}
