@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -6,6 +7,7 @@ import type { AuthState } from '../../auth/AuthProvider';
 import { usePushRegistration } from '../../features/push';
 import { fakeAuth, renderRoutesWithAuth, TEST_CHANNELS, TEST_USER } from '../../tests/utils';
 import TabsLayout from '../(tabs)/_layout';
+import { BADGE_REFRESH_MS } from '../../lib/queryClient';
 
 jest.mock('../../features/push', () => ({ usePushRegistration: jest.fn() }));
 
@@ -107,6 +109,41 @@ describe('TabsLayout', () => {
     await screen.findByText('Overzichtscherm');
     expect(screen.queryByTestId('support-button')).toBeNull();
     expect(chats).not.toHaveBeenCalled();
+  });
+
+  describe('the badges stay current', () => {
+    const ADMIN = fakeAuth({ user: { ...TEST_USER, is_admin: true } });
+    afterEach(() => focusManager.setFocused(undefined));
+
+    test('once a minute while the app is in front, and not while it is in the background', async () => {
+      const toShip = jest.spyOn(Api, 'ordersToShip').mockResolvedValue({ count: 4 });
+      const chats = jest.spyOn(Api, 'supportChats').mockResolvedValue({ chats: [], waiting_count: 1 });
+      renderRoutesWithAuth(routes, '/', ADMIN);
+      expect(await screen.findByText('4')).toBeOnTheScreen();
+
+      toShip.mockResolvedValue({ count: 5 });
+      chats.mockResolvedValue({ chats: [], waiting_count: 2 });
+      await act(async () => jest.advanceTimersByTime(BADGE_REFRESH_MS));
+      expect(await screen.findByText('5')).toBeOnTheScreen();
+      expect(screen.getByTestId('support-badge')).toHaveTextContent('2');
+
+      act(() => focusManager.setFocused(false));
+      const asked = toShip.mock.calls.length;
+      await act(async () => jest.advanceTimersByTime(BADGE_REFRESH_MS * 3));
+      expect(toShip).toHaveBeenCalledTimes(asked);
+    });
+
+    test('on return to the app', async () => {
+      const toShip = jest.spyOn(Api, 'ordersToShip').mockResolvedValue({ count: 4 });
+      renderRoutesWithAuth(routes, '/', fakeAuth());
+      expect(await screen.findByText('4')).toBeOnTheScreen();
+
+      act(() => focusManager.setFocused(false));
+      jest.setSystemTime(Date.now() + 20 * 60_000);
+      toShip.mockResolvedValue({ count: 7 });
+      await act(async () => focusManager.setFocused(true));
+      expect(await screen.findByText('7')).toBeOnTheScreen();
+    });
   });
 
   test('with no channels at all the header has no title', async () => {

@@ -282,3 +282,16 @@ test('privacy build: only the explanation and the store link; nothing is loaded,
   expect(setItem).not.toHaveBeenCalled();
   expect(getPushStatus).not.toHaveBeenCalled();
 });
+
+test('opened again in the same session, the choices made before show at once', async () => {
+  const { queryClient, unmount } = renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText(INTRO);
+  await act(async () => fireEvent(screen.getByTestId('notif-switch-returns'), 'valueChange', true));
+  await waitFor(() => expect(save).toHaveBeenCalled());
+  unmount();
+
+  prefs.mockReturnValue(new Promise(() => undefined));
+  renderWithAuth(<NotificationSettingsRoute />, undefined, queryClient);
+  expect(screen.getByText(INTRO)).toBeOnTheScreen();
+  expect(switchValue('returns')).toBe(true);
+});

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
+import { Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { SupportConversation, SupportMessage, User } from '../../api/types';
 import type { AuthState } from '../../auth/AuthProvider';
 import { fakeAuth, renderRoutesWithAuth, TEST_USER } from '../../tests/utils';
 import ConversationRoute from '../../app/support/[id]';
+import { CONVERSATION_POLL_MS } from '../../lib/queryClient';
+import { adminKeys } from './queries';
 
 const ADMIN: User = { ...TEST_USER, is_admin: true };
 const now = () => Math.floor(Date.now() / 1000);
@@ -138,4 +141,42 @@ test.each([
   expect(screen.getByTestId('conversation-error')).toHaveTextContent(message);
   expect(screen.getByPlaceholderText('Typ een antwoord…').props.value).toBe('Nog even geduld');
   expect(screen.getByTestId('conversation-send')).toBeEnabled();
+});
+
+test('while it is on screen it looks for new messages every few seconds, and stops once it is not', async () => {
+  renderRoutesWithAuth(
+    { ...routes, 'support/index': () => <Text>Inboxscherm</Text> },
+    '/support/5',
+    fakeAuth({ user: ADMIN }),
+  );
+  await screen.findByTestId('bubble-customer-2');
+  const news = { id: 6, sender: 'customer', body: 'Nog een vraag.', created_at: now() };
+  load.mockResolvedValue(conversation({ messages: [...MESSAGES, news] }));
+
+  await act(async () => jest.advanceTimersByTime(CONVERSATION_POLL_MS));
+  expect(await screen.findByText('Nog een vraag.')).toBeOnTheScreen();
+
+  act(() => router.push('/support'));
+  await screen.findByText('Inboxscherm');
+  const asked = load.mock.calls.length;
+  await act(async () => jest.advanceTimersByTime(CONVERSATION_POLL_MS * 4));
+  expect(load).toHaveBeenCalledTimes(asked);
+});
+
+test('a reply shows in the conversation from its answer; the inbox and the badge are fetched again', async () => {
+  reply.mockResolvedValue(
+    conversation({
+      messages: [...MESSAGES, { id: 5, sender: 'support', body: 'Opgelost!', created_at: now() }],
+    }),
+  );
+  const { queryClient } = show();
+  queryClient.setQueryData(adminKeys.waiting(), 3);
+  queryClient.setQueryData(adminKeys.chatList('open', ''), { pages: [], pageParams: [] });
+  fireEvent.changeText(await screen.findByPlaceholderText('Typ een antwoord…'), 'Opgelost!');
+  await act(async () => fireEvent.press(screen.getByTestId('conversation-send')));
+
+  expect(await screen.findByTestId('bubble-support-5')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(queryClient.getQueryState(adminKeys.waiting())?.isInvalidated).toBe(true);
+  expect(queryClient.getQueryState(adminKeys.chatList('open', ''))?.isInvalidated).toBe(true);
 });

@@ -6,6 +6,7 @@ import { Api, ApiError } from '../../api';
 import type { ActionResult, DeliveryInfo } from '../../api/types';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import DeliveryTimeRoute from '../../app/levertijd/[id]';
+import { catalogueKeys } from './queries';
 
 const OPTIONS = [
   { value: '24uurs-23', label: 'Voor 23:00 besteld, morgen in huis' },
@@ -134,6 +135,21 @@ describe('saving', () => {
     expect(screen.getByTestId('delivery-success')).toBeTruthy();
     expect(screen.getByText('Gelukt')).toBeTruthy();
     expect(screen.getByText('Levertijd aangepast.')).toBeTruthy();
+  });
+
+  test('the chosen delivery time is what the cache holds at once, while it is fetched again', async () => {
+    load.mockResolvedValueOnce(FBR).mockReturnValueOnce(new Promise(() => undefined));
+    const { queryClient } = renderDeliveryTime();
+    await screen.findByText('Eigen verzending (FBR)');
+    fireEvent.press(screen.getByTestId('delivery-select'));
+    await press('3-5 werkdagen');
+    await press('Opslaan op Bol');
+
+    expect(queryClient.getQueryData(catalogueKeys.delivery(101, 5))).toMatchObject({
+      delivery_code: '3-5d',
+      delivery_label: '3-5 werkdagen',
+    });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   test('the current code is sent even when unchanged; no message falls back to the fixed text', async () => {

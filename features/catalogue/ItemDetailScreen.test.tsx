@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { Api, ApiError } from '../../api';
 import type { ActionResult, Competitor, ItemDetail } from '../../api/types';
 import { marketplaceSearchUrl } from './ItemDetailScreen';
+import { catalogueKeys } from './queries';
+import { insightKeys } from '../insights';
 import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
@@ -188,8 +190,71 @@ describe('stock', () => {
     expect(updateStock).toHaveBeenCalledWith(101, 5, 7);
     expect(screen.getByTestId('stock-message')).toHaveTextContent('Voorraad bijgewerkt.');
     expect(screen.getByTestId('stock-message')).toHaveStyle({ color: Colors.green });
-    // The tile keeps the loaded value until the next load.
+  });
+
+  test('after "Bijwerken" the tile, the lists and the counts show the new stock without a refresh', async () => {
+    let reload: (value: ItemDetail) => void = () => undefined;
+    detail
+      .mockResolvedValueOnce(DETAIL)
+      .mockReturnValueOnce(new Promise<ItemDetail>((resolve) => (reload = resolve)));
+    const { queryClient } = renderItem();
+    const listKey = catalogueKeys.list(101, 'all', '');
+    queryClient.setQueryData(listKey, {
+      pages: [
+        {
+          rows: [
+            { id: 4, stock: 2 },
+            { id: 5, stock: 14 },
+          ],
+          hasMore: false,
+        },
+      ],
+      pageParams: [1],
+    });
+    queryClient.setQueryData(catalogueKeys.summary(101), { total: 2, no_stock: 0 });
+    queryClient.setQueryData(insightKeys.inventory(101), { total: 2, no_stock: 0 });
+
+    fireEvent.changeText(await screen.findByTestId('stock-input'), '0');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Bijwerken'));
+    });
+
+    // Shown at once, while the article is fetched again.
+    expect(within(screen.getByTestId('tile-stock')).getByText('0')).toBeTruthy();
+    expect(detail).toHaveBeenCalledTimes(2);
+    const rows = (queryClient.getQueryData(listKey) as { pages: { rows: { id: number; stock: number }[] }[] })
+      .pages[0].rows;
+    expect(rows).toEqual([
+      { id: 4, stock: 2 },
+      { id: 5, stock: 0 },
+    ]);
+    for (const key of [listKey, catalogueKeys.summary(101), insightKeys.inventory(101)]) {
+      expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    }
+
+    await act(async () => reload({ ...DETAIL, stock: 0 }));
+    expect(within(screen.getByTestId('tile-stock')).getByText('0')).toBeTruthy();
+    expect(screen.getByTestId('stock-input').props.value).toBe('0');
+  });
+
+  test('a refused update changes nothing that is shown', async () => {
+    updateStock.mockResolvedValue({ ok: false, error: 'Voorraad kan nu niet.' });
+    renderItem();
+    fireEvent.changeText(await screen.findByTestId('stock-input'), '3');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Bijwerken'));
+    });
+    expect(screen.getByTestId('stock-message')).toHaveTextContent('Voorraad kan nu niet.');
     expect(within(screen.getByTestId('tile-stock')).getByText('14')).toBeTruthy();
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
+  test('a quiet refresh does not overwrite what the seller is typing', async () => {
+    const { queryClient } = renderItem();
+    fireEvent.changeText(await screen.findByTestId('stock-input'), '99');
+    await act(async () => void queryClient.invalidateQueries({ queryKey: catalogueKeys.detail(101, 5) }));
+    expect(detail).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('stock-input').props.value).toBe('99');
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Link, Stack } from 'expo-router';
+import { Link, router, Stack } from 'expo-router';
 
 import { Api, ApiError } from '../../api';
 import type { ItemPricing } from '../../api/types';
@@ -9,6 +9,7 @@ import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import ItemRoute from '../../app/item/[id]';
 import PricingRoute from '../../app/prijzen/[id]';
 
 const EXAMPLE: ItemPricing = {
@@ -403,6 +404,30 @@ describe('save', () => {
     expect(screen.getByText(`Huidige prijs op Bol: ${euro(27.5)}`)).toBeTruthy();
     expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.62))).toBeTruthy();
     expect(field('Doelprijs (€)').props.value).toBe('31,99');
+  });
+
+  test('back on the article its minimum and target are the saved ones, before it is fetched again', async () => {
+    const article = { id: 5, title: 'Bureaulamp', fulfilment: 'FBR', price_min: 18, price_goal: 29.95 };
+    const detail = jest
+      .spyOn(Api, 'itemDetail')
+      .mockResolvedValueOnce(article)
+      .mockReturnValueOnce(new Promise(() => undefined));
+    saveSpy.mockResolvedValue({ ...EXAMPLE, price_min: 21, price_goal: 34.5, ok: true });
+    renderRoutesWithAuth(
+      { _layout: () => <Stack />, 'item/[id]': ItemRoute, 'prijzen/[id]': PricingRoute },
+      '/item/5',
+      fakeAuth(),
+    );
+    fireEvent.press(await screen.findByTestId('prices-card'));
+    await screen.findByTestId('computed-minimum');
+    await press('Opslaan');
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+
+    act(() => router.back());
+    const card = await screen.findByTestId('prices-card');
+    expect(within(card).getByText(euro(21))).toBeTruthy();
+    expect(within(card).getByText(euro(34.5))).toBeTruthy();
+    expect(detail).toHaveBeenCalledTimes(2);
   });
 
   test('while a save runs the button shows a spinner and takes no touches', async () => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
@@ -116,6 +117,31 @@ describe('DashboardScreen', () => {
     show(fakeAuth({ user: { ...TEST_USER, name: '' }, selectedChannelId: 102 }));
     expect(await screen.findByText('Alleen lezen')).toBeOnTheScreen();
     expect(screen.getByText('Goedemorgen 👋')).toBeOnTheScreen();
+  });
+
+  test('the greeting follows the clock while the screen stays open', async () => {
+    jest.spyOn(Api, 'kpis').mockResolvedValue(KPIS);
+    jest.useFakeTimers({ now: new Date(2026, 11, 23, 11, 59, 20) });
+    renderRoutesWithAuth(routes, '/', fakeAuth());
+    expect(await screen.findByText('Goedemorgen Sanne 👋')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Goedemiddag Sanne 👋')).toBeOnTheScreen();
+  });
+
+  test('back from another screen a moment later the figures show at once and refresh quietly', async () => {
+    const kpis = jest.spyOn(Api, 'kpis').mockResolvedValue(KPIS);
+    show();
+    fireEvent.press(await screen.findByTestId('revenue-card'));
+    await screen.findByText('Omzetscherm');
+
+    jest.setSystemTime(WEDNESDAY_MORNING.getTime() + 60_000);
+    kpis.mockReturnValue(new Promise(() => undefined));
+    act(() => router.back());
+    expect(await screen.findByTestId('revenue-today')).toHaveTextContent('€ 1.234,50');
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+    expect(screen.getByTestId('dashboard').props.refreshControl.props.refreshing).toBe(false);
+    expect(kpis).toHaveBeenCalledTimes(2);
   });
 
   test('without a selected channel only the greeting shows and nothing loads', async () => {

@@ -3,12 +3,16 @@ import { Stack } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import { Text } from 'react-native';
 
-import { Api, ApiError } from '../../api';
-import type { OrderDetail, Shipment } from '../../api/types';
+import { Api, ApiError, setApiDemoMode } from '../../api';
+import type { Order, OrderDetail, Shipment } from '../../api/types';
 import { euro, shortDate } from '../../lib/format';
 import { Colors } from '../../theme';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import OrderRoute from '../../app/order/[id]';
+import ShipRoute from '../../app/verzenden/[id]';
+import { orderKeys } from './queries';
+
+jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 
 const NOW = new Date(2026, 11, 23, 9, 30).getTime() / 1000;
 
@@ -59,6 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  setApiDemoMode(false);
 });
 
 describe('loading', () => {
@@ -104,7 +109,7 @@ describe('loading', () => {
     expect(await screen.findByText('Laden mislukt.')).toBeOnTheScreen();
   });
 
-  test('a pull-to-refresh loads again; a failed one keeps the order without a message', async () => {
+  test('a pull-to-refresh loads again; a failed one keeps the order and says that it failed', async () => {
     renderOrder();
     await screen.findByTestId('order-number');
     detail.mockResolvedValueOnce({ ...ORDER, shipped: true });
@@ -120,6 +125,96 @@ describe('loading', () => {
     expect(detail).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('order-number')).toBeOnTheScreen();
     expect(screen.queryByText('Stuk.')).toBeNull();
+    expect(screen.getByTestId('stale-line')).toHaveTextContent(/Verversen mislukt · cijfers van \d\d:\d\d$/);
+  });
+
+  test('without a connection the order stays with the line that says so', async () => {
+    renderOrder();
+    await screen.findByTestId('order-number');
+    detail.mockRejectedValueOnce(new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.'));
+    await act(async () => {
+      screen.getByTestId('order-detail').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getByTestId('stale-line')).toHaveTextContent(/Geen verbinding · cijfers van \d\d:\d\d$/);
+
+    await act(async () => {
+      screen.getByTestId('order-detail').props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByTestId('stale-line')).toBeNull();
+  });
+});
+
+describe('after shipping', () => {
+  function renderShipFlow() {
+    const result = renderRoutesWithAuth(
+      { _layout: () => <Stack />, 'order/[id]': OrderRoute, 'verzenden/[id]': ShipRoute },
+      '/order/12',
+      fakeAuth(),
+    );
+    const list = orderKeys.list(101, '', 'all');
+    result.queryClient.setQueryData(orderKeys.toShip(101), 3);
+    result.queryClient.setQueryData(list, {
+      pages: [
+        {
+          rows: [
+            { id: 11, shipped: false },
+            { id: 12, shipped: false },
+          ],
+          hasMore: false,
+        },
+      ],
+      pageParams: [1],
+    });
+    return { ...result, list };
+  }
+
+  async function shipByLetter() {
+    fireEvent.press(await screen.findByTestId('order-ship'));
+    fireEvent.press(await screen.findByTestId('ship-mode-briefpost'));
+    await act(async () => fireEvent.press(screen.getByTestId('ship-submit')));
+    fireEvent.press(await screen.findByTestId('ship-back'));
+  }
+
+  test('the order reads "Verzonden" without "Versturen", its row is shipped and the badge counts one less', async () => {
+    detail.mockResolvedValueOnce(ORDER).mockReturnValueOnce(new Promise(() => undefined));
+    jest.spyOn(Api, 'shipOrder').mockResolvedValue({ ok: true, message: 'Verzonden.' });
+    const { queryClient, list } = renderShipFlow();
+
+    await shipByLetter();
+
+    expect(await screen.findByTestId('order-detail')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('order-status')).getByText('Verzonden')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-ship')).toBeNull();
+    expect(queryClient.getQueryData(orderKeys.toShip(101))).toBe(2);
+    const rows = (queryClient.getQueryData(list) as { pages: { rows: Order[] }[] }).pages[0].rows;
+    expect(rows.map((row) => row.shipped)).toEqual([false, true]);
+    // And all of it is fetched again from the server.
+    expect(detail).toHaveBeenCalledTimes(2);
+    expect(queryClient.getQueryState(orderKeys.toShip(101))?.isInvalidated).toBe(true);
+  });
+
+  test('in the demo, which forgets its writes, the order stays shipped and nothing is fetched again', async () => {
+    setApiDemoMode(true);
+    jest.spyOn(Api, 'shipOrder').mockResolvedValue({ ok: true, message: 'Verzending gelukt (demo)' });
+    const { queryClient } = renderShipFlow();
+
+    await shipByLetter();
+
+    expect(within(await screen.findByTestId('order-status')).getByText('Verzonden')).toBeOnTheScreen();
+    expect(screen.queryByTestId('order-ship')).toBeNull();
+    expect(detail).toHaveBeenCalledTimes(1);
+    expect(queryClient.getQueryData(orderKeys.toShip(101))).toBe(2);
+  });
+
+  test('a refused ship changes nothing', async () => {
+    jest.spyOn(Api, 'shipOrder').mockResolvedValue({ ok: false, error: 'Deze bestelling is al verzonden.' });
+    const { queryClient } = renderShipFlow();
+    fireEvent.press(await screen.findByTestId('order-ship'));
+    fireEvent.press(await screen.findByTestId('ship-mode-briefpost'));
+    await act(async () => fireEvent.press(screen.getByTestId('ship-submit')));
+    expect(screen.getByText('Deze bestelling is al verzonden.')).toBeOnTheScreen();
+    expect(queryClient.getQueryData(orderKeys.toShip(101))).toBe(3);
+    expect(queryClient.getQueryData<OrderDetail>(orderKeys.detail(101, 12))?.shipped).toBe(false);
   });
 });
 

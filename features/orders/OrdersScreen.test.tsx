@@ -82,6 +82,17 @@ describe('rows', () => {
     expect(row.getByText(euro(1234.5))).toBeOnTheScreen();
   });
 
+  test('how long ago stays true while the list stays open', async () => {
+    renderOrders();
+    const row = within(await screen.findByTestId('order-row-14'));
+    expect(row.getByText('Els · zojuist')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2 * 60_000));
+    expect(row.getByText('Els · 2 min geleden')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('order-row-3')).getByText('Jan Jansen · 7 min geleden'),
+    ).toBeOnTheScreen();
+  });
+
   test.each([
     [12, 'Bestelling 12', 'Onbekende klant · gisteren'],
     [14, 'Bestelling A-1014', 'Els · zojuist'],

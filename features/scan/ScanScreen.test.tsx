@@ -708,6 +708,28 @@ describe('publishing', () => {
     expect(screen.getByTestId('scan-manual').props.value).toBe('');
   });
 
+  test.each<[string, ActionResult, boolean]>([
+    ['a published offer', { ok: true, message: 'Aanbod staat live.' }, true],
+    ['a refused offer', { ok: false, error: 'Nee.' }, false],
+  ])(
+    '%s: the articles, their segment counts and the stock insight are fetched again: %p',
+    async (_case, reply, again) => {
+      publishOffer.mockResolvedValue(reply);
+      const { queryClient } = renderScan();
+      const touched = [
+        ['channel', 101, 'items', 'list', 'all', ''],
+        ['channel', 101, 'items', 'summary'],
+        ['channel', 101, 'inventory'],
+      ];
+      for (const key of touched) queryClient.setQueryData(key, {});
+      await settle();
+      await lookUp();
+      fireEvent.changeText(screen.getByTestId('offer-price'), '13,50');
+      await publish();
+      for (const key of touched) expect(queryClient.getQueryState(key)?.isInvalidated).toBe(again);
+    },
+  );
+
   test.each([
     ['', 'Vul een geldige prijs in.'],
     ['0', 'Vul een geldige prijs in.'],
