@@ -182,17 +182,14 @@ export function timeAgo(seconds: number | null | undefined, nowMs: number = Date
   return days === 1 ? 'gisteren' : `${days} dagen geleden`;
 }
 
-const clockFormat = lazyFormatter(
-  () => new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hour12: false }),
-);
 const dayFormat = lazyFormatter(() => new Intl.DateTimeFormat(LOCALE, { day: 'numeric', month: 'short' }));
 
 /** A moment (ms since 1970) as the local clock time "10:42"; on another day than `nowMs` with the day before it ("3 mrt 10:42"). */
 export function clockTime(ms: number, nowMs: number = Date.now()): string {
   const at = new Date(ms);
   const now = new Date(nowMs);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const time = tryFormat(clockFormat(), at) ?? `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = tryFormat(clockFormat(), at) ?? `${two(at.getHours())}:${two(at.getMinutes())}`;
   const sameDay = at.toDateString() === now.toDateString();
   if (sameDay) return time;
   const day = tryFormat(dayFormat(), at) ?? at.toLocaleDateString();

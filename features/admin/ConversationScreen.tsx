@@ -45,13 +45,11 @@ export function ConversationScreen({ id }: { id: number | null }) {
     setSending(true);
     setSendError(null);
     try {
-      // The reply is the whole conversation; it lands in the cache, so the bubbles show it.
+      // The reply is the whole conversation and lands in the cache, so the bubbles show it; a reply
+      // without it went through all the same, and the conversation is fetched again to show it.
       await sendReply({ chatId: id, body: text });
       if (!mounted.current) return;
       setReply('');
-      // Sent, even when the reply holds no conversation: then fetch it to show the new message.
-      const shown = updated ?? (await Api.supportChat(id).catch(() => null));
-      if (mounted.current && shown) setConversation(shown);
     } catch (e) {
       if (mounted.current) setSendError(failureText(e, 'Versturen mislukt.'));
     } finally {

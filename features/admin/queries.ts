@@ -67,14 +67,18 @@ export function useConversation(id: number | null) {
   });
 }
 
-/** A reply: its answer is the whole conversation; the inbox and the badge are fetched again. */
+/** A reply: its answer is the whole conversation (else it is fetched again); the inbox and the badge are fetched again. */
 export function useSupportReply() {
   return useWrite(
     ({ chatId, body }: { chatId: number; body: string }) => Api.supportReply(chatId, body),
-    (client, conversation: SupportConversation, { chatId }) => {
-      // A check for new messages that started before the reply must not put the old conversation back.
-      void client.cancelQueries({ queryKey: adminKeys.chat(chatId) });
-      client.setQueryData(adminKeys.chat(chatId), conversation);
+    (client, conversation: SupportConversation | null, { chatId }) => {
+      if (conversation) {
+        // A check for new messages that started before the reply must not put the old conversation back.
+        void client.cancelQueries({ queryKey: adminKeys.chat(chatId) });
+        client.setQueryData(adminKeys.chat(chatId), conversation);
+      } else {
+        refetchTouched(client, adminKeys.chat(chatId));
+      }
       refetchTouched(client, adminKeys.chatLists(), adminKeys.waiting());
     },
   );

@@ -411,6 +411,8 @@ describe('save', () => {
     const detail = jest
       .spyOn(Api, 'itemDetail')
       .mockResolvedValueOnce(article)
+      // The check against the market reads the article as it is now.
+      .mockResolvedValueOnce(article)
       .mockReturnValueOnce(new Promise(() => undefined));
     saveSpy.mockResolvedValue({ ...EXAMPLE, price_min: 21, price_goal: 34.5, ok: true });
     renderRoutesWithAuth(
@@ -427,7 +429,7 @@ describe('save', () => {
     const card = await screen.findByTestId('prices-card');
     expect(within(card).getByText(euro(21))).toBeTruthy();
     expect(within(card).getByText(euro(34.5))).toBeTruthy();
-    expect(detail).toHaveBeenCalledTimes(2);
+    expect(detail).toHaveBeenCalledTimes(3);
   });
 
   test('while a save runs the button shows a spinner and takes no touches', async () => {

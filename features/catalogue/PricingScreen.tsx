@@ -105,24 +105,27 @@ export function PricingScreen({ id }: { id: number | null }) {
     }
   }, [selectedChannelId, id, commissionWrite]);
 
-  const store = useCallback(async (channelId: number, itemId: number, body: PricingBody) => {
-    try {
-      const reply = await saveWrite({ channelId, itemId, body });
-      if (!mounted.current) return;
-      // ok false is a refused save: no success mark, and the shown record stays.
-      // A success without a record went through; the shown record then stays as well.
-      if (reply?.ok === false) {
-        setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
-      } else {
-        setSaved(true);
+  const store = useCallback(
+    async (channelId: number, itemId: number, body: PricingBody) => {
+      try {
+        const reply = await saveWrite({ channelId, itemId, body });
+        if (!mounted.current) return;
+        // ok false is a refused save: no success mark, and the shown record stays.
+        // A success without a record went through; the shown record then stays as well.
+        if (reply?.ok === false) {
+          setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
+        } else {
+          setSaved(true);
+        }
+      } catch (e) {
+        if (mounted.current) setActionError(failureText(e, 'Opslaan mislukt.'));
+      } finally {
+        savingRef.current = false;
+        if (mounted.current) setSaving(false);
       }
-    } catch (e) {
-      if (mounted.current) setActionError(failureText(e, 'Opslaan mislukt.'));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [saveWrite]);
+    },
+    [saveWrite],
+  );
 
   const save = useCallback(async () => {
     if (selectedChannelId == null || id == null || savingRef.current) return;

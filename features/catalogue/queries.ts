@@ -77,6 +77,15 @@ function useArticleRecord<T>(
   });
 }
 
+/** The article as the server has it now (for a check against the market), kept for its detail screen too. */
+export function fetchItemDetail(client: QueryClient, channelId: number, itemId: number): Promise<ItemDetail> {
+  return client.fetchQuery({
+    queryKey: catalogueKeys.detail(channelId, itemId),
+    queryFn: () => Api.itemDetail(channelId, itemId),
+    staleTime: 0,
+  });
+}
+
 export const useItemDetail = (id: number | null) =>
   useArticleRecord<ItemDetail>(catalogueKeys.detail, id, (channelId, itemId) =>
     Api.itemDetail(channelId, itemId),
@@ -160,12 +169,17 @@ export function useSavePricing() {
   return useWrite(
     ({ channelId, itemId, body }: ArticleWrite & { body: PricingBody }) =>
       Api.saveItemPricing(channelId, itemId, body),
-    (client, reply: ItemPricing, { channelId, itemId }) => {
-      if (!reply || reply.ok === false) return;
-      client.setQueryData(catalogueKeys.pricing(channelId, itemId), reply);
-      const prices = pricesOf(reply);
-      patchDetail(client, channelId, itemId, prices);
-      if ('price_min' in prices) patchRows(client, channelId, itemId, { price_min: prices.price_min });
+    (client, reply: ItemPricing | null, { channelId, itemId }) => {
+      if (reply?.ok === false) return;
+      if (reply) {
+        client.setQueryData(catalogueKeys.pricing(channelId, itemId), reply);
+        const prices = pricesOf(reply);
+        patchDetail(client, channelId, itemId, prices);
+        if ('price_min' in prices) patchRows(client, channelId, itemId, { price_min: prices.price_min });
+      } else {
+        // Saved, but without the record: the server's own answer is fetched.
+        refetchTouched(client, catalogueKeys.pricing(channelId, itemId));
+      }
       refetchTouched(client, catalogueKeys.detail(channelId, itemId), catalogueKeys.lists(channelId));
     },
   );
@@ -175,9 +189,10 @@ export function useSavePricing() {
 export function useRefreshCommission() {
   return useWrite(
     ({ channelId, itemId }: ArticleWrite) => Api.refreshCommission(channelId, itemId),
-    (client, reply: ItemPricing, { channelId, itemId }) => {
-      if (!reply || reply.ok === false) return;
-      client.setQueryData(catalogueKeys.pricing(channelId, itemId), reply);
+    (client, reply: ItemPricing | null, { channelId, itemId }) => {
+      if (reply?.ok === false) return;
+      if (reply) client.setQueryData(catalogueKeys.pricing(channelId, itemId), reply);
+      else refetchTouched(client, catalogueKeys.pricing(channelId, itemId));
     },
   );
 }
@@ -188,7 +203,7 @@ export function useUpdateDelivery() {
     ({ channelId, itemId, code }: ArticleWrite & { code: string; label: string | null }) =>
       Api.updateDelivery(channelId, itemId, code),
     (client, reply: ActionResult, { channelId, itemId, code, label }) => {
-      if (reply?.ok !== true) return;
+      if (reply?.ok === false) return;
       client.setQueryData<DeliveryInfo>(catalogueKeys.delivery(channelId, itemId), (info) =>
         info ? { ...info, delivery_code: code, delivery_label: label ?? info.delivery_label } : info,
       );

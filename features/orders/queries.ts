@@ -56,7 +56,8 @@ export function useShipOrder() {
     ({ channelId, orderId, body }: { channelId: number; orderId: number; body: ShipBody }) =>
       Api.shipOrder(channelId, orderId, body),
     (client: QueryClient, reply: ActionResult, { channelId, orderId }) => {
-      if (reply?.ok !== true) return;
+      // Only ok false is a refusal: a success status without it went through.
+      if (reply?.ok === false) return;
       let wasOpen = true;
       client.setQueryData<OrderDetail>(orderKeys.detail(channelId, orderId), (order) => {
         if (!order) return order;
