@@ -6,7 +6,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { carrierLabel } from '../../api';
 import type { OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, Card, ErrorView, LoadingView, PullToRefresh, StaleLine, useBottomEdge } from '../../components';
+import {
+  Button,
+  Card,
+  ErrorView,
+  LoadingView,
+  PullToRefresh,
+  StaleLine,
+  useBottomEdge,
+} from '../../components';
 import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
