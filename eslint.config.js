@@ -2,11 +2,16 @@ const { defineConfig } = require('eslint/config');
 const globals = require('globals');
 
 // An index ships everything it lists: every icon family's font and glyph map, every weight of
-// a font family. Each family and each weight has its own module.
-const heavyIndexes = [
+// a font family. Each family and each weight has its own module. A family the app draws one
+// glyph of ships that glyph in a font of its own instead.
+const heavyModules = [
   {
     name: '@expo/vector-icons',
     message: "Import the icon family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+  },
+  {
+    name: '@expo/vector-icons/MaterialCommunityIcons',
+    message: "The family's font is 1.3 MB: the robot is RobotIcon in features/scan/RobotIcon.ts.",
   },
   ...['@expo-google-fonts/figtree', '@expo-google-fonts/jetbrains-mono'].map((name) => ({
     name,
@@ -25,18 +30,18 @@ module.exports = defineConfig([
     },
   },
   {
-    rules: { 'no-restricted-imports': ['error', { paths: heavyIndexes }] },
+    rules: { 'no-restricted-imports': ['error', { paths: heavyModules }] },
   },
   {
     // Shared code never reaches into a feature. (A rule's options replace earlier ones, so the
-    // index rule is repeated here.)
+    // module rule is repeated here.)
     files: ['components/**', 'lib/**', 'api/**', 'auth/**', 'theme/**', 'demo/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: heavyIndexes,
+          paths: heavyModules,
           patterns: [
             { group: ['**/features/**', '**/features'], message: 'Shared code does not import a feature.' },
           ],

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CompetingOffer } from '../../api/types';
 import { conditionLabel, euro } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { RobotIcon } from './RobotIcon';
 
 export interface OffersModalProps {
   visible: boolean;
@@ -97,7 +97,7 @@ function Legend() {
   return (
     <View style={styles.legend} testID="offers-legend">
       <View style={styles.legendLine}>
-        <MaterialCommunityIcons name="robot-outline" size={16} color={Colors.textSoft} />
+        <RobotIcon name="robot-outline" size={16} color={Colors.textSoft} />
         <Text style={styles.legendText}>Prijsrobot — verkoper past zijn prijs automatisch aan</Text>
       </View>
       <View style={styles.samples}>
@@ -121,7 +121,7 @@ function Sample({ level, label }: { level: string; label: string }) {
 function Robot({ level, size, testID }: { level: string; size: number; testID?: string }) {
   return (
     <View testID={testID}>
-      <MaterialCommunityIcons name="robot-outline" size={size} color={robotColor(level)} />
+      <RobotIcon name="robot-outline" size={size} color={robotColor(level)} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
 import { Linking, StyleSheet, Text } from 'react-native';
@@ -18,6 +17,7 @@ import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamer
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
 import { OffersModal } from './OffersModal';
+import { RobotIcon } from './RobotIcon';
 
 jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
@@ -588,9 +588,19 @@ describe('the offer form', () => {
     expect(within(screen.getByTestId('offer-row-2')).getByText('WEIRD')).toBeOnTheScreen();
     expect(within(screen.getByTestId('offer-row-3')).getByText('— · eigen verzending')).toBeOnTheScreen();
 
-    const robot = (index: number) =>
-      within(screen.getByTestId(`offer-robot-${index}`)).UNSAFE_getByType(MaterialCommunityIcons).props.color;
-    expect([robot(0), robot(1), robot(2)]).toEqual([Colors.red, Colors.amber, Colors.textMuted]);
+    const robot = (index: number) => {
+      const { name, size, color } = within(screen.getByTestId(`offer-robot-${index}`)).UNSAFE_getByType(
+        RobotIcon,
+      ).props;
+      return { name, size, color };
+    };
+    expect([robot(0), robot(1), robot(2)]).toEqual(
+      [Colors.red, Colors.amber, Colors.textMuted].map((color) => ({
+        name: 'robot-outline',
+        size: 16,
+        color,
+      })),
+    );
     expect(screen.queryByTestId('offer-robot-3')).toBeNull();
     expect(screen.getByText('Prijsrobot — verkoper past zijn prijs automatisch aan')).toBeOnTheScreen();
     expect(screen.getByText('zeer actief')).toBeOnTheScreen();
