@@ -43,6 +43,21 @@ test('a scanned EAN is looked up and published as an offer', async () => {
   await page.getByTestId('scan-result').waitFor();
   await page.getByText('Powerbank 20.000 mAh').first().waitFor();
   await snap(page, 'scan-result');
+
+  // The offers sheet draws its robots in a font of its own, which loads when the first one shows.
+  await page.getByTestId('scan-competition').click();
+  await page.getByTestId('offer-robot-0').waitFor();
+  await page.waitForFunction(() => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/"/g, '') === 'zelvano-robot' && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  });
+  await snap(page, 'offers-sheet');
+  await page.getByTestId('offers-close').click();
+  await page.getByTestId('offers-sheet').waitFor({ state: 'detached' });
+
   await page.getByTestId('offer-publish').click();
   await page.getByTestId('scan-done').waitFor();
   await page.getByText('Aangeboden op Bol (demo)').waitFor();
