@@ -122,6 +122,21 @@ describe('usePagedList', () => {
     expect(server.args()).toEqual([1, 2]);
   });
 
+  test('a retry after a failed first page is a first load; a refresh of an empty list that loaded is not', async () => {
+    const { server, list } = renderList();
+    await server.fail(0, new ApiError(503, 'Onderhoud.'));
+    expect(list()).toMatchObject({ rows: [], error: 'Onderhoud.', loading: false });
+
+    await act(async () => list().refresh());
+    expect(list()).toMatchObject({ rows: [], error: null, loading: true });
+    await server.answer(1, page([], false));
+    expect(list()).toMatchObject({ rows: [], error: null, loading: false, refreshing: false });
+
+    // The list has loaded (empty): pulling it is a refresh, with the empty text left standing.
+    act(() => list().refresh());
+    expect(flags(list())).toEqual({ loading: false, refreshing: true, loadingMore: false });
+  });
+
   test('a refresh keeps the rows on screen, then replaces them with page 1', async () => {
     const { server, list } = await listWithPages(3);
     expect(list().rows).toEqual(['r1', 'r2', 'r3']);
@@ -392,6 +407,23 @@ describe('useChannelResource', () => {
 
     act(() => resource().refresh());
     expect(resource().error).toBeNull();
+  });
+
+  test('a retry after a failed first load is still a first load: loading, no error, no record', async () => {
+    const { server, resource } = renderResource(101);
+    await server.fail(0, new ApiError(503, 'Onderhoud.'));
+
+    act(() => resource().refresh());
+    expect(resource()).toMatchObject({ data: null, error: null, loading: true });
+    await server.fail(1, new ApiError(503, 'Onderhoud.'));
+    expect(resource()).toMatchObject({ data: null, error: 'Onderhoud.', loading: false });
+    act(() => resource().refresh());
+    expect(resource()).toMatchObject({ data: null, error: null, loading: true });
+    await server.answer(2, { channel: 101 });
+
+    // Once a record is there, a refresh is a refresh again.
+    act(() => resource().refresh());
+    expect(flags(resource())).toEqual({ loading: false, refreshing: true });
   });
 
   test('a channel whose load fails shows its failure, never the previous channel’s record', async () => {

@@ -133,6 +133,20 @@ describe('ChangesScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test('while the retry of a failed first load runs, the loading view shows, not the empty text', async () => {
+    let answer!: (changes: PriceChange[]) => void;
+    jest
+      .spyOn(Api, 'priceChanges')
+      .mockRejectedValueOnce(new ApiError(503, 'Onderhoud.'))
+      .mockReturnValueOnce(new Promise<PriceChange[]>((resolve) => (answer = resolve)));
+    show();
+    fireEvent.press(await screen.findByText('Opnieuw proberen'));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByText('Nog geen prijswijzigingen voor dit kanaal.')).toBeNull();
+    await act(async () => answer(CHANGES));
+    expect(screen.getByTestId('change-row-11')).toBeOnTheScreen();
+  });
+
   test('a failed pull-to-refresh keeps the list and reports nothing', async () => {
     const load = jest
       .spyOn(Api, 'priceChanges')

@@ -87,6 +87,8 @@ describe('DashboardScreen', () => {
     expect(await screen.findByText('Server is even weg.')).toBeOnTheScreen();
     expect(screen.getByText('Goedemorgen Sanne 👋')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Opnieuw proberen'));
+    // The retry is still the first load: the skeleton stands in, not an empty body.
+    expect(screen.getByTestId('dashboard-skeleton')).toBeOnTheScreen();
     expect(await screen.findByTestId('revenue-today')).toHaveTextContent('€ 1.234,50');
     expect(kpis).toHaveBeenCalledTimes(2);
   });
