@@ -79,19 +79,31 @@ describe('what the offer shows', () => {
       'an FBB offer',
       { ...FBR, fulfilment: 'FBB', editable: false },
       false,
-      'Deze offer wordt door Bol verzonden — de levertijd bepaalt Bol.',
+      'Dit aanbod wordt door Bol verzonden — de levertijd bepaalt Bol.',
+    ],
+    [
+      'an FBB offer on a read-only channel',
+      { ...FBR, fulfilment: 'FBB', editable: false },
+      true,
+      'Dit aanbod wordt door Bol verzonden — de levertijd bepaalt Bol.',
     ],
     [
       'a non-editable FBR offer',
       { ...FBR, editable: false },
       false,
-      'Deze offer gebruikt een speciale verzendmodus (zoals Verzenden via bol). Die pas je aan in je Bol-account.',
+      'Dit aanbod gebruikt een speciale verzendmodus (zoals Verzenden via bol). Die pas je aan in je Bol-account.',
     ],
     [
       'an editable FBR offer on a read-only channel',
       FBR,
       true,
-      'Deze offer gebruikt een speciale verzendmodus (zoals Verzenden via bol). Die pas je aan in je Bol-account.',
+      'Dit kanaal heeft alleen leesrechten: de levertijd kun je hier bekijken, maar niet aanpassen.',
+    ],
+    [
+      'a non-editable FBR offer on a read-only channel',
+      { ...FBR, editable: false },
+      true,
+      'Dit kanaal heeft alleen leesrechten: de levertijd kun je hier bekijken, maar niet aanpassen.',
     ],
   ])('%s shows a note instead of the selector', async (_case, info, readOnly, note) => {
     load.mockResolvedValue(info);

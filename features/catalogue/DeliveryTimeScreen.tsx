@@ -19,6 +19,15 @@ import {
   SuccessView,
 } from '../../components/index';
 
+/** Why the delivery time cannot be changed here: Bol ships it, the channel is read-only, or a special mode. */
+export function lockedNote(fulfilment: string | null | undefined, readOnly: boolean): string {
+  if (fulfilment === 'FBB') return 'Dit aanbod wordt door Bol verzonden — de levertijd bepaalt Bol.';
+  if (readOnly) {
+    return 'Dit kanaal heeft alleen leesrechten: de levertijd kun je hier bekijken, maar niet aanpassen.';
+  }
+  return 'Dit aanbod gebruikt een speciale verzendmodus (zoals Verzenden via bol). Die pas je aan in je Bol-account.';
+}
+
 /** How one article ships, and the delivery code of an offer the seller ships themselves. */
 export function DeliveryTimeScreen({ id }: { id: number | null }) {
   const { selectedChannelId, readOnly } = useAuth();
@@ -116,9 +125,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
         {locked ? (
           <Card>
             <Text style={styles.note} testID="delivery-note">
-              {info.fulfilment === 'FBB'
-                ? 'Deze offer wordt door Bol verzonden — de levertijd bepaalt Bol.'
-                : 'Deze offer gebruikt een speciale verzendmodus (zoals Verzenden via bol). Die pas je aan in je Bol-account.'}
+              {lockedNote(info.fulfilment, readOnly)}
             </Text>
           </Card>
         ) : (

@@ -393,6 +393,17 @@ describe('prices and delivery cards', () => {
     fireEvent.press(screen.getByTestId('delivery-card'));
     expect(router.getPathname()).toBe('/levertijd/5');
   });
+
+  test.each([
+    ['a writable channel', undefined, 'FBR', 'Verzendmethode en levertijd bekijken en aanpassen'],
+    ['a read-only channel', readOnlyAuth, 'FBR', 'Verzendmethode en levertijd bekijken'],
+    ['an article Bol ships', undefined, 'FBB', 'Verzendmethode en levertijd bekijken'],
+  ])('on %s the delivery card promises %j', async (_case, auth, fulfilment, hint) => {
+    detail.mockResolvedValue({ ...DETAIL, fulfilment });
+    renderItem('/item/5', auth?.());
+    const card = await screen.findByTestId('delivery-card');
+    expect(within(card).getByText(hint, { exact: true })).toBeOnTheScreen();
+  });
 });
 
 describe('sales', () => {

@@ -202,7 +202,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
           </Card>
         ) : null}
         <PricesCard detail={detail} locked={readOnly} />
-        <DeliveryCard id={detail.id} />
+        <DeliveryCard id={detail.id} changeable={!readOnly && detail.fulfilment !== 'FBB'} />
         <SalesCard detail={detail} />
         <CompetitionCard detail={detail} locked={readOnly} />
         <ChangesCard changes={Array.isArray(detail.recent_changes) ? detail.recent_changes : []} />
@@ -316,7 +316,8 @@ function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean })
   );
 }
 
-function DeliveryCard({ id }: { id: number }) {
+/** Opens the delivery time; it promises a change only where one can be made. */
+function DeliveryCard({ id, changeable }: { id: number; changeable: boolean }) {
   const router = useRouter();
   return (
     <Pressable
@@ -328,7 +329,11 @@ function DeliveryCard({ id }: { id: number }) {
         <Card style={[styles.navCard, pressed && styles.cardPressed]}>
           <View style={styles.navBody}>
             <Text style={styles.sectionTitle}>Mijn verzending</Text>
-            <Text style={styles.hint}>Verzendmethode en levertijd bekijken en aanpassen</Text>
+            <Text style={styles.hint}>
+              {changeable
+                ? 'Verzendmethode en levertijd bekijken en aanpassen'
+                : 'Verzendmethode en levertijd bekijken'}
+            </Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
         </Card>
