@@ -141,18 +141,55 @@ test.each([
   expect(screen.queryByText(/Geen verbinding/)).toBeNull();
 });
 
-test('server unreachable: the stored copy is shown and a switch updates it; the failed save goes unnoticed', async () => {
-  mockStore.set(KEY, JSON.stringify(SERVER_TYPES));
-  prefs.mockRejectedValue(OFFLINE);
-  save.mockRejectedValue(OFFLINE);
+test('a failed save puts the switch back, on screen and on the device, and says so', async () => {
+  save.mockRejectedValueOnce(OFFLINE);
   renderWithAuth(<NotificationSettingsRoute />);
   await screen.findByText('Retour');
 
   await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
-  expect(switchValue('returns')).toBe(true);
   expect(save).toHaveBeenCalledWith({ stock: true, returns: true, mystery: true });
+  expect(switchValue('returns')).toBe(false);
+  expect(stored().map((t) => t.enabled)).toEqual([true, false, true]);
+  expect(screen.getByTestId('meldingen-error')).toHaveTextContent(
+    'Opslaan mislukt. Geen verbinding met Zelvano. Controleer je internet.',
+  );
+
+  // The next switch tries again; once it is saved the message goes.
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
+  expect(switchValue('returns')).toBe(true);
+  expect(screen.queryByTestId('meldingen-error')).toBeNull();
   expect(stored().map((t) => t.enabled)).toEqual([true, true, true]);
-  expect(screen.queryByText(/Geen verbinding/)).toBeNull();
+});
+
+test('server unreachable: the stored copy is shown; a switch whose save fails goes back to it', async () => {
+  mockStore.set(KEY, JSON.stringify(SERVER_TYPES));
+  prefs.mockRejectedValue(OFFLINE);
+  save.mockRejectedValue(new TypeError('kapot'));
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText('Retour');
+
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
+  expect(save).toHaveBeenCalledWith({ stock: true, returns: true, mystery: true });
+  expect(switchValue('returns')).toBe(false);
+  expect(screen.getByTestId('meldingen-error')).toHaveTextContent('Opslaan mislukt. Probeer het opnieuw.');
+});
+
+test('only the newest save decides: an older one that fails after a newer went out changes nothing', async () => {
+  const answers: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  save.mockImplementation(() => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })));
+  renderWithAuth(<NotificationSettingsRoute />);
+  await screen.findByText('Retour');
+
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-stock')));
+  await act(async () => answers[0].reject(OFFLINE));
+  expect([switchValue('stock'), switchValue('returns')]).toEqual([false, true]);
+  expect(screen.queryByTestId('meldingen-error')).toBeNull();
+
+  // The newest save carried both switches; when it fails, both go back to what the server holds.
+  await act(async () => answers[1].reject(OFFLINE));
+  expect([switchValue('stock'), switchValue('returns')]).toEqual([true, false]);
+  expect(screen.getByTestId('meldingen-error')).toBeOnTheScreen();
 });
 
 test('every switch is saved on its own with the whole list', async () => {

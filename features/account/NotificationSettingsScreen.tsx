@@ -21,6 +21,7 @@ import {
   subscribePushStatus,
 } from '../push';
 import type { PushStatus } from '../push';
+import { failureText } from '../../lib/loaders';
 import { openAppSettings, openWithSystem } from '../../lib/url';
 import {
   accountKeys,
@@ -71,7 +72,14 @@ function Preferences() {
   const [types, setTypes] = useState<NotificationType[] | null>(cached);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
   const [enabling, setEnabling] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const typesRef = useRef<NotificationType[] | null>(cached);
+  // What the server holds as far as we know: the list it sent, or the last list it took.
+  // A failed save shows it again, so no switch stays in a position that was not saved.
+  const acknowledged = useRef<{ list: NotificationType[]; save: number } | null>(
+    cached ? { list: cached, save: 0 } : null,
+  );
+  const lastSave = useRef(0);
   const mounted = useRef(true);
   // Switches flipped while the server's list is on its way; they win over that (older) list.
   const pendingToggles = useRef<Map<string, boolean> | null>(new Map());
@@ -103,7 +111,10 @@ function Preferences() {
       if (!typesRef.current) {
         const stored = await readStoredTypes();
         if (!active) return;
-        if (stored) show(stored);
+        if (stored) {
+          show(stored);
+          acknowledged.current ??= { list: stored, save: 0 };
+        }
       }
 
       let fromServer: NotificationType[] | null = null;
@@ -116,13 +127,19 @@ function Preferences() {
       const pending = pendingToggles.current;
       pendingToggles.current = null;
       if (fromServer) {
+        // A save that went through since this list was asked for is newer than it.
+        if (!acknowledged.current || acknowledged.current.save === 0) {
+          acknowledged.current = { list: fromServer, save: 0 };
+        }
         let list = fromServer;
         pending?.forEach((enabled, key) => (list = withEnabled(list, key, enabled)));
         show(list);
         storeTypes(list);
         if (pending?.size) client.setQueryData(accountKeys.notificationTypes(), list);
       } else if (!typesRef.current) {
-        show([...DEFAULT_NOTIFICATION_TYPES]);
+        const defaults = [...DEFAULT_NOTIFICATION_TYPES];
+        show(defaults);
+        acknowledged.current ??= { list: defaults, save: 0 };
       }
 
       const status = await getPushStatus().catch(() => null);
@@ -142,11 +159,29 @@ function Preferences() {
       if (!current) return;
       const next = withEnabled(current, key, enabled);
       storeTypes(next);
-      saveTypes(next).catch(() => undefined);
+      const save = ++lastSave.current;
+      acknowledged.current ??= { list: current, save: 0 };
+      saveTypes(next).then(
+        () => {
+          if (save > (acknowledged.current?.save ?? 0)) acknowledged.current = { list: next, save };
+          if (mounted.current && save === lastSave.current) setSaveError(null);
+        },
+        (e: unknown) => {
+          // Every save sends the whole list, so only the newest one decides what stands.
+          if (!mounted.current || save !== lastSave.current || !acknowledged.current) return;
+          const saved = acknowledged.current.list;
+          if (pendingToggles.current) pendingToggles.current = new Map();
+          storeTypes(saved);
+          client.setQueryData(accountKeys.notificationTypes(), saved);
+          show(saved);
+          setSaveError(`Opslaan mislukt. ${failureText(e, 'Probeer het opnieuw.')}`);
+        },
+      );
       pendingToggles.current?.set(key, enabled);
+      setSaveError(null);
       show(next);
     },
-    [show, saveTypes],
+    [show, saveTypes, client],
   );
 
   const enablePush = async () => {
@@ -171,6 +206,11 @@ function Preferences() {
           onEnable={enablePush}
           onOpenSettings={() => void openAppSettings()}
         />
+      ) : null}
+      {saveError ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID="meldingen-error">
+          {saveError}
+        </Text>
       ) : null}
       <Card style={styles.list}>
         {types.map((type, index) => (
@@ -290,6 +330,7 @@ function PrivacyNotice() {
 }
 
 const styles = StyleSheet.create({
+  error: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: Colors.red },
   screen: { flex: 1, backgroundColor: Colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   intro: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft, marginBottom: Spacing.md },
