@@ -74,7 +74,7 @@ export function RevenueChart({ points }: RevenueChartProps) {
       <View style={styles.labels}>
         {points.map((p, i) => (
           <View key={i} style={styles.slot}>
-            {showsLabel(i, count) ? (
+            {showsLabel(i, count, index) ? (
               <Text
                 style={[styles.label, i === index && styles.labelSelected]}
                 numberOfLines={1}

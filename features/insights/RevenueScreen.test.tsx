@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Api, ApiError } from '../../api';
 import type { RevenuePoint, RevenueReport } from '../../api/types';
+import { Colors } from '../../theme';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import RevenueScreen from '../../app/omzet';
 
@@ -88,6 +89,19 @@ describe('RevenueScreen', () => {
     expect(screen.getByTestId('revenue-selected-amount')).toHaveTextContent('€ 110,00');
     expect(screen.getByTestId('revenue-selected-orders')).toHaveTextContent('1 bestelling');
     expect(screen.getByTestId('revenue-bar-1').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test('the tapped bar carries its own label under it, bold, where the header reads it', async () => {
+    jest.spyOn(Api, 'revenue').mockResolvedValue(REPORT);
+    show();
+    fireEvent.press(await screen.findByTestId('revenue-bar-5'));
+    expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d6');
+    expect(screen.getByTestId('revenue-label-5')).toHaveTextContent('d6');
+    expect(screen.getByTestId('revenue-label-5')).toHaveStyle({ color: Colors.navy });
+    const labelled = Array.from({ length: 14 }, (_, i) => i).filter((i) =>
+      screen.queryByTestId(`revenue-label-${i}`),
+    );
+    expect(labelled).toEqual([1, 5, 7, 10, 13]);
   });
 
   test('switching periods makes no request and starts each chart on its last point', async () => {

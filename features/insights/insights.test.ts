@@ -46,6 +46,17 @@ describe('label step', () => {
     expect(labelled(count)).toEqual(expected);
   });
 
+  test.each([
+    [14, 13, [1, 4, 7, 10, 13]],
+    [14, 3, [1, 3, 7, 10, 13]], // the tapped Sunday carries its own label; its neighbours make room
+    [14, 11, [1, 4, 7, 11, 13]],
+    [8, 0, [0, 3, 5, 7]],
+    [6, 2, [0, 1, 2, 3, 4, 5]],
+  ])('%i points with bar %i selected: labels on %j', (count, selected, expected) => {
+    const shown = Array.from({ length: count }, (_, i) => i).filter((i) => showsLabel(i, count, selected));
+    expect(shown).toEqual(expected);
+  });
+
   test('an empty series still has step 1', () => {
     expect(labelStep(0)).toBe(1);
   });

@@ -12,9 +12,16 @@ export function labelStep(count: number): number {
   return Math.max(1, Math.ceil(count / 6));
 }
 
-/** Whether slot `index` of a chart of `count` bars shows its label; the last one always does. */
-export function showsLabel(index: number, count: number): boolean {
-  return (count - 1 - index) % labelStep(count) === 0;
+/**
+ * Whether slot `index` of a chart of `count` bars shows its label: every label-step-th one counted
+ * back from the last, and always the selected bar's own, so that the day read above the chart is the
+ * day under the tapped bar. Where labels are thinned out, the selected label takes its neighbours' room.
+ */
+export function showsLabel(index: number, count: number, selected?: number): boolean {
+  if (index === selected) return true;
+  const step = labelStep(count);
+  if (selected !== undefined && step > 1 && Math.abs(index - selected) === 1) return false;
+  return (count - 1 - index) % step === 0;
 }
 
 /** Height of a revenue bar in a 150-unit chart: at least a 4-unit stub, also for 0 or negatives. */
