@@ -198,3 +198,47 @@ test('signing out shows the login screen, also at the next start', async () => {
   await page.reload();
   await page.getByTestId('login-email').waitFor();
 });
+
+test('the dashboard skeleton has the shape and spacing of the figures that replace it', async () => {
+  const page = await signedIn(SELLER);
+  await page.getByTestId('revenue-card').waitFor();
+  // Hold the figures back after a reload, so that the skeleton stays up to be measured.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/kpis', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByTestId('dashboard-skeleton').waitFor();
+
+  // Tops and heights, relative to the scroll view, of the four parts: revenue, tiles, heading, links.
+  const parts = (selectors: string[]) =>
+    page.evaluate((list) => {
+      const top = document.querySelector('[data-testid="dashboard"]')!.getBoundingClientRect().top;
+      return list.map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return [Math.round(box.top - top), Math.round(box.height)];
+      });
+    }, selectors);
+  const skeleton = await parts([
+    '[data-testid="dashboard-skeleton"] > div:nth-child(1)',
+    '[data-testid="dashboard-skeleton"] > div:nth-child(2)',
+    '[data-testid="dashboard-skeleton"] > div:nth-child(3)',
+    '[data-testid="dashboard-skeleton"] > div:nth-child(4)',
+  ]);
+  release();
+  await page.getByTestId('revenue-card').waitFor();
+  const content = await parts([
+    '[data-testid="revenue-card"]',
+    '[data-testid="dashboard-tiles"]',
+    '[data-testid="dashboard-heading"]',
+    '[data-testid="dashboard-links"]',
+  ]);
+  for (const [i, [top, height]] of content.entries()) {
+    const [skeletonTop, skeletonHeight] = skeleton[i];
+    if (Math.abs(top - skeletonTop) > 4 || Math.abs(height - skeletonHeight) > 4) {
+      throw new Error(`part ${i}: skeleton ${skeletonTop}+${skeletonHeight}, figures ${top}+${height}`);
+    }
+  }
+});

@@ -53,19 +53,25 @@ export function DashboardScreen() {
   );
 }
 
-/** A placeholder in the shape of the dashboard while the first figures load. */
+/**
+ * A placeholder in the shape of the dashboard while the first figures load: each block as high as
+ * what replaces it and spaced by the same margins, so that nothing moves when the figures arrive.
+ */
 export function DashboardSkeleton() {
   return (
-    <View style={styles.skeleton} testID="dashboard-skeleton">
+    <View testID="dashboard-skeleton">
       <Skeleton style={styles.skeletonRevenue} />
       <View style={styles.tiles}>
         <Skeleton style={styles.skeletonTile} />
         <Skeleton style={styles.skeletonTile} />
       </View>
       <Skeleton style={styles.skeletonHeading} />
-      <Skeleton style={styles.skeletonLink} />
-      <Skeleton style={styles.skeletonLink} />
-      <Skeleton style={styles.skeletonLink} />
+      {/* The three links form one card, their rows split by hairlines. */}
+      <View style={styles.skeletonLinks}>
+        <Skeleton style={styles.skeletonLink} />
+        <Skeleton style={styles.skeletonLink} />
+        <Skeleton style={styles.skeletonLink} />
+      </View>
     </View>
   );
 }
@@ -114,7 +120,7 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
         </View>
       </Pressable>
 
-      <View style={styles.tiles}>
+      <View style={styles.tiles} testID="dashboard-tiles">
         <Card style={styles.tile}>
           <View style={styles.tileHead}>
             <Text style={styles.tileLabel}>Orders vandaag</Text>
@@ -137,8 +143,10 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
         </Card>
       </View>
 
-      <Text style={styles.heading}>Snel naar</Text>
-      <ListGroup>
+      <Text style={styles.heading} testID="dashboard-heading">
+        Snel naar
+      </Text>
+      <ListGroup testID="dashboard-links">
         <ListRow
           icon="cube-outline"
           title="Voorraad & verkoop"
@@ -217,9 +225,10 @@ const styles = StyleSheet.create({
     color: Colors.textSoft,
     marginBottom: Spacing.sm,
   },
-  skeleton: { gap: Spacing.md },
-  skeletonRevenue: { height: 150, borderRadius: Radius.lg },
-  skeletonTile: { flex: 1, height: 100, borderRadius: Radius.md },
-  skeletonHeading: { height: 13, width: 90 },
-  skeletonLink: { height: 66, borderRadius: Radius.md },
+  // Heights of the revenue card, a tile, the heading line and a link row as they are drawn.
+  skeletonRevenue: { height: 208, borderRadius: Radius.lg, marginBottom: Spacing.md },
+  skeletonTile: { flex: 1, height: 120, borderRadius: Radius.md },
+  skeletonHeading: { height: 14, width: 90, borderRadius: 4, marginBottom: Spacing.sm },
+  skeletonLinks: { gap: StyleSheet.hairlineWidth, borderRadius: Radius.md, overflow: 'hidden' },
+  skeletonLink: { height: 60, borderRadius: 0 },
 });
