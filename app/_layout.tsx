@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
+import { ClientViewFrame } from '../components/ClientViewBar';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { queryClient } from '../lib/queryClient';
@@ -35,7 +36,9 @@ export default function RootLayout() {
         <StatusBar style="light" />
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
-            <RootNavigator fontsLoaded={fontsLoaded} />
+            <ClientViewFrame>
+              <RootNavigator fontsLoaded={fontsLoaded} />
+            </ClientViewFrame>
           </AuthProvider>
         </QueryClientProvider>
         <AlertHost />

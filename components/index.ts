@@ -5,6 +5,7 @@ export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { ChannelPicker, channelName } from './ChannelPicker';
+export { ClientViewFrame } from './ClientViewBar';
 export { EmptyView } from './EmptyView';
 export type { EmptyViewProps } from './EmptyView';
 export { ErrorView } from './ErrorView';

@@ -107,12 +107,27 @@ test('an administrator answers a support chat, checks the system and views a cli
   await page.getByTestId('more-admin').click();
   await page.locator('[data-testid^="admin-client-"]').first().click();
   await page.getByText('OMZET · VANDAAG').waitFor();
+  // Every screen says whose data it shows while a client is viewed.
+  await page
+    .getByTestId('client-view-bar')
+    .getByText(/^Je bekijkt .+ · $/)
+    .waitFor();
   await page.getByRole('tab', { name: /Meer/ }).click();
   await page.getByTestId('more-admin').click();
   await page.getByText('Je bekijkt nu').waitFor();
   await snap(page, 'server-viewing');
   await page.getByTestId('admin-stop').click();
   await page.getByText('Je bekijkt nu').waitFor({ state: 'detached' });
+  await page.getByTestId('client-view-bar').waitFor({ state: 'detached' });
+
+  // The bar ends the viewing in one tap, from any screen.
+  await page.locator('[data-testid^="admin-client-"]').first().click();
+  await page.getByRole('tab', { name: /Orders/ }).click();
+  await page.locator('[data-testid^="order-row-"]').first().click();
+  await page.getByTestId('order-detail').waitFor();
+  await page.getByTestId('client-view-stop').click();
+  await page.getByTestId('client-view-bar').waitFor({ state: 'detached' });
+  await page.getByTestId('order-detail').waitFor({ state: 'detached' });
 });
 
 test('catalogue: a stock update and a pricing save that the next load shows; paging to the end', async () => {

@@ -1,0 +1,84 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../auth/AuthProvider';
+import { clientLabel } from '../auth/session';
+import { Colors, Fonts, Spacing } from '../theme';
+
+/**
+ * Holds the whole app. While an administrator views a client, a slim bar under every screen
+ * says whose data is shown and ends the viewing in one tap. The bar takes the bottom edge of
+ * the display, so the screens above it are told that they no longer reach it.
+ */
+export function ClientViewFrame({ children }: { children: ReactNode }) {
+  const { impersonatingClient } = useAuth();
+  const insets = useSafeAreaInsets();
+  const viewing = impersonatingClient !== null;
+  // One tree whether or not a client is viewed, so that starting or stopping keeps the navigation.
+  const inner = viewing ? { ...insets, bottom: 0 } : insets;
+  return (
+    <View style={styles.frame}>
+      <View style={styles.app}>
+        <SafeAreaInsetsContext.Provider value={inner}>{children}</SafeAreaInsetsContext.Provider>
+      </View>
+      {impersonatingClient ? (
+        <ClientViewBar name={clientLabel(impersonatingClient)} bottomInset={insets.bottom} />
+      ) : null}
+    </View>
+  );
+}
+
+function ClientViewBar({ name, bottomInset }: { name: string; bottomInset: number }) {
+  const { stopImpersonating } = useAuth();
+  const router = useRouter();
+  const stop = useCallback(async () => {
+    await stopImpersonating();
+    // Screens opened above the tabs belong to the client's channels: back to the tabs.
+    if (router.canDismiss()) router.dismissAll();
+  }, [stopImpersonating, router]);
+
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: Spacing.xs + bottomInset }]}
+      accessibilityRole="summary"
+      testID="client-view-bar"
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {`Je bekijkt ${name} · `}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Stop, terug naar je eigen kanalen"
+        hitSlop={STOP_SLOP}
+        onPress={() => void stop()}
+        style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
+        testID="client-view-stop"
+      >
+        <Text style={styles.stopText}>Stop</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The bar stays slim; the tap target of "Stop" reaches past it to a finger's size.
+const STOP_SLOP = { top: 12, bottom: 12, left: 12, right: 16 };
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  app: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: Spacing.xs,
+    paddingHorizontal: Spacing.lg,
+    backgroundColor: Colors.amber,
+  },
+  text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.white },
+  stop: { paddingVertical: 2, paddingHorizontal: Spacing.xs, borderRadius: 4 },
+  stopPressed: { backgroundColor: Colors.onDarkPillBg },
+  stopText: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.white, textDecorationLine: 'underline' },
+});
