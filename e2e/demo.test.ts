@@ -50,3 +50,14 @@ test('the channel sheet lists the channels and marks the selected one', async ()
 test('no request left the app in demo mode', () => {
   assert.deepEqual(requests, []);
 });
+
+test('leaving the demo asks the server for nothing either', async () => {
+  // Every tab shown once, so that each screen is mounted when the demo ends.
+  for (const name of [/Artikelen/, /Orders/, /Scannen/, /Meer/]) {
+    await page.getByRole('tab', { name }).click();
+  }
+  await page.getByTestId('more-logout').click();
+  // The screens that were shown have redrawn for the sign-out before the login screen comes.
+  await page.getByTestId('login-email').waitFor();
+  assert.deepEqual(requests, []);
+});

@@ -10,6 +10,7 @@ import { loadDemoShop } from '../../demo/load';
 import { showAlert } from '../../lib/alert';
 import type { AlertButton } from '../../lib/alert';
 import { euro } from '../../lib/format';
+import { resetForAccount } from '../../lib/queryClient';
 import * as storage from '../../lib/storage';
 import { Colors, Spacing } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
@@ -485,10 +486,11 @@ describe('recent scans', () => {
   });
 
   test('leaving the demo asks the server for nothing', async () => {
-    const { setAuth } = renderScan(fakeAuth({ demoMode: true }));
+    const { setAuth, queryClient } = renderScan(fakeAuth({ demoMode: true }));
     await settle();
     expect(options).toHaveBeenCalledTimes(1);
-    // Sign-out ends the demo: demo mode off and nobody signed in, in one step.
+    // Sign-out ends the demo: the cache is emptied, demo mode off and nobody signed in, in one step.
+    await act(async () => resetForAccount(queryClient, false));
     setAuth(fakeAuth({ demoMode: false, user: null, ownChannels: [], selectedChannelId: null }));
     await settle();
     expect(options).toHaveBeenCalledTimes(1);

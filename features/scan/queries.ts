@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { Api } from '../../api';
 import type { PublishBody } from '../../api/types';
+import { useAuth } from '../../auth/AuthProvider';
 import { useWrite } from '../../lib/writes';
 import { refetchAfterPublish } from '../catalogue';
 import { publishOutcome } from './offer';
@@ -13,7 +14,12 @@ export const scanKeys = {
 
 /** The conditions and delivery codes of the offer form; absent while they load or after a failure. */
 export function useScanOptions() {
-  return useQuery({ queryKey: scanKeys.options(), queryFn: () => Api.scanOptions() }).data ?? null;
+  // Signed out (the demo just ended, say) nothing may go to the server.
+  const { signedIn } = useAuth();
+  return (
+    useQuery({ queryKey: scanKeys.options(), queryFn: () => Api.scanOptions(), enabled: signedIn }).data ??
+    null
+  );
 }
 
 /** "Publiceren op Bol": a published offer is a new article, so the channel's lists and counts are fetched again. */
