@@ -19,10 +19,11 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    // The modal layer is the dialog itself; the title names it.
+    <Modal transparent visible animationType="fade" onRequestClose={close} aria-label={current.title}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="alert-dialog">
+        <View style={styles.dialog} testID="alert-dialog">
           <Text style={styles.title} testID="alert-title">
             {current.title}
           </Text>

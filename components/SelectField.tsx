@@ -32,7 +32,8 @@ export function SelectField({ label, value, options, placeholder, onChange, test
         style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
         testID={testID}
       >
-        <Text style={[styles.value, !match && styles.prompt]} numberOfLines={1}>
+        {/* Two lines before it cuts, so a long choice still reads whole on a narrow screen. */}
+        <Text style={[styles.value, !match && styles.prompt]} numberOfLines={2}>
           {shown}
         </Text>
         <Ionicons aria-hidden name="chevron-down" size={18} color={Colors.textMuted} />

@@ -18,7 +18,14 @@ export interface SheetProps {
  */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}

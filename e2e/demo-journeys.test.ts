@@ -69,7 +69,8 @@ test('insights: revenue by period, a stock segment and the live price changes', 
   await page.getByTestId('revenue-card').click();
   await page.getByTestId('revenue-chart').waitFor();
   await page.getByTestId('period-weekly').click();
-  await page.getByTestId('revenue-bar-0').click();
+  // The plot is one touch target: a tap near its left edge picks the first bar.
+  await page.getByTestId('revenue-bars').click({ position: { x: 4, y: 100 } });
   await page.getByTestId('revenue-selected-amount').waitFor();
   await snap(page, 'omzet');
   await page.goBack();

@@ -1,9 +1,9 @@
 // Every text colour passes WCAG AA (4.5:1) where it is drawn: the light-surface ones on
-// card, paper, mint50 and their own 10 % tint; the onDark ones on navy.
+// card, paper, mint50 and their own 10 % tint over card or paper; the onDark ones on navy.
 const palette = {
   forest950: '#16201A',
   forest900: '#1B2620',
-  green600: '#1B7C45',
+  green600: '#1B7A44',
   green700: '#1E6C3E',
   paper: '#FBFBF6',
   white: '#FFFFFF',
@@ -11,7 +11,7 @@ const palette = {
   stone600: '#5A635A',
   stone400: '#6C7169',
   red600: '#C0392B',
-  amber700: '#866A12',
+  amber700: '#836711',
   mint50: '#EEF5EE',
   mint400: '#5FCF8C',
 } as const;

@@ -35,10 +35,14 @@ describe('text contrast (WCAG AA, 4.5:1)', () => {
     expect(contrast(channels(Colors[fg]), channels(Colors[bg]))).toBeGreaterThanOrEqual(4.5);
   });
 
-  test.each(['green', 'red', 'amber', 'blue'] as const)('%s on its own 10 %% tint', (name) => {
-    const color = channels(Colors[name]);
-    expect(contrast(color, over(color, TINT, card))).toBeGreaterThanOrEqual(4.5);
-  });
+  test.each(['green', 'red', 'amber', 'blue'] as const)(
+    '%s on its own 10 %% tint, over card and paper',
+    (name) => {
+      const color = channels(Colors[name]);
+      expect(contrast(color, over(color, TINT, card))).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(color, over(color, TINT, channels(Colors.bg)))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   test.each(['blue', 'blueDark', 'red', 'amber', 'navy', 'textMuted'] as const)('white on %s', (bg) => {
     expect(contrast(card, channels(Colors[bg]))).toBeGreaterThanOrEqual(4.5);

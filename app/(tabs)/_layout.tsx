@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { IS_PRIVACY_BUILD } from '../../api';
@@ -55,12 +55,27 @@ function tab(title: string, glyph: Glyph) {
     tabBarIcon: ({ color, size }: { color: ColorValue; size: number }) => (
       <Ionicons name={glyph} color={color} size={size} />
     ),
+    // Shrinks rather than cuts when large text makes a label wider than its tab.
+    tabBarLabel: ({ color, children }: { color: ColorValue; children: string }) => (
+      <Text style={[styles.tabLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {children}
+      </Text>
+    ),
   };
 }
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Colors.navy },
   scene: { backgroundColor: Colors.bg },
-  tabLabel: { fontFamily: Fonts.medium, fontSize: 11 },
-  badge: { backgroundColor: Colors.red, color: Colors.white, fontSize: 11, fontFamily: Fonts.bold },
+  tabLabel: { fontFamily: Fonts.medium, fontSize: 11, textAlign: 'center' },
+  // Grows with large text instead of clipping the count in its fixed 18-unit circle.
+  badge: {
+    backgroundColor: Colors.red,
+    color: Colors.white,
+    fontSize: 11,
+    lineHeight: 17,
+    fontFamily: Fonts.bold,
+    height: 'auto',
+    minHeight: 18,
+  },
 });

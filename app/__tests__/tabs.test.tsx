@@ -99,6 +99,10 @@ describe('TabsLayout', () => {
     jest.spyOn(Api, 'supportChats').mockResolvedValue({ chats: [], waiting_count: 3 });
     show(fakeAuth({ user: { ...TEST_USER, is_admin: true } }));
     expect(await screen.findByTestId('support-badge')).toHaveTextContent('3');
+    expect(screen.getByRole('button', { name: 'Support, 3 gesprekken wachten op je' })).toHaveStyle({
+      minWidth: 48,
+      minHeight: 48,
+    });
     fireEvent.press(screen.getByTestId('support-button'));
     expect(await screen.findByText('Supportscherm')).toBeOnTheScreen();
   });

@@ -10,6 +10,7 @@ import {
   ListRow,
   MiniBars,
   SearchField,
+  SegmentedTabs,
   SelectField,
   Toggle,
   TrendPill,
@@ -112,6 +113,29 @@ test.each([
   );
   expect(screen.getByRole(role, { name: 'Open' })).toHaveStyle({ minHeight: MIN_TOUCH });
   expect(screen.root.props.accessibilityRole).toBe(group);
+});
+
+test('segmented tabs are a tab list with one tab selected; a tap selects another', () => {
+  function Tabs() {
+    const [value, setValue] = useState<'parcel' | 'letter'>('parcel');
+    return (
+      <SegmentedTabs
+        tabs={[
+          { value: 'parcel', label: 'Pakketpost' },
+          { value: 'letter', label: 'Briefpost' },
+        ]}
+        value={value}
+        onChange={setValue}
+      />
+    );
+  }
+  render(<Tabs />);
+  expect(screen.root.props.accessibilityRole).toBe('tablist');
+  expect(screen.getByRole('tab', { name: 'Pakketpost' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Briefpost' })).toHaveStyle({ minHeight: MIN_TOUCH });
+  fireEvent.press(screen.getByRole('tab', { name: 'Briefpost' }));
+  expect(screen.getByRole('tab', { name: 'Briefpost' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Pakketpost' })).not.toBeSelected();
 });
 
 test('the search field is named by its prompt and its clear button is a full-size target', () => {

@@ -19,6 +19,13 @@ const submitButton = () => screen.getByRole('button', { name: 'Inloggen' });
 afterEach(() => jest.mocked(allowPushPromptOnNextRegister).mockClear());
 
 describe('LoginScreen', () => {
+  test('the fields are named and marked for a password manager: account name and current password', () => {
+    renderWithAuth(<LoginScreen />, fakeAuth({ user: null }));
+    expect(screen.getByLabelText('E-mailadres')).toHaveProp('autoComplete', 'username');
+    expect(screen.getByLabelText('Wachtwoord')).toHaveProp('autoComplete', 'current-password');
+    expect(screen.getByLabelText('Wachtwoord')).toHaveProp('secureTextEntry', true);
+  });
+
   test('signs in with the typed e-mail and password, then allows the push prompt', async () => {
     const auth = fakeAuth({ user: null });
     renderWithAuth(<LoginScreen />, auth);

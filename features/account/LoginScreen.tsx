@@ -6,7 +6,7 @@ import { ApiError } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
 import { KeyboardForm } from '../../components';
 import { allowPushPromptOnNextRegister } from '../push';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 
 export function LoginScreen() {
   const { login, enterDemo } = useAuth();
@@ -60,8 +60,9 @@ export function LoginScreen() {
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
-            autoComplete="email"
-            textContentType="emailAddress"
+            autoComplete="username"
+            textContentType="username"
+            accessibilityLabel="E-mailadres"
             autoCapitalize="none"
             autoCorrect={false}
             placeholder="naam@jouwwinkel.nl"
@@ -81,7 +82,9 @@ export function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
+            textContentType="password"
+            accessibilityLabel="Wachtwoord"
             placeholder="••••••••"
             placeholderTextColor={Colors.textMuted}
             returnKeyType="go"
@@ -92,7 +95,7 @@ export function LoginScreen() {
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canSubmit, busy }}
+            aria-busy={busy}
             disabled={!canSubmit}
             onPress={() => void submit()}
             style={[styles.primary, !canSubmit && styles.dimmed]}
@@ -107,7 +110,6 @@ export function LoginScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
           disabled={busy}
           onPress={() => void openDemo()}
           style={({ pressed }) => [styles.demo, (pressed || busy) && styles.demoPressed]}
@@ -143,6 +145,7 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft, marginTop: Spacing.xs },
   input: {
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: Radius.sm,
@@ -166,6 +169,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.5 },
   primaryText: { color: Colors.white, fontSize: 16, fontWeight: '700' },
   demo: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     borderWidth: 1.5,
     borderColor: Colors.mint,
     borderRadius: Radius.md,

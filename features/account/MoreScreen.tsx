@@ -157,14 +157,10 @@ function AccountCard({ user }: { user: User | null }) {
         <Text style={styles.avatarText}>{avatarLetter(user)}</Text>
       </View>
       <View style={styles.accountTexts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {fullName(user)}
         </Text>
-        {email !== '' ? (
-          <Text style={styles.email} numberOfLines={1}>
-            {email}
-          </Text>
-        ) : null}
+        {email !== '' ? <Text style={styles.email}>{email}</Text> : null}
       </View>
     </Card>
   );
@@ -173,7 +169,9 @@ function AccountCard({ user }: { user: User | null }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
       {children}
     </View>
   );

@@ -257,7 +257,7 @@ function StatusNotice({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={action.onPress}
       style={[styles.notice, tint]}

@@ -9,7 +9,7 @@ import { clientLabel } from '../../auth/session';
 import { ErrorView, LoadingView, SearchField, StaleLine } from '../../components';
 import { countText } from '../../lib/format';
 import { failureText } from '../../lib/loaders';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { useAdminClients } from './queries';
 
 /** "Klant kiezen": an administrator views the app as one of the service's clients. */
@@ -169,7 +169,7 @@ const ClientRow = memo(function ClientRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: opening }}
+      aria-busy={opening}
       disabled={disabled}
       onPress={() => onPress(client)}
       style={({ pressed }) => [
@@ -224,9 +224,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,
+    minHeight: MIN_TOUCH,
     backgroundColor: Colors.red,
     borderRadius: Radius.sm,
-    paddingVertical: Spacing.sm,
     paddingHorizontal: Spacing.md,
   },
   stopPressed: { opacity: 0.8 },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SupportMessage } from '../../api/types';
 import { ErrorView, KeyboardScreen, LoadingView, StaleLine } from '../../components';
 import { failureText } from '../../lib/loaders';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
 import { useConversation, useSupportReply } from './queries';
 
@@ -109,13 +109,14 @@ export function ConversationScreen({ id }: { id: number | null }) {
             placeholder="Typ een antwoord…"
             placeholderTextColor={Colors.textMuted}
             multiline
+            accessibilityLabel="Antwoord"
             style={styles.input}
             testID="conversation-input"
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Versturen"
-            accessibilityState={{ disabled: !canSend, busy: sending }}
+            aria-busy={sending}
             disabled={!canSend}
             onPress={() => void send()}
             style={[styles.send, !canSend && styles.sendDisabled]}
@@ -124,7 +125,7 @@ export function ConversationScreen({ id }: { id: number | null }) {
             {sending ? (
               <ActivityIndicator size="small" color={Colors.white} />
             ) : (
-              <Ionicons name="arrow-up" size={20} color={Colors.white} />
+              <Ionicons aria-hidden name="arrow-up" size={20} color={Colors.white} />
             )}
           </Pressable>
         </View>
@@ -172,22 +173,22 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     maxHeight: 120,
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     fontFamily: Fonts.regular,
     fontSize: 15,
     color: Colors.text,
     backgroundColor: Colors.bg,
     borderWidth: 1,
     borderColor: Colors.border,
-    borderRadius: 20,
+    borderRadius: MIN_TOUCH / 2,
     paddingHorizontal: Spacing.md,
     paddingTop: Spacing.sm + 2,
     paddingBottom: Spacing.sm + 2,
   },
   send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: Colors.blue,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
+import { waitingText } from './SupportInboxScreen';
 import { useWaitingChats } from './queries';
 
 /** The header's envelope to the support inbox, with the number of conversations waiting. */
@@ -12,13 +13,12 @@ export function SupportButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Support"
+      accessibilityLabel={waiting > 0 ? `Support, ${waitingText(waiting)}` : 'Support'}
       testID="support-button"
-      hitSlop={8}
       onPress={() => router.push('/support')}
       style={styles.supportButton}
     >
-      <Ionicons name="mail-outline" size={22} color={Colors.white} />
+      <Ionicons aria-hidden name="mail-outline" size={22} color={Colors.white} />
       {waiting > 0 ? (
         <View style={styles.waitingBadge} testID="support-badge">
           <Text style={styles.waitingText}>{waiting}</Text>
@@ -29,10 +29,16 @@ export function SupportButton() {
 }
 
 const styles = StyleSheet.create({
-  supportButton: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.xs },
+  supportButton: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: Spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   waitingBadge: {
     position: 'absolute',
-    top: -4,
+    top: Spacing.xs,
     right: Spacing.sm,
     minWidth: 17,
     height: 17,
@@ -42,5 +48,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  waitingText: { color: Colors.white, fontSize: 10, fontFamily: Fonts.bold },
+  waitingText: { color: Colors.white, fontSize: 11, fontFamily: Fonts.bold },
 });

@@ -21,6 +21,8 @@ export function SystemStatusScreen() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+      // It holds no control of its own, so a keyboard scrolls it from here.
+      focusable
       testID="systeem-screen"
     >
       <StaleLine notice={notice} />

@@ -7,6 +7,7 @@ import type { Item } from '../../api/types';
 import { countText, euro, number } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { Thumbnail } from './Thumbnail';
+import { FitText } from '../../components';
 import { PagedList } from '../../components/PagedList';
 import { useArticles } from './queries';
 
@@ -77,15 +78,11 @@ export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
               <Text style={styles.badgeText}>Koopblok</Text>
             </View>
           ) : null}
-          <Text style={[styles.stock, item.stock === 0 && styles.soldOut]} numberOfLines={1}>
-            {stock}
-          </Text>
+          <Text style={[styles.stock, item.stock === 0 && styles.soldOut]}>{stock}</Text>
         </View>
       </View>
       <View style={styles.side}>
-        <Text style={styles.price} numberOfLines={1}>
-          {item.price == null ? '—' : euro(item.price)}
-        </Text>
+        <FitText style={styles.price}>{item.price == null ? '—' : euro(item.price)}</FitText>
         {competition > 0 ? (
           <Text style={styles.competition}>{countText(competition, 'concurrent', 'concurrenten')}</Text>
         ) : null}
@@ -113,14 +110,21 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.softBlue },
   main: { flex: 1, minWidth: 0 },
   title: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: Colors.text },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.xs },
+  // Wraps on a narrow screen or with large text rather than cutting the stock figure off.
+  meta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    marginTop: Spacing.xs,
+  },
   badge: {
     backgroundColor: alpha(Colors.green, '1a'),
     borderRadius: Radius.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { fontFamily: Fonts.bold, fontSize: 10, color: Colors.green },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: Colors.green },
   stock: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
   soldOut: { color: Colors.red },
   side: { alignItems: 'flex-end', maxWidth: '40%' },

@@ -407,13 +407,16 @@ describe('prices and delivery cards', () => {
 });
 
 describe('sales', () => {
-  test('units, revenue and a bar per month with its label', async () => {
+  test('units, revenue and a bar per month with its label; a screen reader hears each month', async () => {
     renderItem();
     const card = within(await screen.findByTestId('sales-card'));
     expect(card.getByText('1.234 stuks')).toBeTruthy();
     expect(card.getByText(euro(3210.5))).toBeTruthy();
     expect(card.getByText('Verkochte stuks per maand')).toBeTruthy();
-    for (const label of ['jan', 'feb', 'mrt']) expect(card.getByText(label)).toBeTruthy();
+    for (const label of ['jan', 'feb', 'mrt']) {
+      expect(card.getByText(label, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(card.getByRole('image', { name: 'jan 3, feb 0, mrt 8' })).toBeTruthy();
   });
 
   test('months without sales draw no chart', async () => {

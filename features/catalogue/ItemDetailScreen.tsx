@@ -12,11 +12,12 @@ import { failureText } from '../../lib/loaders';
 import { useItemDetail, useUpdateStock } from './queries';
 import { parseStock } from './pricing';
 import { openInAppBrowser } from '../../lib/url';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
 import {
   Button,
   Card,
   ErrorView,
+  FitText,
   KeyboardForm,
   LoadingView,
   MiniBars,
@@ -179,6 +180,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
                 keyboardType="number-pad"
                 placeholder="aantal"
                 placeholderTextColor={Colors.textMuted}
+                accessibilityLabel="Voorraad"
                 style={styles.stockInput}
                 testID="stock-input"
               />
@@ -262,9 +264,7 @@ export function MiniStat({ label, value, accent = Colors.text, testID }: MiniSta
       <Text style={styles.tileLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.tileValue, { color: accent }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      <FitText style={[styles.tileValue, { color: accent }]}>{value}</FitText>
     </Card>
   );
 }
@@ -355,8 +355,17 @@ function SalesCard({ detail }: { detail: ItemDetail }) {
       {hasChart ? (
         <View style={styles.chart} testID="sales-chart">
           <Text style={styles.caption}>Verkochte stuks per maand</Text>
-          <MiniBars data={units} height={44} color={alpha(Colors.green, '26')} lastColor={Colors.green} />
-          <View style={styles.monthRow}>
+          <MiniBars
+            data={units}
+            height={44}
+            color={alpha(Colors.green, '26')}
+            lastColor={Colors.green}
+            accessibilityLabel={months
+              .map((month, i) => `${month?.label ?? ''} ${number(units[i])}`)
+              .join(', ')}
+          />
+          {/* The chart's description already names the months. */}
+          <View style={styles.monthRow} aria-hidden>
             {months.map((month, i) => (
               <Text key={i} style={styles.month} numberOfLines={1}>
                 {month?.label ?? ''}
@@ -481,6 +490,7 @@ const styles = StyleSheet.create({
   link: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     gap: Spacing.sm,
     marginTop: Spacing.md,
     paddingTop: Spacing.md,
@@ -498,6 +508,7 @@ const styles = StyleSheet.create({
   stockInput: {
     flex: 1,
     minWidth: 0,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     borderWidth: 1,
@@ -528,7 +539,7 @@ const styles = StyleSheet.create({
   chart: { marginTop: Spacing.md },
   caption: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.sm },
   monthRow: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
-  month: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 10, color: Colors.textMuted },
+  month: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: Colors.textMuted },
   lockedLines: { opacity: 0.1, pointerEvents: 'none' },
   lockOverlay: {
     position: 'absolute',
@@ -556,7 +567,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     backgroundColor: Colors.softBlue,
   },
-  tagText: { fontFamily: Fonts.semibold, fontSize: 10, color: Colors.textSoft },
+  tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.textSoft },
   competitorPrice: { fontFamily: Fonts.monoBold, fontSize: 14, color: Colors.navy },
   changeMain: { flex: 1 },
   changePrice: { fontFamily: Fonts.monoBold, fontSize: 14 },

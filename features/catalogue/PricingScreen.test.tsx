@@ -195,7 +195,7 @@ describe('minimum price', () => {
   test('a commission of 0 shows 0 with the refresh action and computes nothing', async () => {
     load.mockResolvedValue({ ...EXAMPLE, commission: { total: 0 } });
     renderPricing();
-    expect(await screen.findByText('↻ Commissie verversen')).toBeTruthy();
+    expect(await screen.findByText('Commissie verversen')).toBeTruthy();
     expect(within(screen.getByTestId('row-commission')).getByText(euro(0))).toBeTruthy();
     expect(screen.queryByTestId('computed-minimum')).toBeNull();
   });
@@ -209,8 +209,8 @@ describe('minimum price', () => {
     load.mockResolvedValue({ ...EXAMPLE, vat_rate: loaded });
     renderPricing();
     await screen.findByTestId('vat-21');
-    expect(screen.getByTestId('vat-21').props.accessibilityState).toEqual({ selected: mark21 });
-    expect(screen.getByTestId('vat-9').props.accessibilityState).toEqual({ selected: mark9 });
+    expect(screen.getByRole('radio', { name: '21%', checked: mark21 })).toBe(screen.getByTestId('vat-21'));
+    expect(screen.getByRole('radio', { name: '9%', checked: mark9 })).toBe(screen.getByTestId('vat-9'));
     expect(screen.getByTestId('vat-21')).toHaveStyle({ backgroundColor: mark21 ? Colors.navy : Colors.card });
     await press('Opslaan');
     expect(saveSpy.mock.calls[0][2].vat_rate).toBe(used);
@@ -227,7 +227,7 @@ describe('commission fetch', () => {
     await press('Commissie ophalen bij Bol');
     expect(refresh).toHaveBeenCalledWith(101, 5);
     expect(screen.getByText(`Huidige prijs op Bol: ${euro(26)}`)).toBeTruthy();
-    expect(screen.getByText('↻ Commissie verversen')).toBeTruthy();
+    expect(screen.getByText('Commissie verversen')).toBeTruthy();
     expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.62))).toBeTruthy();
     expect(field('Kostprijs (€)').props.value).toBe('10');
   });
@@ -269,13 +269,13 @@ describe('commission fetch', () => {
     let finish!: (value: ItemPricing) => void;
     refresh.mockReturnValue(new Promise<ItemPricing>((resolve) => (finish = resolve)));
     renderPricing();
-    await screen.findByText('↻ Commissie verversen');
-    await press('↻ Commissie verversen');
+    await screen.findByText('Commissie verversen');
+    await press('Commissie verversen');
     expect(screen.getByText('Bezig…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('commission-refresh'));
     expect(refresh).toHaveBeenCalledTimes(1);
     await act(async () => finish({ ...EXAMPLE, ok: true }));
-    expect(screen.getByText('↻ Commissie verversen')).toBeTruthy();
+    expect(screen.getByText('Commissie verversen')).toBeTruthy();
   });
 });
 

@@ -21,7 +21,7 @@ import {
 } from './pricing';
 import { confirmPrices, farFromMarket, lowestPrice, raisesPrice } from '../../lib/priceCheck';
 import type { PricingTexts } from './pricing';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
 import { Button, Card, ErrorView, KeyboardForm, LoadingView, StaleLine } from '../../components/index';
 
 const VAT_RATES = [21, 9] as const;
@@ -270,14 +270,14 @@ export function PricingScreen({ id }: { id: number | null }) {
           />
           <View style={styles.vat}>
             <Text style={styles.fieldLabel}>Btw</Text>
-            <View style={styles.vatChips}>
+            <View style={styles.vatChips} accessibilityRole="radiogroup" aria-label="Btw">
               {VAT_RATES.map((rate) => {
                 const active = rate === vatRate;
                 return (
                   <Pressable
                     key={rate}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
+                    accessibilityRole="radio"
+                    aria-checked={active}
                     onPress={() => setVatRate(rate)}
                     style={[styles.vatChip, active && styles.vatChipActive]}
                     testID={`vat-${rate}`}
@@ -299,13 +299,23 @@ export function PricingScreen({ id }: { id: number | null }) {
           {commission != null ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: fetching, busy: fetching }}
+              aria-busy={fetching}
               disabled={fetching}
               onPress={loadCommission}
               style={styles.refresh}
               testID="commission-refresh"
             >
-              <Text style={styles.refreshText}>{fetching ? 'Bezig…' : '↻ Commissie verversen'}</Text>
+              {fetching ? (
+                <Text style={styles.refreshText}>Bezig…</Text>
+              ) : (
+                <>
+                  {/* The arrow is drawing only: the action is spoken as its words. */}
+                  <Text style={styles.refreshText} aria-hidden>
+                    ↻
+                  </Text>
+                  <Text style={styles.refreshText}>Commissie verversen</Text>
+                </>
+              )}
             </Pressable>
           ) : (
             <Button
@@ -375,6 +385,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginBottom: Spacing.md },
   fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.xs },
   input: {
+    minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
     borderWidth: 1,
@@ -407,8 +418,9 @@ const styles = StyleSheet.create({
   vatChips: { flexDirection: 'row', gap: Spacing.sm },
   vatChip: {
     flex: 1,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
-    paddingVertical: Spacing.sm,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: Radius.sm,
@@ -435,7 +447,13 @@ const styles = StyleSheet.create({
     color: Colors.text,
   },
   rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: Colors.navy },
-  refresh: { alignSelf: 'flex-start', paddingVertical: Spacing.xs },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Spacing.xs,
+    minHeight: MIN_TOUCH,
+  },
   refreshText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
   error: { textAlign: 'center', fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },

@@ -6,6 +6,7 @@ import type { PriceChange } from '../../api/types';
 import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { FitText } from '../../components';
 
 export interface ChangeRowProps {
   item: PriceChange;
@@ -41,14 +42,12 @@ export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }:
         <Ionicons name={direction.glyph} size={18} color={direction.color} />
       </View>
       <View style={styles.main}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <View style={styles.meta}>
           {typeof item.timestamp === 'number' ? (
-            <Text style={styles.when} numberOfLines={1}>
-              {timeAgo(item.timestamp, now)}
-            </Text>
+            <Text style={styles.when}>{timeAgo(item.timestamp, now)}</Text>
           ) : null}
           {item.has_buybox === true ? (
             <View style={styles.badge}>
@@ -58,13 +57,9 @@ export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }:
         </View>
       </View>
       <View style={styles.side}>
-        <Text style={styles.price} numberOfLines={1}>
-          {item.price == null ? '—' : euro(item.price)}
-        </Text>
+        <FitText style={styles.price}>{item.price == null ? '—' : euro(item.price)}</FitText>
         {item.competitor_price != null ? (
-          <Text style={styles.competitor} numberOfLines={1}>
-            {`concurrent ${euro(item.competitor_price)}`}
-          </Text>
+          <Text style={styles.competitor}>{`concurrent ${euro(item.competitor_price)}`}</Text>
         ) : null}
       </View>
     </Pressable>
@@ -113,7 +108,8 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, minWidth: 0 },
   title: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: 2 },
+  // Wraps on a narrow screen or with large text rather than cutting the time off.
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.sm, marginTop: 2 },
   when: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
   badge: {
     backgroundColor: alpha(Colors.green, '1a'),
@@ -121,10 +117,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { fontFamily: Fonts.bold, fontSize: 10, color: Colors.green },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: Colors.green },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
   price: { fontFamily: Fonts.monoBold, fontSize: 15, color: Colors.navy },
-  competitor: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: 2 },
+  competitor: {
+    fontFamily: Fonts.regular,
+    fontSize: 11,
+    color: Colors.textMuted,
+    textAlign: 'right',
+    marginTop: 2,
+  },
   separator: {
     backgroundColor: Colors.card,
     borderLeftWidth: 1,

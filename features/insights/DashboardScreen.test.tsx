@@ -55,8 +55,13 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('51 in 7 dagen')).toBeOnTheScreen();
     expect(screen.getByTestId('buybox-percent')).toHaveTextContent('58%');
     expect(screen.getByText('7 van 12')).toBeOnTheScreen();
-    expect(screen.getByTestId('weekday-today')).toHaveTextContent('wo');
+    expect(screen.getByTestId('weekday-today', { includeHiddenElements: true })).toHaveTextContent('wo');
     expect(screen.queryByText('Alleen lezen')).toBeNull();
+    // A screen reader hears the trend's direction and each bar's day and amount.
+    expect(screen.getByRole('image', { name: '23% hoger' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('image', { name: /^Omzet per dag: do €.*, wo \(vandaag\) € 1\.234,50$/ }),
+    ).toBeOnTheScreen();
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import {
   Card,
   ErrorView,
+  FitText,
   ListGroup,
   ListRow,
   MiniBars,
@@ -17,7 +18,7 @@ import {
   StaleLine,
   TrendPill,
 } from '../../components';
-import { buyboxPercent, weekdayLabels } from './dashboard';
+import { buyboxPercent, seriesDescription, weekdayLabels } from './dashboard';
 import { delta, euro, greeting, number } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { useKpis } from './queries';
@@ -97,13 +98,19 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
           <Ionicons name="chevron-forward" size={16} color={Colors.onDarkMuted} />
         </View>
         <View style={styles.valueRow}>
-          <Text style={styles.revenueValue} numberOfLines={1} adjustsFontSizeToFit testID="revenue-today">
+          <FitText style={styles.revenueValue} testID="revenue-today">
             {euro(kpis.revenue_today)}
-          </Text>
+          </FitText>
           <TrendPill dir={revenueTrend.dir} pct={revenueTrend.pct} onDark />
         </View>
-        <MiniBars data={series} color={BAR_COLOR} lastColor={LAST_BAR_COLOR} />
-        <View style={styles.weekdays}>
+        <MiniBars
+          data={series}
+          color={BAR_COLOR}
+          lastColor={LAST_BAR_COLOR}
+          accessibilityLabel={seriesDescription(labels, series)}
+        />
+        {/* The chart's description already names the days. */}
+        <View style={styles.weekdays} aria-hidden>
           {labels.map((label, i) => (
             <Text
               key={i}
@@ -126,9 +133,9 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
             <Text style={styles.tileLabel}>Orders vandaag</Text>
             <TrendPill dir={ordersTrend.dir} pct={ordersTrend.pct} />
           </View>
-          <Text style={styles.tileValue} numberOfLines={1} adjustsFontSizeToFit testID="orders-today">
+          <FitText style={styles.tileValue} testID="orders-today">
             {number(kpis.orders_today)}
-          </Text>
+          </FitText>
           <Text style={styles.tileNote}>{`${number(kpis.orders_7d)} in 7 dagen`}</Text>
         </Card>
         <Card style={styles.tile}>
@@ -182,8 +189,10 @@ const styles = StyleSheet.create({
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   revenueLabel: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1, color: Colors.onDarkMuted },
+  // With large text the trend moves under the amount rather than off the card.
   valueRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.sm,
     marginTop: Spacing.xs,
@@ -191,7 +200,7 @@ const styles = StyleSheet.create({
   },
   revenueValue: { flexShrink: 1, fontFamily: Fonts.monoBold, fontSize: 32, color: Colors.white },
   weekdays: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
-  weekday: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 10, color: Colors.onDarkLabel },
+  weekday: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: Colors.onDarkLabel },
   today: { color: Colors.mint },
   revenueFooter: {
     flexDirection: 'row',

@@ -1,28 +1,53 @@
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 
 import type { RevenuePoint } from '../../api/types';
 import { countText, euro } from '../../lib/format';
-import { barHeight, chartTop, showsLabel } from './insights';
+import { barAt, barHeight, chartTop, showsLabel } from './insights';
 import { Colors, Fonts, Spacing, alpha } from '../../theme';
-import { Card } from '../../components';
+import { Card, FitText } from '../../components';
+import { arrowKeys } from './arrowKeys';
 
 export interface RevenueChartProps {
   points: RevenuePoint[];
+  /** What the chart shows, for a screen reader: "Omzet per dag". */
+  name: string;
 }
 
 const revenueOf = (point: RevenuePoint) =>
   typeof point.revenue === 'number' && Number.isFinite(point.revenue) ? point.revenue : 0;
 
+const STEPS = [{ name: 'increment' as const }, { name: 'decrement' as const }];
+
 /**
- * One period's revenue as tappable bars drawn from plain views. The selection starts on the
- * last point; mount a new chart (a new key) to start over, as a change of period does.
+ * One period's revenue as bars drawn from plain views. The whole plot is one touch target:
+ * a finger selects the bar under it and can slide along the bars; a screen reader meets one
+ * adjustable element that says the selected bar's label, amount and orders. The selection
+ * starts on the last point; mount a new chart (a new key) to start over, as a change of
+ * period does.
  */
-export function RevenueChart({ points }: RevenueChartProps) {
+export function RevenueChart({ points, name }: RevenueChartProps) {
   const [selected, setSelected] = useState(points.length - 1);
+  const [width, setWidth] = useState(0);
   const count = points.length;
   const top = useMemo(() => chartTop(points.map(revenueOf)), [points]);
   const total = useMemo(() => points.reduce((sum, point) => sum + revenueOf(point), 0), [points]);
+  // A refresh may bring a shorter series: the selection then falls back to the last point.
+  const index = selected >= 0 && selected < count ? selected : count - 1;
+
+  const follow = useCallback(
+    (event: GestureResponderEvent) => setSelected(barAt(event.nativeEvent.locationX, width, count)),
+    [width, count],
+  );
+  const step = useCallback(
+    (by: number) => setSelected(Math.min(count - 1, Math.max(0, index + by))),
+    [count, index],
+  );
+  const act = useCallback(
+    (event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+    [step],
+  );
 
   if (count === 0) {
     return (
@@ -32,34 +57,43 @@ export function RevenueChart({ points }: RevenueChartProps) {
     );
   }
 
-  // A refresh may bring a shorter series: the selection then falls back to the last point.
-  const index = selected >= 0 && selected < count ? selected : count - 1;
   const point = points[index];
-
   return (
     <Card testID="revenue-chart">
       <Text style={styles.pointLabel} testID="revenue-selected-label">
         {point.label ?? ''}
       </Text>
-      <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit testID="revenue-selected-amount">
+      <FitText style={styles.amount} testID="revenue-selected-amount">
         {euro(point.revenue)}
-      </Text>
+      </FitText>
       <Text style={styles.orders} testID="revenue-selected-orders">
         {countText(point.orders, 'bestelling', 'bestellingen')}
       </Text>
 
-      <View style={styles.bars}>
+      <View
+        accessible
+        focusable
+        accessibilityRole="adjustable"
+        accessibilityLabel={name}
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={index}
+        aria-valuetext={`${point.label ?? ''}: ${euro(point.revenue)}, ${countText(point.orders, 'bestelling', 'bestellingen')}`}
+        accessibilityActions={STEPS}
+        onAccessibilityAction={act}
+        {...arrowKeys(step)}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => true}
+        onResponderGrant={follow}
+        onResponderMove={follow}
+        // A vertical drag still scrolls the screen.
+        onResponderTerminationRequest={() => true}
+        style={styles.bars}
+        testID="revenue-bars"
+      >
         {points.map((p, i) => (
-          <Pressable
-            key={i}
-            accessibilityRole="button"
-            accessibilityLabel={p.label ?? undefined}
-            accessibilityState={{ selected: i === index }}
-            hitSlop={4}
-            onPress={() => setSelected(i)}
-            style={styles.column}
-            testID={`revenue-bar-${i}`}
-          >
+          // Drawing only: touches land on the plot, which measures from its own edge.
+          <View key={i} pointerEvents="none" style={styles.column} testID={`revenue-bar-${i}`}>
             <View
               style={[
                 styles.bar,
@@ -67,19 +101,15 @@ export function RevenueChart({ points }: RevenueChartProps) {
                 i === index ? styles.barSelected : styles.barOther,
               ]}
             />
-          </Pressable>
+          </View>
         ))}
       </View>
 
-      <View style={styles.labels}>
+      <View style={styles.labels} aria-hidden>
         {points.map((p, i) => (
           <View key={i} style={styles.slot}>
             {showsLabel(i, count, index) ? (
-              <Text
-                style={[styles.label, i === index && styles.labelSelected]}
-                numberOfLines={1}
-                testID={`revenue-label-${i}`}
-              >
+              <Text style={[styles.label, i === index && styles.labelSelected]} testID={`revenue-label-${i}`}>
                 {p.label ?? ''}
               </Text>
             ) : null}
@@ -115,9 +145,9 @@ const styles = StyleSheet.create({
   bar: { borderRadius: 3 },
   barSelected: { backgroundColor: Colors.blue },
   barOther: { backgroundColor: alpha(Colors.blue, '33') },
-  labels: { flexDirection: 'row', gap: BAR_GAP, marginTop: Spacing.xs, minHeight: 14 },
+  labels: { flexDirection: 'row', gap: BAR_GAP, marginTop: Spacing.xs, minHeight: 16 },
   slot: { flex: 1, alignItems: 'center' },
-  label: { width: 48, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 9, color: Colors.textMuted },
+  label: { width: 48, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: Colors.textMuted },
   labelSelected: { fontFamily: Fonts.monoBold, color: Colors.navy },
   footer: {
     flexDirection: 'row',

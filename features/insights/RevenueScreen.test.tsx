@@ -45,6 +45,16 @@ const heightOf = (i: number) => {
   return StyleSheet.flatten(bar.props.style).height;
 };
 
+const PLOT_WIDTH = 280;
+
+/** A finger at the middle of bar i: the plot is one touch target that picks the bar under it. */
+async function touchBar(i: number, event: 'responderGrant' | 'responderMove' = 'responderGrant') {
+  const plot = await screen.findByTestId('revenue-bars');
+  const count = plot.children.length;
+  fireEvent(plot, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: PLOT_WIDTH, height: 154 } } });
+  fireEvent(plot, event, { nativeEvent: { locationX: ((i + 0.5) * PLOT_WIDTH) / count } });
+}
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -73,7 +83,7 @@ describe('RevenueScreen', () => {
     expect(screen.getByTestId('revenue-selected-orders')).toHaveTextContent('13 bestellingen');
     expect(screen.getByTestId('revenue-total')).toHaveTextContent('€ 2.310,00');
     const labelled = Array.from({ length: 14 }, (_, i) => i).filter((i) =>
-      screen.queryByTestId(`revenue-label-${i}`),
+      screen.queryByTestId(`revenue-label-${i}`, { includeHiddenElements: true }),
     );
     expect(labelled).toEqual([1, 4, 7, 10, 13]);
     expect(heightOf(13)).toBe(150);
@@ -81,14 +91,42 @@ describe('RevenueScreen', () => {
     expect(screen.queryByText('Toont de laatste 6 maanden.')).toBeNull();
   });
 
-  test('tapping a bar shows its revenue and orders', async () => {
+  test('tapping a bar shows its revenue and orders; the chart tells a screen reader the same', async () => {
     jest.spyOn(Api, 'revenue').mockResolvedValue(REPORT);
     show();
-    fireEvent.press(await screen.findByTestId('revenue-bar-1'));
+    await touchBar(1);
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d2');
     expect(screen.getByTestId('revenue-selected-amount')).toHaveTextContent('€ 110,00');
     expect(screen.getByTestId('revenue-selected-orders')).toHaveTextContent('1 bestelling');
-    expect(screen.getByTestId('revenue-bar-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('adjustable', { name: 'Omzet per dag' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 13,
+      now: 1,
+      text: 'd2: €\u00a0110,00, 1 bestelling',
+    });
+  });
+
+  test('a finger slides along the bars; a screen reader steps through them and stops at the ends', async () => {
+    jest.spyOn(Api, 'revenue').mockResolvedValue(REPORT);
+    show();
+    await touchBar(3);
+    await touchBar(5, 'responderMove');
+    expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d6');
+
+    const chart = screen.getByRole('adjustable', { name: 'Omzet per dag' });
+    fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d5');
+    for (let i = 0; i < 20; i++) {
+      fireEvent(chart, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    }
+    expect(chart).toHaveAccessibilityValue({ now: 13 });
+    expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d14');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Week' }));
+    expect(screen.getByRole('adjustable', { name: 'Omzet per week' })).toHaveAccessibilityValue({
+      now: 1,
+      text: 'wk 8: €\u00a01.800,00, 1 bestelling',
+    });
   });
 
   test('the tapped bar carries its own label under it, bold, where the header reads it', async () => {
@@ -107,7 +145,7 @@ describe('RevenueScreen', () => {
   test('switching periods makes no request and starts each chart on its last point', async () => {
     const load = jest.spyOn(Api, 'revenue').mockResolvedValue(REPORT);
     show();
-    fireEvent.press(await screen.findByTestId('revenue-bar-2'));
+    await touchBar(2);
 
     fireEvent.press(screen.getByText('Maand'));
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('nov');
@@ -124,7 +162,7 @@ describe('RevenueScreen', () => {
 
     fireEvent.press(screen.getByText('Dag'));
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d14');
-    expect(screen.getByTestId('period-daily').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('period-daily')).toBeSelected();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -151,7 +189,9 @@ describe('RevenueScreen', () => {
       .mockResolvedValue({ daily: [{ label: 'vandaag', revenue: 12.5 }], weekly: [{}] });
     show();
 
-    expect(await screen.findByTestId('revenue-label-0')).toHaveTextContent('vandaag');
+    expect(await screen.findByTestId('revenue-label-0', { includeHiddenElements: true })).toHaveTextContent(
+      'vandaag',
+    );
     expect(heightOf(0)).toBe(150);
     expect(screen.getByTestId('revenue-selected-orders')).toHaveTextContent('0 bestellingen');
     expect(screen.queryByTestId('top-sellers')).toBeNull();
@@ -195,7 +235,7 @@ describe('RevenueScreen', () => {
       .mockRejectedValueOnce(new ApiError(500, 'Server is even weg.'));
     show();
     fireEvent.press(await screen.findByText('Week'));
-    fireEvent.press(screen.getByTestId('revenue-bar-0'));
+    await touchBar(0);
 
     await act(async () => screen.getByTestId('omzet').props.refreshControl.props.onRefresh());
     expect(load).toHaveBeenCalledTimes(2);
@@ -210,7 +250,7 @@ describe('RevenueScreen', () => {
       .mockResolvedValueOnce(REPORT)
       .mockResolvedValueOnce({ ...REPORT, daily: days(3) });
     show();
-    fireEvent.press(await screen.findByTestId('revenue-bar-10'));
+    await touchBar(10);
 
     await act(async () => screen.getByTestId('omzet').props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d3');

@@ -45,7 +45,7 @@ const SellerRow = memo(function SellerRow({ item, position, onPress }: SellerRow
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2}>
         {item.title || `Artikel ${item.offer_id}`}
       </Text>
       <View style={styles.side}>

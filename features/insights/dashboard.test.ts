@@ -1,4 +1,4 @@
-import { buyboxPercent, weekdayLabels } from './dashboard';
+import { buyboxPercent, seriesDescription, weekdayLabels } from './dashboard';
 
 describe('weekdayLabels', () => {
   // 2026-12-23 is a Wednesday, 2026-12-21 a Monday.
@@ -11,6 +11,12 @@ describe('weekdayLabels', () => {
   ])('%i values ending on %s', (count, today, expected) => {
     expect(weekdayLabels(count, today)).toEqual(expected);
   });
+});
+
+test('the week is described day by day with its amount, today last; a missing figure is zero', () => {
+  expect(seriesDescription(['di', 'wo'], [12.5, null])).toBe(
+    'Omzet per dag: di €\u00a012,50, wo (vandaag) €\u00a00,00',
+  );
 });
 
 describe('buyboxPercent', () => {

@@ -4,6 +4,7 @@ import {
   INSIGHT_SEGMENTS,
   addTickerRow,
   bannerFor,
+  barAt,
   barHeight,
   buildPool,
   chartTop,
@@ -82,6 +83,19 @@ describe('revenue bars', () => {
     [1, 100, 4], // 1.5 units would vanish: the stub stays
   ])('revenue %p of top %d is %d units high', (revenue, top, height) => {
     expect(barHeight(revenue, top)).toBe(height);
+  });
+
+  test.each([
+    [0, 280, 14, 0],
+    [19.9, 280, 14, 0],
+    [20, 280, 14, 1],
+    [279, 280, 14, 13],
+    [300, 280, 14, 13], // a finger slid past the end
+    [-8, 280, 14, 0],
+    [50, 0, 14, 13], // not laid out yet: the last bar
+    [50, 280, 0, 0],
+  ])('a finger at %d of a %d-wide plot of %d bars is on bar %d', (x, width, count, bar) => {
+    expect(barAt(x, width, count)).toBe(bar);
   });
 });
 

@@ -35,6 +35,12 @@ export function chartTop(revenues: (number | null | undefined)[]): number {
   return revenues.reduce<number>((top, r) => (typeof r === 'number' && r > top ? r : top), 1);
 }
 
+/** The bar under a finger at `x` in a chart `width` wide of `count` equal columns. */
+export function barAt(x: number, width: number, count: number): number {
+  if (!(width > 0) || count <= 0) return Math.max(0, count - 1);
+  return Math.min(count - 1, Math.max(0, Math.floor((x / width) * count)));
+}
+
 // Stock and sales insight
 
 export type BannerKind = 'navy' | 'soft';

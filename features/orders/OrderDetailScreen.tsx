@@ -18,7 +18,7 @@ import {
 import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
 import { useOrderDetail } from './queries';
 
 export const ORDER_NOT_FOUND = 'Bestelling niet gevonden.';
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   },
   shipmentMain: { flex: 1, minWidth: 0 },
   carrier: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  trackLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: 2 },
+  trackLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: MIN_TOUCH },
   trackLinkText: {
     fontFamily: Fonts.mono,
     fontSize: 13,

@@ -8,7 +8,7 @@ import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { FilterPills, PagedList, SearchField } from '../../components';
+import { FilterPills, FitText, PagedList, SearchField } from '../../components';
 import { useOrders } from './queries';
 
 const STATUSES: { value: OrderStatus; label: string }[] = [
@@ -91,19 +91,17 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
     >
       <View style={styles.main}>
         <View style={styles.titleLine}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
           {more ? <Text style={styles.more}>{more}</Text> : null}
         </View>
-        <Text style={styles.meta} numberOfLines={1}>
+        <Text style={styles.meta} numberOfLines={2}>
           {`${order.customer ?? 'Onbekende klant'}${when}`}
         </Text>
       </View>
       <View style={styles.side}>
-        <Text style={styles.revenue} numberOfLines={1}>
-          {euro(order.revenue)}
-        </Text>
+        <FitText style={styles.revenue}>{euro(order.revenue)}</FitText>
         <View style={styles.status} testID={`order-state-${order.id}`}>
           <View
             style={[styles.dot, { backgroundColor: shipped ? Colors.green : Colors.amber }]}

@@ -9,16 +9,29 @@ import type { ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import type { CameraAccess } from '../../components/BarcodeScanner';
-import { Button, Card, ErrorView, KeyboardForm, SelectField, SuccessView } from '../../components';
+import {
+  Button,
+  Card,
+  ErrorView,
+  KeyboardForm,
+  SegmentedTabs,
+  SelectField,
+  SuccessView,
+} from '../../components';
 import { failureText } from '../../lib/loaders';
 import { createScanLatch } from '../../lib/scanLatch';
 import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
 import { useShipOrder } from './queries';
 
 export type ShipMode = 'parcel' | 'briefpost';
+
+const MODES: { value: ShipMode; label: string; testID: string }[] = [
+  { value: 'parcel', label: 'Pakketpost', testID: 'ship-mode-pakketpost' },
+  { value: 'briefpost', label: 'Briefpost', testID: 'ship-mode-briefpost' },
+];
 
 const SHIP_FAILED = 'Versturen mislukt.';
 
@@ -147,10 +160,7 @@ export function ShipScreen({ id }: { id: number | null }) {
           </>
         }
       >
-        <View style={styles.tabs}>
-          <ModeTab label="Pakketpost" active={mode === 'parcel'} onPress={() => setMode('parcel')} />
-          <ModeTab label="Briefpost" active={mode === 'briefpost'} onPress={() => setMode('briefpost')} />
-        </View>
+        <SegmentedTabs tabs={MODES} value={mode} onChange={setMode} />
 
         {mode === 'briefpost' ? (
           <Card style={styles.card}>
@@ -179,6 +189,7 @@ export function ShipScreen({ id }: { id: number | null }) {
                 placeholderTextColor={Colors.textMuted}
                 autoCapitalize="characters"
                 autoCorrect={false}
+                accessibilityLabel="Track & trace"
                 style={styles.input}
                 testID="ship-code"
               />
@@ -207,20 +218,6 @@ export function ShipScreen({ id }: { id: number | null }) {
         onClose={() => setScannerOpen(false)}
       />
     </>
-  );
-}
-
-function ModeTab({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      onPress={onPress}
-      style={[styles.tab, active && styles.tabActive]}
-      testID={`ship-mode-${label.toLowerCase()}`}
-    >
-      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -265,19 +262,6 @@ function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerP
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.lg, gap: Spacing.lg },
-  tabs: {
-    flexDirection: 'row',
-    padding: Spacing.xs,
-    gap: Spacing.xs,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.sm + 2, borderRadius: Radius.sm },
-  tabActive: { backgroundColor: Colors.navy },
-  tabText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  tabTextActive: { color: Colors.white },
   card: { gap: Spacing.sm },
   cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.text },
   cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
@@ -286,6 +270,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
     backgroundColor: Colors.card,
@@ -299,6 +284,8 @@ const styles = StyleSheet.create({
   scanButton: {
     flexDirection: 'row',
     alignItems: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     gap: Spacing.xs,
     paddingHorizontal: Spacing.md,
     backgroundColor: Colors.navy,
@@ -312,6 +299,8 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     alignSelf: 'center',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingHorizontal: Spacing.xxl,
     paddingVertical: Spacing.md,
     borderRadius: Radius.pill,

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { CompetingOffer } from '../../api/types';
 import { conditionLabel, euro } from '../../lib/format';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { RobotIcon } from './RobotIcon';
 
 export interface OffersModalProps {
@@ -49,11 +49,11 @@ export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Sluiten"
-              hitSlop={10}
               onPress={onClose}
+              style={styles.close}
               testID="offers-close"
             >
-              <Ionicons name="close" size={24} color={Colors.text} />
+              <Ionicons aria-hidden name="close" size={24} color={Colors.text} />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>
@@ -145,6 +145,15 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   title: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.text },
+  // A full-size target around the small cross, flush with the header's edge.
+  close: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    marginVertical: -Spacing.sm,
+    marginRight: -Spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { maxHeight: 460, flexGrow: 0 },
   row: {
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { countText, euro, number } from '../../lib/format';
 import { DEFAULT_CONDITION } from './offer';
 import type { OfferForm } from './offer';
 import { parseId } from '../../lib/url';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { OffersModal } from './OffersModal';
 
 export interface ResultFormProps {
@@ -65,7 +65,7 @@ export function ResultForm({
       }
     >
       <Pressable accessibilityRole="button" onPress={rescan} style={styles.back} testID="scan-back">
-        <Ionicons name="chevron-back" size={18} color={Colors.blue} />
+        <Ionicons aria-hidden name="chevron-back" size={18} color={Colors.blue} />
         <Text style={styles.backText}>Terug naar scanner</Text>
       </Pressable>
 
@@ -104,6 +104,7 @@ export function ResultForm({
               placeholder="0,00"
               placeholderTextColor={Colors.textMuted}
               keyboardType="decimal-pad"
+              accessibilityLabel="Prijs (€)"
               style={styles.input}
               testID="offer-price"
             />
@@ -116,6 +117,7 @@ export function ResultForm({
               placeholder="1"
               placeholderTextColor={Colors.textMuted}
               keyboardType="number-pad"
+              accessibilityLabel="Voorraad"
               style={styles.input}
               testID="offer-stock"
             />
@@ -123,19 +125,21 @@ export function ResultForm({
         </View>
 
         <Text style={styles.label}>Conditie</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" aria-label="Conditie">
           {conditions.map((choice) => {
             const active = choice.value === form.condition;
             return (
               <Pressable
                 key={choice.value}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
+                accessibilityRole="radio"
+                aria-checked={active}
                 onPress={() => onChange({ condition: choice.value })}
-                style={[styles.chip, active && styles.chipActive]}
+                style={styles.chipTarget}
                 testID={`offer-condition-${choice.value}`}
               >
-                <Text style={[styles.chipText, active && styles.chipTextActive]}>{choice.label}</Text>
+                <View style={[styles.chip, active && styles.chipActive]}>
+                  <Text style={[styles.chipText, active && styles.chipTextActive]}>{choice.label}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -149,6 +153,7 @@ export function ResultForm({
               onChangeText={(conditionNote) => onChange({ conditionNote })}
               placeholder="bijv. lichte krasjes op de hoes"
               placeholderTextColor={Colors.textMuted}
+              accessibilityLabel="Opmerking over de staat (optioneel)"
               style={styles.input}
               testID="offer-note"
             />
@@ -169,6 +174,7 @@ export function ResultForm({
           onChangeText={(sku) => onChange({ sku })}
           placeholder="bijv. magazijnlocatie of SKU"
           placeholderTextColor={Colors.textMuted}
+          accessibilityLabel="Eigen referentie (optioneel)"
           autoCapitalize="characters"
           autoCorrect={false}
           style={styles.input}
@@ -252,7 +258,13 @@ function CompetitionCard({
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
-  back: { flexDirection: 'row', alignItems: 'center', gap: 2, alignSelf: 'flex-start', paddingVertical: 4 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    alignSelf: 'flex-start',
+    minHeight: MIN_TOUCH,
+  },
   backText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },
   product: { flexDirection: 'row', gap: Spacing.md },
   picture: { width: 84, height: 84, borderRadius: Radius.sm, backgroundColor: Colors.card },
@@ -280,6 +292,7 @@ const styles = StyleSheet.create({
   pairField: { flex: 1, gap: Spacing.sm },
   label: { marginTop: Spacing.xs, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
   input: {
+    minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
     backgroundColor: Colors.card,
@@ -290,7 +303,9 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Colors.text,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm },
+  // The chip is drawn smaller than the touch target that holds it.
+  chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs + 2,

@@ -655,7 +655,7 @@ describe('the offer form', () => {
     renderScan();
     await settle();
     await lookUp();
-    expect(screen.getByTestId('offer-condition-NEW')).toHaveStyle({ backgroundColor: Colors.navy });
+    expect(screen.getByRole('radio', { name: 'Nieuw' })).toBeChecked();
     expect(screen.queryByPlaceholderText('bijv. lichte krasjes op de hoes')).toBeNull();
     fireEvent.press(screen.getByText('Goed'));
     fireEvent.changeText(screen.getByPlaceholderText('bijv. lichte krasjes op de hoes'), 'doos open');
@@ -676,7 +676,7 @@ describe('the offer form', () => {
     await lookUp();
     expect(screen.getByTestId('offer-stock').props.value).toBe('1');
     expect(screen.getByTestId('offer-sku').props.value).toBe('');
-    expect(screen.getByTestId('offer-condition-NEW')).toHaveStyle({ backgroundColor: Colors.navy });
+    expect(screen.getByRole('radio', { name: 'Nieuw' })).toBeChecked();
   });
 });
 

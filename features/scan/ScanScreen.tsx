@@ -41,7 +41,7 @@ import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
 import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import { getItem, setItem } from '../../lib/storage';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import { ResultForm } from './ResultForm';
 import { usePublishOffer, useScanOptions } from './queries';
@@ -305,6 +305,7 @@ export function ScanScreen() {
           placeholderTextColor={Colors.textMuted}
           keyboardType="number-pad"
           returnKeyType="search"
+          accessibilityLabel="EAN"
           style={styles.manualInput}
           testID="scan-manual"
         />
@@ -357,7 +358,7 @@ function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void })
         <View style={[styles.thumb, styles.thumbEmpty]} testID="recent-no-image" />
       )}
       <View style={styles.recentMain}>
-        <Text style={styles.recentTitle} numberOfLines={1}>
+        <Text style={styles.recentTitle} numberOfLines={2}>
           {scan.title || 'Onbekend product'}
         </Text>
         <Text style={styles.recentEan}>{`EAN ${scan.ean}`}</Text>
@@ -402,6 +403,7 @@ const styles = StyleSheet.create({
   manualInput: {
     flex: 1,
     minWidth: 0,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
     backgroundColor: Colors.card,

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, MIN_TOUCH, Radius } from '../theme';
+
+export interface SegmentedTab<T extends string> {
+  value: T;
+  label: string;
+  testID?: string;
+}
+
+export interface SegmentedTabsProps<T extends string> {
+  tabs: readonly SegmentedTab<T>[];
+  value: T;
+  onChange: (value: T) => void;
+}
+
+/**
+ * Two or three views of one screen as a tab list in a bordered bar; the chosen tab is dark.
+ * Each tab is a full-height touch target with its dark segment drawn inside it.
+ */
+export function SegmentedTabs<T extends string>({ tabs, value, onChange }: SegmentedTabsProps<T>) {
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {tabs.map((tab) => {
+        const chosen = tab.value === value;
+        return (
+          <Pressable
+            key={tab.value}
+            accessibilityRole="tab"
+            aria-selected={chosen}
+            onPress={() => onChange(tab.value)}
+            style={styles.target}
+            testID={tab.testID}
+          >
+            <View style={[styles.segment, chosen && styles.segmentChosen]}>
+              <Text style={[styles.text, chosen && styles.textChosen]}>{tab.label}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const INSET = 3;
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    paddingHorizontal: INSET / 2,
+    backgroundColor: Colors.card,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: Radius.md,
+  },
+  target: { flex: 1, minHeight: MIN_TOUCH, padding: INSET / 2, paddingVertical: INSET },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    borderRadius: Radius.sm,
+  },
+  segmentChosen: { backgroundColor: Colors.navy },
+  text: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.textSoft, textAlign: 'center' },
+  textChosen: { color: Colors.white },
+});
