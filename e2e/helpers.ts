@@ -44,13 +44,14 @@ export function launch(video?: string): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, ...camera] });
 }
 
-/** A phone-sized page on the app, with the camera allowed. */
+/** A phone-sized page on the app, with the camera allowed; `width` 320 is the narrowest phone. */
 export async function openApp(
   browser: Browser,
   route = '/',
+  width = 412,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width, height: 860 },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
   });

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { checkScreen, LARGE_TEXT, scaleText } from './accessibility';
+import type { Finding } from './accessibility';
+import { ADMIN, enterDemo, launch, openApp, signIn } from './helpers';
+
+// Every main screen at the narrowest phone width (320): axe-core, touch targets, text sizes,
+// nothing cut off or off screen; then the seller's screens once more with 130 % text, where
+// only the fit counts (E2E_SCREENSHOTS=1 keeps a picture of each screen).
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+type Look = (name: string) => Promise<void>;
+
+function report(findings: Finding[]): string {
+  return `\n${findings.map((f) => `${f.check} — ${f.what}`).join('\n')}`;
+}
+
+/** Closes the open sheet by its backdrop, above the card. */
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 8, y: 8 } });
+  await page.getByTestId('sheet').waitFor({ state: 'detached' });
+}
+
+/** The demo seller's screens, each shown and looked at in turn. */
+async function sellerTour(page: Page, look: Look): Promise<void> {
+  await page.getByText('Bekijk een demo').waitFor();
+  await look('login');
+  await enterDemo(page);
+  await look('dashboard');
+  await page.getByTestId('channel-picker').click();
+  await page.getByTestId('sheet').waitFor();
+  await look('kanaal-kiezen');
+  await closeSheet(page);
+
+  await page.getByTestId('revenue-card').click();
+  await page.getByTestId('revenue-chart').waitFor();
+  await look('omzet');
+  await page.goBack();
+  await page.getByText('Voorraad & verkoop').click();
+  await page.getByTestId('segment-row-no_stock').waitFor();
+  await look('voorraad');
+  await page.getByTestId('segment-row-no_stock').click();
+  await page.getByText('Yogamat Antislip 6mm').waitFor();
+  await look('lijst');
+  await page.goBack();
+  await page.goBack();
+  await page.getByText('Prijswijzigingen').click();
+  await page.getByTestId('demo-ticker').waitFor();
+  await look('wijzigingen');
+  await page.goBack();
+
+  await page.getByRole('tab', { name: /Artikelen/ }).click();
+  await page.getByText('LED Bureaulamp Dimbaar').waitFor();
+  await look('artikelen');
+  await page.getByText('LED Bureaulamp Dimbaar').click();
+  await page.getByTestId('item-detail').waitFor();
+  await look('artikel');
+  await page.getByTestId('prices-card').click();
+  await page.getByTestId('pricing-screen').waitFor();
+  await look('prijzen');
+  await page.goBack();
+  await page.getByTestId('delivery-card').click();
+  await page.getByTestId('levertijd-screen').waitFor();
+  await look('levertijd');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('tab', { name: /Orders/ }).click();
+  await page.getByTestId('order-row-4').waitFor();
+  await look('orders');
+  await page.getByTestId('order-row-4').click();
+  await page.getByTestId('order-detail').waitFor();
+  await look('bestelling');
+  await page.getByTestId('order-ship').click();
+  await page.getByTestId('ship-carrier').click();
+  await page.getByTestId('sheet').waitFor();
+  await look('vervoerder-kiezen');
+  await closeSheet(page);
+  await look('verzenden');
+  await page.goBack();
+  await page.goBack();
+
+  await page.getByRole('tab', { name: /Scannen/ }).click();
+  await page.getByTestId('scan-manual').waitFor();
+  await look('scannen');
+  await page.getByTestId('scan-manual').fill('8712345000116');
+  await page.getByTestId('scan-result').waitFor();
+  await look('scanresultaat');
+  await page.getByTestId('scan-back').click();
+
+  await page.getByRole('tab', { name: /Meer/ }).click();
+  await page.getByTestId('more-screen').waitFor();
+  await look('meer');
+  await page.getByTestId('more-delete-account').click();
+  await page.getByTestId('alert-dialog').waitFor();
+  await look('account-verwijderen');
+  await page.getByTestId('alert-button-Annuleren').click();
+  await page.getByTestId('more-meldingen').click();
+  await page.getByTestId('notif-switch-order').waitFor();
+  await look('meldingen');
+}
+
+/** An administrator's own screens, on the local server. */
+async function adminTour(page: Page, look: Look): Promise<void> {
+  await signIn(page, ADMIN.email, ADMIN.password);
+  await look('overzicht-beheerder');
+  await page.getByTestId('support-button').click();
+  await page.locator('[data-testid^="chat-row-"]').first().waitFor();
+  await look('support');
+  await page.locator('[data-testid^="chat-row-"]').first().click();
+  await page.getByTestId('conversation-input').waitFor();
+  await look('gesprek');
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('tab', { name: /Meer/ }).click();
+  await page.getByTestId('more-systeem').click();
+  await page.getByTestId('systeem-servers').waitFor();
+  await look('systeem');
+  await page.goBack();
+  await page.getByTestId('more-admin').click();
+  await page.locator('[data-testid^="admin-client-"]').first().waitFor();
+  await look('klant-kiezen');
+}
+
+/** The screen with 130 % text: only whether it still fits counts. */
+async function largeTextLook(page: Page, name: string): Promise<Finding[]> {
+  await scaleText(page, LARGE_TEXT);
+  const findings = await checkScreen(page, `130-${name}`);
+  return findings.filter((f) => f.check === 'off screen' || f.check === 'cut off');
+}
+
+test('the seller’s screens at 320 px: no serious axe-core finding, full-size targets, nothing cut', async () => {
+  const { page } = await openApp(browser, '/', 320);
+  const findings: Finding[] = [];
+  await sellerTour(page, async (name) => {
+    findings.push(...(await checkScreen(page, `320-${name}`)));
+  });
+  assert.equal(findings.length, 0, report(findings));
+});
+
+test('the administrator’s screens at 320 px pass the same checks', async () => {
+  const { page } = await openApp(browser, '/login', 320);
+  const findings: Finding[] = [];
+  await adminTour(page, async (name) => {
+    findings.push(...(await checkScreen(page, `320-${name}`)));
+  });
+  assert.equal(findings.length, 0, report(findings));
+});
+
+test('with the system font at 130 % the seller’s screens still fit at 320 px', async () => {
+  const { page } = await openApp(browser, '/', 320);
+  const findings: Finding[] = [];
+  await sellerTour(page, async (name) => {
+    findings.push(...(await largeTextLook(page, name)));
+  });
+  assert.equal(findings.length, 0, report(findings));
+});
+
+test('with the system font at 130 % the administrator’s screens still fit at 320 px', async () => {
+  const { page } = await openApp(browser, '/login', 320);
+  const findings: Finding[] = [];
+  await adminTour(page, async (name) => {
+    findings.push(...(await largeTextLook(page, name)));
+  });
+  assert.equal(findings.length, 0, report(findings));
+});
