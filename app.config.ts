@@ -1,7 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, XML, withDangerousMod, withStringsXml } from 'expo/config-plugins';
-import type { ConfigPlugin } from 'expo/config-plugins';
-import path from 'node:path';
 
 import { isPrivacyBuild } from './plugins/buildSettings';
 
@@ -26,27 +23,7 @@ const versionCode = /^[1-9][0-9]*$/.test(env.ZELVANO_VERSION_CODE ?? '')
   ? Number(env.ZELVANO_VERSION_CODE)
   : 1;
 
-// Android names the stack header's back arrow (the toolbar's up button) after this string,
-// and on a Dutch phone after its Dutch copy: both say "Terug", as the web build does.
-const UP_LABEL = [{ $: { name: 'abc_action_bar_up_description' }, _: 'Terug' }];
-const withBackLabel: ConfigPlugin = (base) =>
-  withDangerousMod(
-    withStringsXml(base, (mod) => {
-      mod.modResults = AndroidConfig.Strings.setStringItem(UP_LABEL, mod.modResults);
-      return mod;
-    }),
-    [
-      'android',
-      async (mod) => {
-        const file = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/values-nl/strings.xml');
-        const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
-        await XML.writeXMLAsync({ path: file, xml: AndroidConfig.Strings.setStringItem(UP_LABEL, xml) });
-        return mod;
-      },
-    ],
-  );
-
-const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
+export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Zelvano',
   slug: 'zelvano',
@@ -107,6 +84,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#16201A', imageWidth: 160 }],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withReleaseBuild', { privacy }],
+    './plugins/withBackLabel',
   ],
   experiments: { typedRoutes: false },
   extra: {
@@ -121,5 +99,3 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     eas: pushProjectId ? { projectId: pushProjectId } : undefined,
   },
 });
-
-export default (context: ConfigContext): ExpoConfig => withBackLabel(appConfig(context));

@@ -208,6 +208,16 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
     expect(schemes).toEqual(['zelvano']);
   });
 
+  test('the header’s back arrow is called "Terug", on a Dutch phone too', () => {
+    for (const dir of ['values', 'values-nl']) {
+      const strings = fs.readFileSync(
+        path.join(built[variant].root, 'android/app/src/main/res', dir, 'strings.xml'),
+        'utf8',
+      );
+      expect(strings).toContain('<string name="abc_action_bar_up_description">Terug</string>');
+    }
+  });
+
   test('it keeps the app light in dark mode, on its paper colour, and resizes for the keyboard', () => {
     const values = (file: string) =>
       fs.readFileSync(path.join(built[variant].root, 'android/app/src/main/res/values', file), 'utf8');
