@@ -172,7 +172,7 @@ export function BarcodeScanner({
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Zaklamp"
-          accessibilityState={{ checked: torch }}
+          aria-checked={torch}
           onPress={() => setTorch((on) => !on)}
           style={({ pressed }) => [
             styles.torch,

@@ -266,8 +266,8 @@ describe('segment chips', () => {
       fireEvent.press(screen.getByText('Uitverkocht'));
     });
     expect(items).toHaveBeenLastCalledWith(101, { segment: 'no_stock', search: 'lamp', page: 1 });
-    expect(screen.getByTestId('chip-no_stock')).toBeSelected();
-    expect(screen.getByTestId('chip-all')).not.toBeSelected();
+    expect(screen.getByTestId('chip-no_stock')).toBeChecked();
+    expect(screen.getByTestId('chip-all')).not.toBeChecked();
     expect(screen.getByTestId('chip-all')).toHaveTextContent('1.234Totaal');
     expect(summary).toHaveBeenCalledTimes(1);
   });

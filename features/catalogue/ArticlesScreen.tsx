@@ -42,6 +42,8 @@ export function ArticlesScreen() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
             keyboardShouldPersistTaps="handled"
+            accessibilityRole="radiogroup"
+            aria-label="Artikelgroep"
             testID="segment-chips"
           >
             {SEGMENTS.map((row) => (
@@ -80,8 +82,8 @@ interface SummaryChipProps {
 export function SummaryChip({ label, value, accent, active, onPress, testID }: SummaryChipProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="radio"
+      aria-checked={active}
       onPress={onPress}
       style={[
         styles.chip,
