@@ -6,10 +6,10 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { useAuth } from '../auth/AuthProvider';
 import { clientLabel } from '../auth/session';
-import { Colors, Fonts, Spacing } from '../theme';
+import { Colors, Fonts, MIN_TOUCH, Spacing } from '../theme';
 
 /**
- * Holds the whole app. While an administrator views a client, a slim bar under every screen
+ * Holds the whole app. While an administrator views a client, a bar under every screen
  * says whose data is shown and ends the viewing in one tap. The bar takes the bottom edge of
  * the display, so the screens above it are told that they no longer reach it.
  */
@@ -52,7 +52,6 @@ function ClientViewBar({ name, bottomInset }: { name: string; bottomInset: numbe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Stop, terug naar je eigen kanalen"
-        hitSlop={STOP_SLOP}
         onPress={() => void stop()}
         style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
         testID="client-view-stop"
@@ -63,12 +62,10 @@ function ClientViewBar({ name, bottomInset }: { name: string; bottomInset: numbe
   );
 }
 
-// The bar stays slim; the tap target of "Stop" reaches past it to a finger's size.
-const STOP_SLOP = { top: 12, bottom: 12, left: 12, right: 16 };
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   app: { flex: 1 },
+  // As high as the finger-sized "Stop" in it: Android takes no touch outside a view's parent.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,7 +75,14 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.amber,
   },
   text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.white },
-  stop: { paddingVertical: 2, paddingHorizontal: Spacing.xs, borderRadius: 4 },
+  stop: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xs,
+    borderRadius: 4,
+  },
   stopPressed: { backgroundColor: Colors.onDarkPillBg },
   stopText: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.white, textDecorationLine: 'underline' },
 });

@@ -130,6 +130,11 @@ async function adminTour(page: Page, look: Look): Promise<void> {
   await page.getByTestId('more-admin').click();
   await page.locator('[data-testid^="admin-client-"]').first().waitFor();
   await look('klant-kiezen');
+  await page.locator('[data-testid^="admin-client-"]').first().click();
+  await page.getByTestId('client-view-bar').waitFor();
+  await look('bekijkt-klant');
+  await page.getByTestId('client-view-stop').click();
+  await page.getByTestId('client-view-bar').waitFor({ state: 'detached' });
 }
 
 /** The screen with 130 % text: only whether it still fits counts. */
