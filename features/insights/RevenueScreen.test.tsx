@@ -132,13 +132,13 @@ describe('RevenueScreen', () => {
   test('the tapped bar carries its own label under it, bold, where the header reads it', async () => {
     jest.spyOn(Api, 'revenue').mockResolvedValue(REPORT);
     show();
-    fireEvent.press(await screen.findByTestId('revenue-bar-5'));
+    await touchBar(5);
     expect(screen.getByTestId('revenue-selected-label')).toHaveTextContent('d6');
-    expect(screen.getByTestId('revenue-label-5')).toHaveTextContent('d6');
-    expect(screen.getByTestId('revenue-label-5')).toHaveStyle({ color: Colors.navy });
-    const labelled = Array.from({ length: 14 }, (_, i) => i).filter((i) =>
-      screen.queryByTestId(`revenue-label-${i}`),
-    );
+    // The labels under the bars are drawing only: the chart says the bar to a screen reader.
+    const label = (i: number) => screen.queryByTestId(`revenue-label-${i}`, { includeHiddenElements: true });
+    expect(label(5)).toHaveTextContent('d6');
+    expect(label(5)).toHaveStyle({ color: Colors.navy });
+    const labelled = Array.from({ length: 14 }, (_, i) => i).filter((i) => label(i));
     expect(labelled).toEqual([1, 5, 7, 10, 13]);
   });
 
