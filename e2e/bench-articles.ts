@@ -1,37 +1,12 @@
 // Benchmark, not a test: scrolls the articles tab of a channel with 50,000 articles against the
 // local API server and prints, per batch of pages, how many rows are mounted and the page's JS heap.
 // Run: npm run bench:articles (needs a web export in dist/, made by npm run web:export).
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { launch, openApp, SELLER, signIn } from './helpers';
+import { launch, openApp, SELLER, signIn, startApiServer } from './helpers';
 
-const root = path.resolve(__dirname, '..');
 const port = 8799;
 const articles = Number(process.env.BENCH_ARTICLES ?? 50_000);
-
-async function startServer(): Promise<() => void> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ZELVANO_PORT: String(port),
-      ZELVANO_DB: ':memory:',
-      ZELVANO_WEB_DIR: path.join(root, 'dist'),
-      ZELVANO_SEED_ARTICLES: String(articles),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes(`listening on http://127.0.0.1:${port}`)) resolve();
-    });
-    server.once('exit', (code) => reject(new Error(`server stopped (${code})`)));
-  });
-  return () => server.kill();
-}
 
 /** Ids of the article rows mounted right now; every row ever mounted counts as read. */
 function mountedIds(page: Page): Promise<number[]> {
@@ -42,9 +17,10 @@ function mountedIds(page: Page): Promise<number[]> {
 
 async function main(): Promise<void> {
   process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
-  const stop = await startServer();
-  const browser = await launch().catch((error: unknown) => {
-    stop();
+  const server = await startApiServer(port, { ZELVANO_SEED_ARTICLES: String(articles) });
+  const stop = () => server.stop();
+  const browser = await launch().catch(async (error: unknown) => {
+    await stop();
     throw error;
   });
   try {
@@ -86,7 +62,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    stop();
+    await stop();
   }
 }
 

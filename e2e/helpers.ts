@@ -1,6 +1,7 @@
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { execSync } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 
 /** Where the app is served; read when a page opens, so a script may set it first. */
@@ -44,20 +45,26 @@ export function launch(video?: string): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET, ...camera] });
 }
 
-/** A phone-sized page on the app, with the camera allowed; `width` 320 is the narrowest phone. */
+/**
+ * A phone-sized page on the app, with the camera allowed; `width` 320 is the narrowest phone.
+ * `origin` serves it from another server; `beforeLoad` prepares the page before the app starts
+ * (for example its clock).
+ */
 export async function openApp(
   browser: Browser,
   route = '/',
   width = 412,
+  { origin = baseUrl(), beforeLoad }: { origin?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width, height: 860 },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
   });
-  await context.grantPermissions(['camera'], { origin: baseUrl() });
+  await context.grantPermissions(['camera'], { origin });
   const page = await context.newPage();
-  await page.goto(baseUrl() + route);
+  await beforeLoad?.(page);
+  await page.goto(origin + route);
   return { context, page };
 }
 
@@ -84,3 +91,56 @@ export async function signIn(page: Page, email: string, password: string): Promi
 
 export const SELLER = { email: 'verkoper@zelvano.test', password: 'zelvano-verkoper' };
 export const ADMIN = { email: 'beheer@zelvano.test', password: 'zelvano-beheer' };
+
+/** A port nobody listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = address !== null && typeof address === 'object' ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ApiServer {
+  origin: string;
+  /** Takes the server away: resolves once it no longer answers. */
+  stop: () => Promise<void>;
+}
+
+/**
+ * A local API server of its own, serving the web export in dist/ and its API on one origin.
+ * `env` adds settings, for example a database file that survives a restart.
+ */
+export async function startApiServer(port: number, env: Record<string, string> = {}): Promise<ApiServer> {
+  const root = path.resolve(__dirname, '..');
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ZELVANO_PORT: String(port),
+      ZELVANO_DB: ':memory:',
+      ZELVANO_WEB_DIR: path.join(root, 'dist'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      if (seen.includes(`listening on http://127.0.0.1:${port}`)) resolve();
+    });
+    server.once('exit', (code) => reject(new Error(`The API server stopped (exit ${code}).`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (server.exitCode !== null) return resolve();
+      server.once('exit', () => resolve());
+      server.kill();
+    });
+  return { origin: `http://127.0.0.1:${port}`, stop };
+}

@@ -9,8 +9,9 @@ let wired = false;
 export function wireQueryManagers(): void {
   if (wired) return;
   wired = true;
-  focusManager.setEventListener((setFocused) => {
-    const onVisibility = () => setFocused(document.visibilityState !== 'hidden');
+  focusManager.setEventListener((onFocus) => {
+    // Without an answer the manager reads the page's visibility itself and tells every listener.
+    const onVisibility = () => onFocus();
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   });
