@@ -225,7 +225,8 @@ describe('what the order shows', () => {
     // The exact moment beside the age: 7:30 on the morning of 23 December.
     expect(screen.getByTestId('order-date')).toHaveTextContent('23 dec 2026 om 07:30 · 2 uur geleden');
     const status = screen.getByTestId('order-status');
-    expect(within(status).getByText('Open')).toHaveStyle({ color: Colors.amber });
+    // The same word as its row in the list: a seller-shipped order still to go is "Te verzenden".
+    expect(within(status).getByText('Te verzenden')).toHaveStyle({ color: Colors.amber });
     expect(screen.getByText('Klant')).toBeOnTheScreen();
     expect(screen.getByText('Jan Jansen')).toBeOnTheScreen();
     expect(screen.getByText('Utrecht')).toBeOnTheScreen();

@@ -19,6 +19,7 @@ import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
+import { orderStatusWord } from './orderStatus';
 import { useOrderDetail } from './queries';
 
 export const ORDER_NOT_FOUND = 'Bestelling niet gevonden.';
@@ -71,7 +72,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
             testID="order-status"
           >
             <Text style={[styles.pillText, { color: shipped ? Colors.green : Colors.amber }]}>
-              {shipped ? 'Verzonden' : 'Open'}
+              {orderStatusWord(order)}
             </Text>
           </View>
         </View>

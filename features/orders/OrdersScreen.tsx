@@ -9,6 +9,7 @@ import { euro, timeAgo } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { FilterPills, FitText, PagedList, SearchField } from '../../components';
+import { orderStatusWord } from './orderStatus';
 import { useOrders } from './queries';
 
 const STATUSES: { value: OrderStatus; label: string }[] = [
@@ -65,12 +66,6 @@ export function OrdersScreen() {
 export interface OrderRowViewProps {
   order: Order;
   onPress: (order: Order) => void;
-}
-
-/** What an order row calls its state: what the seller still ships is "Te verzenden", as in the filter. */
-export function orderStatusWord(order: Pick<Order, 'shipped' | 'type'>): string {
-  if (order.shipped === true) return 'Verzonden';
-  return order.type === 'FBR' ? 'Te verzenden' : 'Open';
 }
 
 /** One order: what was bought, who and when, the total and its state, a word beside a green or amber dot. */
