@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
@@ -149,6 +150,33 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
     expect(screen.getByTestId('dashboard').props.refreshControl.props.refreshing).toBe(false);
     expect(kpis).toHaveBeenCalledTimes(2);
+  });
+
+  test('back in the app an hour later the figures refresh by themselves', async () => {
+    const kpis = jest.spyOn(Api, 'kpis').mockResolvedValue(KPIS);
+    show();
+    expect(await screen.findByTestId('revenue-today')).toHaveTextContent('€ 1.234,50');
+
+    act(() => focusManager.setFocused(false));
+    jest.setSystemTime(WEDNESDAY_MORNING.getTime() + 60 * 60_000);
+    kpis.mockResolvedValue({ ...KPIS, revenue_today: 1500 });
+    await act(async () => focusManager.setFocused(true));
+
+    expect(await screen.findByText('€ 1.500,00')).toBeOnTheScreen();
+    expect(kpis).toHaveBeenCalledTimes(2);
+    focusManager.setFocused(undefined);
+  });
+
+  test('viewing a client without channels shows none of the previous figures', async () => {
+    jest.spyOn(Api, 'kpis').mockResolvedValue(KPIS);
+    const { setAuth } = show();
+    expect(await screen.findByTestId('revenue-today')).toHaveTextContent('€ 1.234,50');
+
+    const client = { id: 40, company: 'Fietsenwinkel', person: null, channel_count: 0 };
+    setAuth(fakeAuth({ impersonation: { client, channels: [] }, selectedChannelId: null }));
+    expect(screen.queryByTestId('revenue-today')).toBeNull();
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+    expect(screen.getByText('Goedemorgen Sanne 👋')).toBeOnTheScreen();
   });
 
   test('without a selected channel only the greeting shows and nothing loads', async () => {
