@@ -64,7 +64,7 @@ test('shipping an order changes its detail, its row and the Orders badge without
   const before = await badge();
 
   await row.click();
-  await page.getByTestId('order-status').getByText('Open').waitFor();
+  await page.getByTestId('order-status').getByText('Te verzenden').waitFor();
   await page.getByTestId('order-ship').click();
   await page.getByTestId('ship-mode-briefpost').click();
   await page.getByTestId('ship-submit').click();
