@@ -25,6 +25,11 @@ function report(findings: Finding[]): string {
   return `\n${findings.map((f) => `${f.check} — ${f.what}`).join('\n')}`;
 }
 
+/** Waits until a sheet has opened: while it fades in the web build's modal is not yet a dialog. */
+async function sheetOpen(page: Page): Promise<void> {
+  await page.locator('[role="dialog"][aria-modal="true"]').getByTestId('sheet').waitFor();
+}
+
 /** Closes the open sheet by its backdrop, above the card. */
 async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('sheet-backdrop').click({ position: { x: 8, y: 8 } });
@@ -38,7 +43,7 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await enterDemo(page);
   await look('dashboard');
   await page.getByTestId('channel-picker').click();
-  await page.getByTestId('sheet').waitFor();
+  await sheetOpen(page);
   await look('kanaal-kiezen');
   await closeSheet(page);
 
@@ -83,7 +88,7 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await look('bestelling');
   await page.getByTestId('order-ship').click();
   await page.getByTestId('ship-carrier').click();
-  await page.getByTestId('sheet').waitFor();
+  await sheetOpen(page);
   await look('vervoerder-kiezen');
   await closeSheet(page);
   await look('verzenden');
