@@ -11,6 +11,7 @@ import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { ClientViewFrame } from '../components/ClientViewBar';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
+import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
@@ -36,9 +37,11 @@ export default function RootLayout() {
         <StatusBar style="light" />
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
-            <ClientViewFrame>
-              <RootNavigator fontsLoaded={fontsLoaded} />
-            </ClientViewFrame>
+            <AppLock ready={fontsLoaded}>
+              <ClientViewFrame>
+                <RootNavigator fontsLoaded={fontsLoaded} />
+              </ClientViewFrame>
+            </AppLock>
           </AuthProvider>
         </QueryClientProvider>
         <AlertHost />

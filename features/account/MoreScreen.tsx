@@ -9,6 +9,7 @@ import type { AdminClient, User } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
+import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
 import { Colors, Fonts, Spacing } from '../../theme';
 
 // For support questions: which build is this.
@@ -79,6 +80,7 @@ export function MoreScreen() {
             onPress={() => router.push('/meldingen')}
             testID="more-meldingen"
           />
+          {APP_LOCK_SUPPORTED ? <AppLockRow /> : null}
         </ListGroup>
       </Section>
 
