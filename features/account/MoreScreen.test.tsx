@@ -17,6 +17,17 @@ jest.mock('../../api/config', () =>
   }),
 );
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+// The lock row has its own tests; here only where it sits, and that a build without a lock has none.
+let mockLockSupported = true;
+jest.mock('../lock', () => ({
+  get APP_LOCK_SUPPORTED() {
+    return mockLockSupported;
+  },
+  AppLockRow: () => {
+    const { Text: RowText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <RowText testID="more-app-lock">App vergrendelen</RowText>;
+  },
+}));
 
 const alertMock = jest.mocked(showAlert);
 const ADMIN: User = { ...TEST_USER, is_admin: true };
@@ -52,6 +63,7 @@ function lastAlert() {
 
 beforeEach(() => {
   mockPrivacy = false;
+  mockLockSupported = true;
   alertMock.mockClear();
 });
 
@@ -87,6 +99,19 @@ describe('sections', () => {
     expect(screen.queryByText('Beheer')).toBeNull();
     expect(screen.queryByText('Support')).toBeNull();
     expect(screen.getByText('Kies waarover je een pushmelding krijgt')).toBeOnTheScreen();
+  });
+
+  test('"App vergrendelen" sits in the preferences, under "Meldingen"; a build without a lock has no row', () => {
+    show();
+    const order = screen
+      .getAllByText(/^(Voorkeuren|Meldingen|App vergrendelen|Account)$/)
+      .map((node) => node.props.children);
+    expect(order).toEqual(['Voorkeuren', 'Meldingen', 'App vergrendelen', 'Account']);
+
+    screen.unmount();
+    mockLockSupported = false;
+    show();
+    expect(screen.queryByTestId('more-app-lock')).toBeNull();
   });
 
   test('the privacy build says push is not available, and the row still opens "/meldingen"', () => {

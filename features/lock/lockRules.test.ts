@@ -41,7 +41,12 @@ describe('at a cold start', () => {
 
   test('nothing counts as unlocked before the start, so nothing waits on a guess', () => {
     expect(isUnlocked(initialLockState)).toBe(false);
-    expect(run([{ type: 'background', at: 0 }, { type: 'foreground', at: 1 }]).phase).toBe('checking');
+    expect(
+      run([
+        { type: 'background', at: 0 },
+        { type: 'foreground', at: 1 },
+      ]).phase,
+    ).toBe('checking');
   });
 });
 
