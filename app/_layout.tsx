@@ -78,9 +78,11 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
     wasSignedIn.current = signedIn;
   }, [ready, signedIn, first, router]);
 
-  // A tapped notification or a held link opens once someone is signed in and the app is shown.
+  // A tapped notification or a held link opens once someone is signed in and the app is shown
+  // (not behind the app lock).
+  const unlocked = useAppUnlocked();
   useOpenWhenReady({
-    ready: ready && signedIn && !demoMode && first !== undefined && first !== 'login',
+    ready: ready && unlocked && signedIn && !demoMode && first !== undefined && first !== 'login',
     channels,
     selectChannel,
   });

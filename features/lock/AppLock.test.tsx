@@ -9,6 +9,7 @@ import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
 import { Api } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
+import type { TappedNotification } from '../push/pushPlatform';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import RootLayout from '../../app/_layout';
 import { AppLock } from './AppLock';
@@ -33,6 +34,19 @@ jest.mock('../../lib/storage', () => {
   };
 });
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+// The platform's last tapped notification, as a value a test can change while the app runs.
+const mockTap = { current: null as TappedNotification | null, listeners: new Set<() => void>() };
+jest.mock('../push/pushPlatform', () => ({
+  ...jest.requireActual('../push/pushPlatform'),
+  useLastTappedNotification: () =>
+    jest.requireActual<typeof import('react')>('react').useSyncExternalStore(
+      (listener: () => void) => {
+        mockTap.listeners.add(listener);
+        return () => mockTap.listeners.delete(listener);
+      },
+      () => mockTap.current,
+    ),
+}));
 
 const stored = (jest.requireMock('../../lib/storage') as { __values: Map<string, string> }).__values;
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
@@ -102,9 +116,17 @@ function coldStart({ lock, url = '/' }: { lock: boolean; url?: string }) {
   renderRouter(ROUTES, { initialUrl: url });
 }
 
+function notificationTapped(orderId: number) {
+  act(() => {
+    mockTap.current = { id: `melding-${orderId}`, data: { order_id: orderId, channel_id: 101 } };
+    mockTap.listeners.forEach((listener) => listener());
+  });
+}
+
 const behind = (text: RegExp) => screen.queryByText(text, { includeHiddenElements: true });
 
 beforeEach(() => {
+  mockTap.current = null;
   stored.clear();
   drawn.mockClear();
   mounted.mockClear();
@@ -213,6 +235,36 @@ describe('back from the background', () => {
     expect(screen.getByText('Omzet vandaag € 1.234,50')).toBeOnTheScreen();
     expect(authenticate).not.toHaveBeenCalled();
     expect(ScreenCapture.preventScreenCaptureAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tapped notification', () => {
+  test('the tap that opened the app waits behind the lock, then opens its order', async () => {
+    mockTap.current = { id: 'melding-koud', data: { order_id: 12, channel_id: 101 } };
+    authenticate.mockResolvedValueOnce(CANCELLED);
+    coldStart({ lock: true });
+    expect(await screen.findByText('Ontgrendelen')).toBeOnTheScreen();
+    expect(drawn).not.toHaveBeenCalled();
+
+    authenticate.mockResolvedValueOnce(ACCEPTED);
+    fireEvent.press(screen.getByText('Ontgrendelen'));
+    expect(await screen.findByText('Bestelling 12 voor Jan Jansen')).toBeOnTheScreen();
+  });
+
+  test('a tap while locked again opens nothing behind the lock, and its order once unlocked', async () => {
+    authenticate.mockResolvedValueOnce(ACCEPTED).mockResolvedValueOnce(CANCELLED);
+    coldStart({ lock: true });
+    expect(await screen.findByText('Omzet vandaag € 1.234,50')).toBeOnTheScreen();
+    awayFor(RELOCK_AFTER_MS);
+    expect(await screen.findByText('Ontgrendelen')).toBeOnTheScreen();
+
+    notificationTapped(14);
+    await act(async () => undefined);
+    expect(drawn).not.toHaveBeenCalledWith('order');
+
+    authenticate.mockResolvedValueOnce(ACCEPTED);
+    fireEvent.press(screen.getByText('Ontgrendelen'));
+    expect(await screen.findByText('Bestelling 14 voor Jan Jansen')).toBeOnTheScreen();
   });
 });
 

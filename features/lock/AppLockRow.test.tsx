@@ -39,9 +39,11 @@ async function showRow(demoMode = false) {
   await act(async () => undefined);
 }
 
-async function flip(value: boolean) {
-  await act(async () => fireEvent(screen.getByTestId('more-app-lock-switch'), 'valueChange', value));
+async function flip() {
+  await act(async () => fireEvent.press(screen.getByTestId('more-app-lock-switch')));
 }
+
+const lockSwitch = () => screen.getByTestId('more-app-lock-switch');
 
 beforeEach(() => {
   dispatchLock({ type: 'reset' });
@@ -88,9 +90,9 @@ describe('switching', () => {
     level.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
     authenticate.mockResolvedValueOnce({ success: true });
     await showRow();
-    await flip(true);
+    await flip();
     expect(authenticate).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('more-app-lock-switch')).toHaveProp('value', true);
+    expect(lockSwitch()).toBeChecked();
     expect(stored.get('zv_app_lock')).toBe('on');
   });
 
@@ -98,8 +100,8 @@ describe('switching', () => {
     level.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
     authenticate.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
     await showRow();
-    await flip(true);
-    expect(screen.getByTestId('more-app-lock-switch')).toHaveProp('value', false);
+    await flip();
+    expect(lockSwitch()).not.toBeChecked();
     expect(stored.has('zv_app_lock')).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
   });
@@ -108,7 +110,7 @@ describe('switching', () => {
     level.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
     authenticate.mockResolvedValueOnce({ success: false, error: 'lockout' });
     await showRow();
-    await flip(true);
+    await flip();
     expect(showAlert).toHaveBeenCalledWith(
       'App vergrendelen',
       'Probeer het opnieuw of gebruik je telefooncode',
@@ -120,10 +122,10 @@ describe('switching', () => {
     level.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
     authenticate.mockResolvedValueOnce({ success: true });
     await showRow();
-    await flip(true);
-    await flip(false);
+    await flip();
+    await flip();
     expect(authenticate).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('more-app-lock-switch')).toHaveProp('value', false);
+    expect(lockSwitch()).not.toBeChecked();
     expect(stored.has('zv_app_lock')).toBe(false);
   });
 });

@@ -1,10 +1,14 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
-import { ListRow, Toggle } from '../../components';
+import { Toggle } from '../../components';
+import { ICON_TILE } from '../../components/ListRow';
 import { showAlert } from '../../lib/alert';
+import { Colors, MIN_TOUCH, Spacing, alpha } from '../../theme';
 import { deviceSecurity, LOCK_SUPPORTED } from './lockPlatform';
+import { LOCKOUT_HINT } from './LockScreen';
 import { lockRowKind } from './lockRules';
 import type { DeviceSecurity, LockRowKind } from './lockRules';
 import { turnOffAppLock, turnOnAppLock, useLockState } from './lockStore';
@@ -40,42 +44,36 @@ export function AppLockRow() {
     if (busy) return;
     setBusy(true);
     try {
-      if (on) {
-        const outcome = await turnOnAppLock();
-        if (outcome === 'lockedOut')
-          showAlert('App vergrendelen', 'Probeer het opnieuw of gebruik je telefooncode');
-        else if (outcome === 'failed') showAlert('Opslaan mislukt', 'Er ging iets mis. Probeer het opnieuw.');
-        else if (outcome === 'noDeviceLock') security.recheck();
-      } else if (!(await turnOffAppLock())) {
-        showAlert('Opslaan mislukt', 'Er ging iets mis. Probeer het opnieuw.');
-      }
+      const outcome = on ? await turnOnAppLock() : (await turnOffAppLock()) ? 'off' : 'failed';
+      if (outcome === 'lockedOut') showAlert('App vergrendelen', LOCKOUT_HINT);
+      if (outcome === 'failed') showAlert('Opslaan mislukt', 'Er ging iets mis. Probeer het opnieuw.');
+      if (outcome === 'noDeviceLock') security.recheck();
     } finally {
       if (mounted.current) setBusy(false);
     }
   };
 
-  const withSwitch = kind === 'switch';
-  const inactive = busy || (security.value === null && !enabled);
+  // Like the other rows of the group, but the switch is the one control: a row that is a button
+  // around a switch would hide the switch and its state from a screen reader.
   return (
-    <ListRow
-      icon="lock-closed-outline"
-      title="App vergrendelen"
-      subtitle={SUBTITLES[kind]}
-      chevron={false}
-      onPress={withSwitch && !inactive ? () => void change(!enabled) : undefined}
-      right={
-        withSwitch ? (
-          <Toggle
-            accessibilityLabel="App vergrendelen"
-            value={enabled}
-            disabled={inactive}
-            onValueChange={(on) => void change(on)}
-            testID="more-app-lock-switch"
-          />
-        ) : null
-      }
-      testID="more-app-lock"
-    />
+    <View style={styles.row} testID="more-app-lock">
+      <View style={styles.tile}>
+        <Ionicons aria-hidden name="lock-closed-outline" size={19} color={Colors.blue} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>App vergrendelen</Text>
+        <Text style={styles.subtitle}>{SUBTITLES[kind]}</Text>
+      </View>
+      {kind === 'switch' ? (
+        <Toggle
+          accessibilityLabel="App vergrendelen"
+          value={enabled}
+          disabled={busy || (security.value === null && !enabled)}
+          onValueChange={(on) => void change(on)}
+          testID="more-app-lock-switch"
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -106,3 +104,27 @@ function useDeviceSecurity(): { value: DeviceSecurity | null; recheck: () => voi
 
   return { value, recheck: () => setRound((n) => n + 1) };
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    minHeight: MIN_TOUCH,
+    paddingVertical: Spacing.md,
+    paddingLeft: Spacing.lg,
+    paddingRight: Spacing.sm,
+    backgroundColor: Colors.card,
+  },
+  tile: {
+    width: ICON_TILE,
+    height: ICON_TILE,
+    borderRadius: ICON_TILE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: alpha(Colors.blue, '14'),
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
+  subtitle: { fontSize: 13, color: Colors.textSoft },
+});

@@ -6,6 +6,9 @@ import { Button } from '../../components';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import type { LockNotice } from './lockRules';
 
+/** After the system's own limit of attempts: what to do. */
+export const LOCKOUT_HINT = 'Probeer het opnieuw of gebruik je telefooncode';
+
 export interface LockScreenProps {
   /** Only the app's face: the cover while the app is in the background. */
   cover: boolean;
@@ -41,7 +44,7 @@ export function LockScreen({ cover, busy, notice, onUnlock }: LockScreenProps) {
           />
           {notice === 'lockout' ? (
             <Text style={styles.notice} accessibilityLiveRegion="polite">
-              Probeer het opnieuw of gebruik je telefooncode
+              {LOCKOUT_HINT}
             </Text>
           ) : null}
         </>
