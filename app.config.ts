@@ -64,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-web-browser',
     'expo-system-ui',
+    'expo-local-authentication',
     [
       'expo-camera',
       {
