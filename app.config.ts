@@ -49,9 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      // Screen capture is only blocked, never watched: no screenshot listener, no photo access.
+      // The lock hides the screen from capture and never needs the photos. DETECT_SCREEN_CAPTURE
+      // stays: the capture module registers its callback from Android 14 on, and Android throws without it.
       'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.DETECT_SCREEN_CAPTURE',
       // The privacy build has no push at all.
       ...(privacy ? ['android.permission.POST_NOTIFICATIONS'] : []),
     ],

@@ -168,11 +168,12 @@ const APP_PERMISSIONS: Record<Variant, string[]> = {
   privacy: ['CAMERA', 'INTERNET', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE'],
 };
 
-// What the linked libraries may add on top: the network state the offline notice reads, and in
+// What the linked libraries may add on top: the network state the offline notice reads, the
+// screen-capture callback the lock's capture module registers (Android throws without it), and in
 // the normal build the boot receiver of the notification library.
 const LIBRARY_EXTRAS: Record<Variant, string[]> = {
-  normal: ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'RECEIVE_BOOT_COMPLETED'],
-  privacy: ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE'],
+  normal: ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'DETECT_SCREEN_CAPTURE', 'RECEIVE_BOOT_COMPLETED'],
+  privacy: ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'DETECT_SCREEN_CAPTURE'],
 };
 
 describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
