@@ -7,17 +7,12 @@ import { Api } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import type { TappedNotification } from '../../features/push/pushPlatform';
 import RootLayout from '../_layout';
+import type { MemoryStorage } from '../../tests/memoryStorage';
 
-jest.mock('../../lib/storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-    __values: values,
-  };
-});
-const stored = (jest.requireMock('../../lib/storage') as { __values: Map<string, string> }).__values;
+jest.mock('../../lib/storage', () =>
+  jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
+);
+const stored = jest.requireMock<MemoryStorage>('../../lib/storage').__values;
 
 let mockTapped: TappedNotification | null = null;
 jest.mock('../../features/push/pushPlatform', () => ({

@@ -6,18 +6,13 @@ import { Text } from 'react-native';
 import { Api, ApiError } from '../../api';
 import { getItem, removeItem } from '../../lib/storage';
 import RootLayout from '../_layout';
+import type { MemoryStorage } from '../../tests/memoryStorage';
 
-jest.mock('../../lib/storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-    __values: values,
-  };
-});
+jest.mock('../../lib/storage', () =>
+  jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
+);
 
-const stored = (jest.requireMock('../../lib/storage') as { __values: Map<string, string> }).__values;
+const stored = jest.requireMock<MemoryStorage>('../../lib/storage').__values;
 const loginRenders = jest.fn();
 
 function LoginStub() {

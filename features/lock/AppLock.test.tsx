@@ -14,6 +14,7 @@ import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import RootLayout from '../../app/_layout';
 import { AppLock } from './AppLock';
 import { RELOCK_AFTER_MS } from './lockRules';
+import type { MemoryStorage } from '../../tests/memoryStorage';
 
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
@@ -24,15 +25,9 @@ jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
   allowScreenCaptureAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../../lib/storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-    __values: values,
-  };
-});
+jest.mock('../../lib/storage', () =>
+  jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
+);
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
 // The platform's last tapped notification, as a value a test can change while the app runs.
 const mockTap = { current: null as TappedNotification | null, listeners: new Set<() => void>() };
@@ -48,7 +43,7 @@ jest.mock('../push/pushPlatform', () => ({
     ),
 }));
 
-const stored = (jest.requireMock('../../lib/storage') as { __values: Map<string, string> }).__values;
+const stored = jest.requireMock<MemoryStorage>('../../lib/storage').__values;
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
 const ACCEPTED = { success: true } as const;
 const CANCELLED = { success: false, error: 'user_cancel' } as const;

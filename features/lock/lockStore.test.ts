@@ -13,24 +13,19 @@ import {
   turnOnAppLock,
   unlockApp,
 } from './lockStore';
+import type { MemoryStorage } from '../../tests/memoryStorage';
 
 jest.mock('expo-local-authentication', () => ({
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
   getEnrolledLevelAsync: jest.fn(),
   authenticateAsync: jest.fn(),
 }));
-jest.mock('../../lib/storage', () => {
-  const values = new Map<string, string>();
-  return {
-    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void values.delete(key)),
-    __values: values,
-  };
-});
+jest.mock('../../lib/storage', () =>
+  jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
+);
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
 
-const stored = (jest.requireMock('../../lib/storage') as { __values: Map<string, string> }).__values;
+const stored = jest.requireMock<MemoryStorage>('../../lib/storage').__values;
 const level = jest.mocked(LocalAuthentication.getEnrolledLevelAsync);
 const authenticate = jest.mocked(LocalAuthentication.authenticateAsync);
 const { SecurityLevel } = LocalAuthentication;

@@ -1,0 +1,20 @@
+/**
+ * A stand-in for `lib/storage` that keeps values in memory, for tests that read back what the app
+ * stored: `jest.mock('…/lib/storage', () => require('…/tests/memoryStorage').memoryStorage())`.
+ */
+export interface MemoryStorage {
+  getItem: jest.Mock<Promise<string | null>, [string]>;
+  setItem: jest.Mock<Promise<void>, [string, string]>;
+  removeItem: jest.Mock<Promise<void>, [string]>;
+  __values: Map<string, string>;
+}
+
+export function memoryStorage(): MemoryStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    removeItem: jest.fn(async (key: string) => void values.delete(key)),
+    __values: values,
+  };
+}
