@@ -4,15 +4,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
+import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationType } from '../../api/types';
 import { Button, Card, Toggle } from '../../components';
-import {
-  DEFAULT_NOTIFICATION_TYPES,
-  notificationGlyph,
-  readStoredTypes,
-  storeTypes,
-  withEnabled,
-} from './notificationPrefs';
+import { notificationGlyph, readStoredTypes, storeTypes, withEnabled } from './notificationPrefs';
 import type { Glyph } from './notificationPrefs';
 import {
   allowPushPromptOnNextRegister,

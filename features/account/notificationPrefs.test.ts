@@ -1,5 +1,5 @@
+import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import {
-  DEFAULT_NOTIFICATION_TYPES,
   NOTIF_TYPES_KEY,
   notificationGlyph,
   prefsBody,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationPrefs } from '../../api/types';
-import { NOTIFICATION_TYPES } from '../choices';
 import { body, signedIn, type ChannelRow, type Context, type SessionUser } from '../context';
 import { sql } from '../db';
 import { HttpError, TEXT, throttled } from '../errors';
@@ -136,7 +136,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         }[]
       ).map((p) => [p.key, p.enabled === 1]),
     );
-    return { types: NOTIFICATION_TYPES.map((t) => ({ ...t, enabled: saved.get(t.key) ?? t.enabled })) };
+    return {
+      types: DEFAULT_NOTIFICATION_TYPES.map((t) => ({ ...t, enabled: saved.get(t.key) ?? t.enabled })),
+    };
   };
 
   app.get('/notification-prefs', { config: { inline: true } }, async (request) =>
@@ -149,7 +151,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (prefs === null || typeof prefs !== 'object' || Array.isArray(prefs)) {
       throw new HttpError(422, 'Ongeldige meldingsvoorkeuren.');
     }
-    const known = new Set<string>(NOTIFICATION_TYPES.map((t) => t.key));
+    const known = new Set<string>(DEFAULT_NOTIFICATION_TYPES.map((t) => t.key));
     const entries = Object.entries(prefs as Record<string, unknown>).filter(([key]) => known.has(key));
     if (entries.some(([, enabled]) => typeof enabled !== 'boolean')) {
       throw new HttpError(422, 'Ongeldige meldingsvoorkeuren.');
