@@ -1,12 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
 import { clientLabel } from '../auth/session';
 import { Colors, Fonts, MIN_TOUCH, Spacing } from '../theme';
+
+// Landmarks only mean something to the web build; Android's screen reader has its own order.
+const WEB = Platform.OS === 'web';
 
 /**
  * Holds the whole app. While an administrator views a client, a bar under every screen
@@ -21,7 +24,7 @@ export function ClientViewFrame({ children }: { children: ReactNode }) {
   const inner = viewing ? { ...insets, bottom: 0 } : insets;
   return (
     <View style={styles.frame}>
-      <View style={styles.app}>
+      <View style={styles.app} role={WEB ? 'main' : undefined}>
         <SafeAreaInsetsContext.Provider value={inner}>{children}</SafeAreaInsetsContext.Provider>
       </View>
       {impersonatingClient ? (
@@ -43,7 +46,8 @@ function ClientViewBar({ name, bottomInset }: { name: string; bottomInset: numbe
   return (
     <View
       style={[styles.bar, { paddingBottom: Spacing.xs + bottomInset }]}
-      accessibilityRole="summary"
+      // On the web a landmark of its own beside the app's, so it is found and not part of a screen.
+      {...(WEB ? { role: 'complementary', 'aria-label': 'Klantweergave' } : { accessibilityRole: 'summary' })}
       testID="client-view-bar"
     >
       <Text style={styles.text} numberOfLines={1}>

@@ -149,7 +149,7 @@ async function largeTextLook(page: Page, name: string): Promise<Finding[]> {
   return findings.filter((f) => f.check === 'off screen' || f.check === 'cut off');
 }
 
-test('the seller’s screens at 320 px: no serious axe-core finding, full-size targets, nothing cut', async () => {
+test('the seller’s screens at 320 px: no axe-core finding, full-size targets, nothing cut', async () => {
   const { page } = await openApp(browser, '/', 320);
   const findings: Finding[] = [];
   await sellerTour(page, async (name) => {

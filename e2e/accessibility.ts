@@ -37,7 +37,7 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-/** axe-core's serious and critical violations on what the page shows now. */
+/** Every axe-core violation on what the page shows now, minor ones and missing landmarks included. */
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
@@ -52,14 +52,12 @@ async function axeFindings(page: Page): Promise<Finding[]> {
       }[];
     }
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .flatMap((v) =>
-        v.nodes.map((node) => ({
-          check: `axe ${v.id} (${v.impact})`,
-          what: `${v.help}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
-        })),
-      );
+    return result.violations.flatMap((v) =>
+      v.nodes.map((node) => ({
+        check: `axe ${v.id} (${v.impact ?? 'unrated'})`,
+        what: `${v.help}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      })),
+    );
   });
 }
 
@@ -160,7 +158,7 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 }
 
 /**
- * Checks the screen as shown: axe-core (serious and critical fail), touch targets, text sizes,
+ * Checks the screen as shown: axe-core (any violation fails), touch targets, text sizes,
  * and that nothing is cut off or runs off the screen. Saves a screenshot when asked.
  */
 export async function checkScreen(page: Page, name: string): Promise<Finding[]> {
