@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
 
@@ -26,8 +27,9 @@ export function SearchField({
   clearable = false,
   style,
 }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, focused && styles.focused, style]}>
       <Ionicons aria-hidden name="search" size={18} color={Colors.textMuted} />
       <TextInput
         value={value}
@@ -38,6 +40,8 @@ export function SearchField({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType={returnKeyType}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.input}
         testID={testID}
       />
@@ -64,9 +68,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     backgroundColor: Colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: Colors.fieldBorder,
     borderRadius: Radius.md,
   },
+  focused: { borderColor: Colors.blue },
   input: {
     flex: 1,
     minHeight: MIN_TOUCH,

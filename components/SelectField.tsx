@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     backgroundColor: Colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: Colors.fieldBorder,
     borderRadius: Radius.md,
   },
   fieldPressed: { backgroundColor: Colors.softBlue },

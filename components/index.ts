@@ -35,6 +35,8 @@ export type { SearchFieldProps } from './SearchField';
 export { SegmentedTabs } from './SegmentedTabs';
 export type { SegmentedTab, SegmentedTabsProps } from './SegmentedTabs';
 export { SelectField } from './SelectField';
+export { TextField } from './TextField';
+export type { TextFieldProps } from './TextField';
 export type { SelectFieldProps } from './SelectField';
 export { Sheet, SheetOption } from './Sheet';
 export type { SheetOptionProps, SheetProps } from './Sheet';

@@ -10,6 +10,7 @@ const palette = {
   stone200: '#E2E2DA',
   stone600: '#5A635A',
   stone400: '#6C7169',
+  stone500: '#888D84',
   red600: '#C0392B',
   amber700: '#836711',
   mint50: '#EEF5EE',
@@ -24,6 +25,8 @@ export const Colors = {
   bg: palette.paper,
   card: palette.white,
   border: palette.stone200,
+  // The edge of a field to type in: 3:1 on every surface a field sits on, so it can be found.
+  fieldBorder: palette.stone500,
   text: palette.forest950,
   textSoft: palette.stone600,
   textMuted: palette.stone400,

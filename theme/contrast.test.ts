@@ -58,3 +58,9 @@ describe('text contrast (WCAG AA, 4.5:1)', () => {
     },
   );
 });
+
+describe('edges of controls (WCAG non-text contrast, 3:1)', () => {
+  test.each(surfaces)('a text field on %s', (bg) => {
+    expect(contrast(channels(Colors.fieldBorder), channels(Colors[bg]))).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
-import { KeyboardForm } from '../../components';
+import { KeyboardForm, TextField } from '../../components';
 import { allowPushPromptOnNextRegister } from '../push';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 
@@ -55,7 +55,7 @@ export function LoginScreen() {
 
         <View style={styles.card}>
           <Text style={styles.label}>E-mailadres</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={email}
             onChangeText={setEmail}
@@ -66,7 +66,6 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             placeholder="naam@jouwwinkel.nl"
-            placeholderTextColor={Colors.textMuted}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
@@ -74,7 +73,7 @@ export function LoginScreen() {
             testID="login-email"
           />
           <Text style={styles.label}>Wachtwoord</Text>
-          <TextInput
+          <TextField
             ref={passwordField}
             style={styles.input}
             value={password}
@@ -86,7 +85,6 @@ export function LoginScreen() {
             textContentType="password"
             accessibilityLabel="Wachtwoord"
             placeholder="••••••••"
-            placeholderTextColor={Colors.textMuted}
             returnKeyType="go"
             onSubmitEditing={() => void submit()}
             editable={!busy}
@@ -144,18 +142,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
   },
   label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft, marginTop: Spacing.xs },
-  input: {
-    minHeight: MIN_TOUCH,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.sm,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md,
-    fontSize: 16,
-    fontFamily: Fonts.regular,
-    color: Colors.text,
-    backgroundColor: Colors.card,
-  },
+  input: { paddingVertical: Spacing.md, fontSize: 16 },
   error: { color: Colors.red, fontSize: 14, marginTop: Spacing.xs },
   primary: {
     marginTop: Spacing.md,

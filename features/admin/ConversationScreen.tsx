@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportMessage } from '../../api/types';
-import { ErrorView, KeyboardScreen, LoadingView, StaleLine } from '../../components';
+import { ErrorView, KeyboardScreen, LoadingView, StaleLine, TextField } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
@@ -103,11 +103,10 @@ export function ConversationScreen({ id }: { id: number | null }) {
         </View>
       ) : (
         <View style={[styles.replyBar, { paddingBottom: Spacing.sm + insets.bottom }]}>
-          <TextInput
+          <TextField
             value={reply}
             onChangeText={setReply}
             placeholder="Typ een antwoord…"
-            placeholderTextColor={Colors.textMuted}
             multiline
             accessibilityLabel="Antwoord"
             style={styles.input}
@@ -173,15 +172,8 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     maxHeight: 120,
-    minHeight: MIN_TOUCH,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.text,
     backgroundColor: Colors.bg,
-    borderWidth: 1,
-    borderColor: Colors.border,
     borderRadius: MIN_TOUCH / 2,
-    paddingHorizontal: Spacing.md,
     paddingTop: Spacing.sm + 2,
     paddingBottom: Spacing.sm + 2,
   },

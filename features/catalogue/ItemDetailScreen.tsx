@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
 import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
@@ -23,6 +23,7 @@ import {
   MiniBars,
   PullToRefresh,
   StaleLine,
+  TextField,
 } from '../../components/index';
 import { Thumbnail } from './Thumbnail';
 
@@ -174,13 +175,13 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
           <Card testID="stock-editor">
             <Text style={styles.sectionTitle}>Voorraad bijwerken</Text>
             <View style={styles.stockRow}>
-              <TextInput
+              <TextField
                 value={stockText}
                 onChangeText={setStockText}
                 keyboardType="number-pad"
                 placeholder="aantal"
-                placeholderTextColor={Colors.textMuted}
                 accessibilityLabel="Voorraad"
+                mono
                 style={styles.stockInput}
                 testID="stock-input"
               />
@@ -505,20 +506,7 @@ const styles = StyleSheet.create({
   tileValue: { fontFamily: Fonts.bold, fontSize: 18, marginTop: Spacing.xs },
   note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
   stockRow: { flexDirection: 'row', gap: Spacing.sm },
-  stockInput: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.card,
-    fontFamily: Fonts.mono,
-    fontSize: 16,
-    color: Colors.text,
-  },
+  stockInput: { flex: 1, minWidth: 0 },
   stockButton: { minWidth: 110, paddingHorizontal: Spacing.lg },
   stockMessage: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 13 },
   success: { color: Colors.green },

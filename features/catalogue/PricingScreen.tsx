@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nonEmptyText } from '../../api';
 import type { PricingBody } from '../../api/types';
@@ -22,7 +22,15 @@ import {
 import { confirmPrices, farFromMarket, lowestPrice, raisesPrice } from '../../lib/priceCheck';
 import type { PricingTexts } from './pricing';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
-import { Button, Card, ErrorView, KeyboardForm, LoadingView, StaleLine } from '../../components/index';
+import {
+  Button,
+  Card,
+  ErrorView,
+  KeyboardForm,
+  LoadingView,
+  StaleLine,
+  TextField,
+} from '../../components/index';
 
 const VAT_RATES = [21, 9] as const;
 
@@ -353,14 +361,13 @@ export function NumberField({ label, value, onChange, placeholder, testID }: Num
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
+      <TextField
         value={value}
         onChangeText={onChange}
         keyboardType="decimal-pad"
         placeholder={placeholder}
-        placeholderTextColor={Colors.textMuted}
         accessibilityLabel={label}
-        style={styles.input}
+        mono
         testID={testID}
       />
     </View>
@@ -384,18 +391,6 @@ const styles = StyleSheet.create({
   hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textMuted },
   field: { flex: 1, marginBottom: Spacing.md },
   fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.xs },
-  input: {
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.sm,
-    backgroundColor: Colors.card,
-    fontFamily: Fonts.mono,
-    fontSize: 16,
-    color: Colors.text,
-  },
   computed: { marginBottom: Spacing.xs },
   raise: {
     marginTop: Spacing.xs,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
@@ -17,6 +17,7 @@ import {
   SegmentedTabs,
   SelectField,
   SuccessView,
+  TextField,
 } from '../../components';
 import { failureText } from '../../lib/loaders';
 import { createScanLatch } from '../../lib/scanLatch';
@@ -182,14 +183,14 @@ export function ShipScreen({ id }: { id: number | null }) {
             />
             <Text style={styles.label}>Track & trace</Text>
             <View style={styles.codeRow}>
-              <TextInput
+              <TextField
                 value={trackTrace}
                 onChangeText={changeCode}
                 placeholder="bijv. 3SABC1234567"
-                placeholderTextColor={Colors.textMuted}
                 autoCapitalize="characters"
                 autoCorrect={false}
                 accessibilityLabel="Track & trace"
+                mono
                 style={styles.input}
                 testID="ship-code"
               />
@@ -267,20 +268,7 @@ const styles = StyleSheet.create({
   cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
   label: { marginTop: Spacing.sm, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: Spacing.sm },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 2,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    fontFamily: Fonts.mono,
-    fontSize: 15,
-    color: Colors.text,
-  },
+  input: { flex: 1, minWidth: 0 },
   scanButton: {
     flexDirection: 'row',
     alignItems: 'center',

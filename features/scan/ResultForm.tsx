@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
-import { Button, Card, KeyboardForm, SelectField } from '../../components';
+import { Button, Card, KeyboardForm, SelectField, TextField } from '../../components';
 import { countText, euro, number } from '../../lib/format';
 import { DEFAULT_CONDITION } from './offer';
 import type { OfferForm } from './offer';
@@ -98,27 +98,23 @@ export function ResultForm({
         <View style={styles.pair}>
           <View style={styles.pairField}>
             <Text style={styles.label}>Prijs (€)</Text>
-            <TextInput
+            <TextField
               value={form.price}
               onChangeText={(price) => onChange({ price })}
               placeholder="0,00"
-              placeholderTextColor={Colors.textMuted}
               keyboardType="decimal-pad"
               accessibilityLabel="Prijs (€)"
-              style={styles.input}
               testID="offer-price"
             />
           </View>
           <View style={styles.pairField}>
             <Text style={styles.label}>Voorraad</Text>
-            <TextInput
+            <TextField
               value={form.stock}
               onChangeText={(stock) => onChange({ stock })}
               placeholder="1"
-              placeholderTextColor={Colors.textMuted}
               keyboardType="number-pad"
               accessibilityLabel="Voorraad"
-              style={styles.input}
               testID="offer-stock"
             />
           </View>
@@ -148,13 +144,11 @@ export function ResultForm({
         {form.condition !== DEFAULT_CONDITION ? (
           <>
             <Text style={styles.label}>Opmerking over de staat (optioneel)</Text>
-            <TextInput
+            <TextField
               value={form.conditionNote}
               onChangeText={(conditionNote) => onChange({ conditionNote })}
               placeholder="bijv. lichte krasjes op de hoes"
-              placeholderTextColor={Colors.textMuted}
               accessibilityLabel="Opmerking over de staat (optioneel)"
-              style={styles.input}
               testID="offer-note"
             />
           </>
@@ -169,15 +163,13 @@ export function ResultForm({
         />
 
         <Text style={styles.label}>Eigen referentie (optioneel)</Text>
-        <TextInput
+        <TextField
           value={form.sku}
           onChangeText={(sku) => onChange({ sku })}
           placeholder="bijv. magazijnlocatie of SKU"
-          placeholderTextColor={Colors.textMuted}
           accessibilityLabel="Eigen referentie (optioneel)"
           autoCapitalize="characters"
           autoCorrect={false}
-          style={styles.input}
           testID="offer-sku"
         />
       </Card>
@@ -291,18 +283,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: Spacing.md },
   pairField: { flex: 1, gap: Spacing.sm },
   label: { marginTop: Spacing.xs, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
-  input: {
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 2,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    fontFamily: Fonts.regular,
-    fontSize: 15,
-    color: Colors.text,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm },
   // The chip is drawn smaller than the touch target that holds it.
   chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },

@@ -1,21 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { PublishBody, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, KeyboardForm, ProLockedView, channelName } from '../../components';
+import { Button, channelName, KeyboardForm, ProLockedView, TextField } from '../../components';
 import { demoRecentScans } from '../../demo/load';
 import { failureText } from '../../lib/loaders';
 import { confirmPrices, farFromMarket, lowestPrice } from '../../lib/priceCheck';
@@ -41,7 +32,7 @@ import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
 import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
 import { getItem, setItem } from '../../lib/storage';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import { ResultForm } from './ResultForm';
 import { usePublishOffer, useScanOptions } from './queries';
@@ -297,15 +288,15 @@ export function ScanScreen() {
       />
       <Text style={styles.or}>of voer de EAN handmatig in</Text>
       <View style={styles.manualRow}>
-        <TextInput
+        <TextField
           value={manual}
           onChangeText={changeManual}
           onSubmitEditing={() => void handleEan(manual)}
           placeholder="bijv. 7424900535579"
-          placeholderTextColor={Colors.textMuted}
           keyboardType="number-pad"
           returnKeyType="search"
           accessibilityLabel="EAN"
+          mono
           style={styles.manualInput}
           testID="scan-manual"
         />
@@ -400,20 +391,7 @@ const styles = StyleSheet.create({
   noCamera: { width: '100%', minHeight: 96, borderRadius: Radius.lg, paddingVertical: Spacing.lg },
   or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },
   manualRow: { flexDirection: 'row', gap: Spacing.sm },
-  manualInput: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm + 2,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    fontFamily: Fonts.mono,
-    fontSize: 16,
-    color: Colors.text,
-  },
+  manualInput: { flex: 1, minWidth: 0 },
   search: { paddingHorizontal: Spacing.lg },
   failure: { gap: Spacing.sm },
   error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
