@@ -4,6 +4,8 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
+export { CardRow } from './CardRow';
+export type { CardRowProps } from './CardRow';
 export { ChannelPicker, channelName } from './ChannelPicker';
 export { ClientViewFrame } from './ClientViewBar';
 export { EmptyView } from './EmptyView';

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SupportChat } from '../../api/types';
+import { CardRow } from '../../components';
 import { useNow } from '../../lib/clock';
 import { timeAgo } from '../../lib/format';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Colors, Fonts, Spacing } from '../../theme';
 
 /** " · {company}" only when the company is set and is not the customer's own name. */
 export function companySuffix(chat: SupportChat): string {
@@ -45,12 +46,7 @@ export const ChatRow = memo(function ChatRow({
   const at = chat.last?.at;
   const now = useNow();
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(chat)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`chat-row-${chat.id}`}
-    >
+    <CardRow onPress={() => onPress(chat)} style={styles.row} testID={`chat-row-${chat.id}`}>
       <View style={[styles.dot, { backgroundColor: statusColor(chat) }]} testID={`chat-status-${chat.id}`} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -72,23 +68,12 @@ export const ChatRow = memo(function ChatRow({
           </Text>
         </View>
       </View>
-    </Pressable>
+    </CardRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-  },
-  pressed: { backgroundColor: Colors.softBlue },
+  row: { paddingHorizontal: Spacing.lg },
   dot: { width: 10, height: 10, borderRadius: 5 },
   texts: { flex: 1 },
   title: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.text },

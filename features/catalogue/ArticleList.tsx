@@ -1,14 +1,13 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Item } from '../../api/types';
 import { countText, euro, number } from '../../lib/format';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
 import { Thumbnail } from './Thumbnail';
-import { FitText } from '../../components';
-import { PagedList } from '../../components/PagedList';
+import { CardRow, FitText, PagedList } from '../../components';
 import { useArticles } from './queries';
 
 export interface ArticleListProps {
@@ -61,12 +60,7 @@ export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
   const competition = typeof item.competition_count === 'number' ? item.competition_count : 0;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`item-row-${item.id}`}
-    >
+    <CardRow onPress={() => onPress(item)} testID={`item-row-${item.id}`}>
       <Thumbnail uri={item.thumbnail} size={48} />
       <View style={styles.main}>
         <Text style={styles.title} numberOfLines={2}>
@@ -87,7 +81,7 @@ export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
           <Text style={styles.competition}>{countText(competition, 'concurrent', 'concurrenten')}</Text>
         ) : null}
       </View>
-    </Pressable>
+    </CardRow>
   );
 });
 
@@ -97,17 +91,6 @@ function keyOf(item: Item): string {
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Colors.bg },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-  },
-  pressed: { backgroundColor: Colors.softBlue },
   main: { flex: 1, minWidth: 0 },
   title: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: Colors.text },
   // Wraps on a narrow screen or with large text rather than cutting the stock figure off.

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Order, OrderStatus } from '../../api/types';
 import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
-import { FilterPills, FitText, PagedList, SearchField } from '../../components';
+import { Colors, Fonts, Spacing } from '../../theme';
+import { CardRow, FilterPills, FitText, PagedList, SearchField } from '../../components';
 import { orderStatusWord } from './orderStatus';
 import { useOrders } from './queries';
 
@@ -78,12 +78,7 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
   const shipped = order.shipped === true;
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onPress(order)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`order-row-${order.id}`}
-    >
+    <CardRow onPress={() => onPress(order)} testID={`order-row-${order.id}`}>
       <View style={styles.main}>
         <View style={styles.titleLine}>
           <Text style={styles.title} numberOfLines={2}>
@@ -107,7 +102,7 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
           </Text>
         </View>
       </View>
-    </Pressable>
+    </CardRow>
   );
 });
 
@@ -119,17 +114,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   top: { paddingTop: Spacing.md, paddingHorizontal: Spacing.lg, gap: Spacing.md },
   list: { flex: 1, backgroundColor: Colors.bg },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.md,
-    padding: Spacing.md,
-    backgroundColor: Colors.card,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.md,
-  },
-  pressed: { backgroundColor: Colors.softBlue },
   main: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline' },
   title: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
