@@ -116,7 +116,8 @@ function retryInterval(pollMs: number | undefined) {
   };
 }
 
-function useMounted() {
+/** Whether the component is still on screen: a result that arrives after it left is dropped. */
+export function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
