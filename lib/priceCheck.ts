@@ -46,22 +46,16 @@ export function raisesPrice(minimum: number | null, current: number | null | und
 }
 
 /**
- * Runs `proceed` at once when there is nothing to warn about; otherwise asks "Weet je het zeker?"
- * with the warnings, and runs `proceed` or `cancel` by the answer.
+ * True at once when there is nothing to warn about; otherwise asks "Weet je het zeker?" with the
+ * warnings, and resolves with the answer: true to go ahead, false on "Annuleren".
  */
-export function confirmPrices(
-  warnings: readonly (string | null)[],
-  action: string,
-  proceed: () => void,
-  cancel: () => void = () => undefined,
-): void {
+export function confirmPrices(warnings: readonly (string | null)[], action: string): Promise<boolean> {
   const reasons = warnings.filter((warning): warning is string => warning !== null);
-  if (reasons.length === 0) {
-    proceed();
-    return;
-  }
-  showAlert(CONFIRM_TITLE, reasons.join('\n\n'), [
-    { text: 'Annuleren', style: 'cancel', onPress: cancel },
-    { text: action, onPress: proceed },
-  ]);
+  if (reasons.length === 0) return Promise.resolve(true);
+  return new Promise((resolve) =>
+    showAlert(CONFIRM_TITLE, reasons.join('\n\n'), [
+      { text: 'Annuleren', style: 'cancel', onPress: () => resolve(false) },
+      { text: action, onPress: () => resolve(true) },
+    ]),
+  );
 }

@@ -446,6 +446,30 @@ describe('save', () => {
   });
 });
 
+describe('a save for one article that ends once another is shown', () => {
+  test.each<[string, (finish: (reply: Promise<ItemPricing>) => void) => void]>([
+    ['its success mark', (finish) => finish(Promise.resolve({ ...EXAMPLE, ok: true }))],
+    ['its refusal', (finish) => finish(Promise.resolve({ ok: false, error: 'Minimumprijs te laag.' }))],
+    ['its failure', (finish) => finish(Promise.reject(new ApiError(500, 'Stuk.')))],
+  ])('does not show %s on the other article', async (_case, answer) => {
+    let finish: (reply: Promise<ItemPricing>) => void = () => undefined;
+    saveSpy.mockImplementation(() => new Promise<ItemPricing>((resolve) => (finish = resolve)));
+    renderPricing('/prijzen/5');
+    await screen.findByTestId('computed-minimum');
+    await press('Opslaan');
+    expect(saveSpy).toHaveBeenCalledWith(101, 5, expect.anything());
+
+    act(() => router.setParams({ id: '6' }));
+    await screen.findByTestId('computed-minimum');
+    expect(load).toHaveBeenLastCalledWith(101, 6);
+    await act(async () => answer(finish));
+    expect(screen.queryByTestId('pricing-saved')).toBeNull();
+    expect(screen.queryByTestId('pricing-error')).toBeNull();
+    // The write has ended: the next save is article 6's own.
+    expect(screen.queryByTestId('pricing-busy')).toBeNull();
+  });
+});
+
 describe('back while saving', () => {
   test('waits until the save has ended, then shows the article below', async () => {
     const back = androidBack();

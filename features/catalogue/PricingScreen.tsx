@@ -1,13 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nonEmptyText } from '../../api';
-import type { PricingBody } from '../../api/types';
+import type { ItemPricing } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { euro } from '../../lib/format';
-import { failureText } from '../../lib/loaders';
-import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import { fetchItemDetail, useItemPricing, useRefreshCommission, useSavePricing } from './queries';
 import {
   EMPTY_PRICING_TEXTS,
@@ -46,30 +44,12 @@ export function PricingScreen({ id }: { id: number | null }) {
   const commissionWrite = useRefreshCommission();
   const [texts, setTexts] = useState<PricingTexts>(EMPTY_PRICING_TEXTS);
   const [vatRate, setVatRate] = useState(21);
-  const [saving, setSaving] = useState(false);
-  const [fetching, setFetching] = useState(false);
-  const [actionError, setActionError] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
-  const mounted = useRef(true);
-  const savingRef = useRef(false);
-  const fetchingRef = useRef(false);
-  useHoldBackDuringWrite(saving, actionError !== null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Another channel or article: what was shown belongs to the old one.
   const shownFor = `${selectedChannelId}/${id}`;
-  const [lastShownFor, setLastShownFor] = useState(shownFor);
-  if (lastShownFor !== shownFor) {
-    setLastShownFor(shownFor);
-    setSaved(false);
-    setActionError(null);
-  }
+  const saving = useScreenWrite<ItemPricing | null>({ key: shownFor, holdBack: true });
+  const fetching = useScreenWrite<ItemPricing | null>({ key: shownFor });
+  // Both speak on one line: whichever starts takes away what the other said.
+  const actionError = saving.error ?? fetching.error;
 
   // The fields start from the first record shown for this article; later refreshes leave the typing alone.
   const pricing = loaded.data;
@@ -95,79 +75,51 @@ export function PricingScreen({ id }: { id: number | null }) {
   );
   const retry = loaded.refresh;
 
-  const loadCommission = useCallback(async () => {
-    if (selectedChannelId == null || id == null || fetchingRef.current) return;
-    fetchingRef.current = true;
-    setFetching(true);
-    setActionError(null);
-    try {
-      const reply = await commissionWrite({ channelId: selectedChannelId, itemId: id });
-      if (!mounted.current) return;
-      // ok false is a refused fetch: the shown record stays. A success is in the cache already.
-      if (reply?.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Commissie ophalen mislukt.');
-    } catch (e) {
-      if (mounted.current) setActionError(failureText(e, 'Commissie ophalen mislukt.'));
-    } finally {
-      fetchingRef.current = false;
-      if (mounted.current) setFetching(false);
-    }
-  }, [selectedChannelId, id, commissionWrite]);
+  const loadCommission = useCallback(() => {
+    if (selectedChannelId == null || id == null) return;
+    // ok false is a refused fetch: the shown record stays. A success is in the cache already.
+    void fetching.run({
+      fallback: 'Commissie ophalen mislukt.',
+      send: () => {
+        saving.clearError();
+        return commissionWrite({ channelId: selectedChannelId, itemId: id });
+      },
+    });
+  }, [selectedChannelId, id, commissionWrite, fetching, saving]);
 
-  const store = useCallback(
-    async (channelId: number, itemId: number, body: PricingBody) => {
-      try {
-        const reply = await saveWrite({ channelId, itemId, body });
-        if (!mounted.current) return;
-        // ok false is a refused save: no success mark, and the shown record stays.
-        // A success without a record went through; the shown record then stays as well.
-        if (reply?.ok === false) {
-          setActionError(nonEmptyText(reply.error) ?? 'Opslaan mislukt.');
-        } else {
-          setSaved(true);
-        }
-      } catch (e) {
-        if (mounted.current) setActionError(failureText(e, 'Opslaan mislukt.'));
-      } finally {
-        savingRef.current = false;
-        if (mounted.current) setSaving(false);
-      }
-    },
-    [saveWrite],
-  );
-
-  const save = useCallback(async () => {
-    if (selectedChannelId == null || id == null || savingRef.current) return;
+  const save = useCallback(() => {
+    if (selectedChannelId == null || id == null) return;
     const problem = pricingProblem(texts, has);
     if (problem) {
-      setSaved(false);
-      setActionError(problem);
+      fetching.clearError();
+      saving.refuse(problem);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    setActionError(null);
-    setSaved(false);
     const body = pricingBody(texts, has, vatRate);
     const { goal, min } = pricesToSave(texts, has, minimum);
-    // The market as it is now; without it the prices are not held back.
-    const lowest = await fetchItemDetail(client, selectedChannelId, id)
-      .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
-      .catch(() => null);
-    if (!mounted.current) return;
-    confirmPrices(
-      [
-        farFromMarket('Je doelprijs', goal, lowest),
-        farFromMarket('Je minimumprijs', min, lowest),
-        raisesPrice(min, pricing?.current_price),
-      ],
-      'Opslaan',
-      () => void store(selectedChannelId, id, body),
-      () => {
-        savingRef.current = false;
-        if (mounted.current) setSaving(false);
+    // ok false is a refused save: no success mark, and the shown record stays.
+    // A success without a record went through; the shown record then stays as well.
+    void saving.run({
+      fallback: 'Opslaan mislukt.',
+      confirm: async (current) => {
+        fetching.clearError();
+        // The market as it is now; without it the prices are not held back.
+        const lowest = await fetchItemDetail(client, selectedChannelId, id)
+          .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
+          .catch(() => null);
+        if (!current()) return false;
+        return confirmPrices(
+          [
+            farFromMarket('Je doelprijs', goal, lowest),
+            farFromMarket('Je minimumprijs', min, lowest),
+            raisesPrice(min, pricing?.current_price),
+          ],
+          'Opslaan',
+        );
       },
-    );
-  }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, store, client]);
+      send: () => saveWrite({ channelId: selectedChannelId, itemId: id, body }),
+    });
+  }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, saveWrite, client, saving, fetching]);
 
   const raise = has ? raisesPrice(minimum, pricing?.current_price) : null;
 
@@ -187,14 +139,14 @@ export function PricingScreen({ id }: { id: number | null }) {
               {actionError}
             </Text>
           ) : null}
-          {saved ? (
+          {saving.done ? (
             <Text style={styles.saved} testID="pricing-saved">
               ✓ Opgeslagen
             </Text>
           ) : null}
           <Button
             label="Opslaan"
-            busy={saving}
+            busy={saving.busy}
             busyTestID="pricing-busy"
             onPress={save}
             testID="pricing-save"
@@ -307,13 +259,13 @@ export function PricingScreen({ id }: { id: number | null }) {
           {commission != null ? (
             <Pressable
               accessibilityRole="button"
-              aria-busy={fetching}
-              disabled={fetching}
+              aria-busy={fetching.busy}
+              disabled={fetching.busy}
               onPress={loadCommission}
               style={styles.refresh}
               testID="commission-refresh"
             >
-              {fetching ? (
+              {fetching.busy ? (
                 <Text style={styles.refreshText}>Bezig…</Text>
               ) : (
                 <>
@@ -329,7 +281,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             <Button
               label="Commissie ophalen bij Bol"
               variant="secondary"
-              busy={fetching}
+              busy={fetching.busy}
               busyTestID="commission-busy"
               onPress={loadCommission}
               testID="commission-fetch"

@@ -4,18 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
-import type { PublishBody, ScanResult } from '../../api/types';
+import type { ActionResult, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Button, channelName, KeyboardForm, ProLockedView, TextField } from '../../components';
 import { demoRecentScans } from '../../demo/load';
-import { failureText } from '../../lib/loaders';
+import { failureText, useMounted } from '../../lib/loaders';
 import { confirmPrices, farFromMarket, lowestPrice } from '../../lib/priceCheck';
 import {
   DEFAULT_CONDITION,
   DEFAULT_DELIVERY_CODE,
   PUBLISH_FAILED,
   buildPublishBody,
-  publishOutcome,
+  publishedText,
 } from './offer';
 import type { OfferForm } from './offer';
 import {
@@ -30,7 +30,7 @@ import {
 } from './scan';
 import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
-import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import { getItem, setItem } from '../../lib/storage';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
@@ -63,23 +63,12 @@ export function ScanScreen() {
   const [manual, setManual] = useState('');
   const [recent, setRecent] = useState<RecentScan[]>(() => (demoMode ? demoRecentScans() : []));
   const [form, setForm] = useState<OfferForm>(FRESH_FORM);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [publishing, setPublishing] = useState(false);
-  const [doneMessage, setDoneMessage] = useState('');
+  const publishing = useScreenWrite<ActionResult>({ holdBack: true });
   const [latch] = useState(createScanLatch);
   const recentRef = useRef(recent);
-  const mounted = useRef(true);
-  const publishingRef = useRef(false);
+  const mounted = useMounted();
   // Counts look-ups, so a reply that arrives after the seller went back is dropped.
   const lookupRun = useRef(0);
-  useHoldBackDuringWrite(publishing, formError !== null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     recentRef.current = recent;
@@ -110,6 +99,7 @@ export function ScanScreen() {
     };
   }, [demoMode, signedIn]);
 
+  const clearFormError = publishing.clearError;
   const handleEan = useCallback(
     async (text: string) => {
       const digits = lookupDigits(text);
@@ -132,7 +122,7 @@ export function ScanScreen() {
           if (!demoMode) setItem(RECENT_KEY, JSON.stringify(next)).catch(() => undefined);
         }
         setForm({ ...FRESH_FORM, price: startingPrice(reply.competing?.lowest) });
-        setFormError(null);
+        clearFormError();
         setPhase('result');
       } catch (e) {
         if (!mounted.current || run !== lookupRun.current) return;
@@ -143,7 +133,7 @@ export function ScanScreen() {
         latch.releaseExcept(digits);
       }
     },
-    [selectedChannelId, demoMode, latch],
+    [selectedChannelId, demoMode, latch, clearFormError, mounted],
   );
 
   const rescan = useCallback(() => {
@@ -159,11 +149,11 @@ export function ScanScreen() {
   useEffect(() => {
     if (!focused || phase === 'input') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!publishingRef.current) rescan();
+      if (!publishing.busy) rescan();
       return true;
     });
     return () => subscription.remove();
-  }, [focused, phase, rescan]);
+  }, [focused, phase, rescan, publishing.busy]);
 
   const changeManual = (text: string) => {
     setManual(text);
@@ -172,41 +162,22 @@ export function ScanScreen() {
 
   const changeForm = useCallback((patch: Partial<OfferForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
-  const send = async (channelId: number, body: PublishBody) => {
-    publishingRef.current = true;
-    setPublishing(true);
-    setFormError(null);
-    try {
-      const reply = await publishOffer({ channelId, body });
-      if (!mounted.current) return;
-      const published = publishOutcome(reply);
-      if ('error' in published) {
-        setFormError(published.error);
-      } else {
-        setDoneMessage(published.done);
-        setPhase('done');
-      }
-    } catch (e) {
-      if (mounted.current) setFormError(failureText(e, PUBLISH_FAILED));
-    } finally {
-      publishingRef.current = false;
-      if (mounted.current) setPublishing(false);
-    }
-  };
-
-  const publish = () => {
-    if (!result || selectedChannelId == null || publishingRef.current) return;
+  const publish = async () => {
+    if (!result || selectedChannelId == null) return;
     const outcome = buildPublishBody(result, form);
     if ('error' in outcome) {
-      setFormError(outcome.error);
+      publishing.refuse(outcome.error);
       return;
     }
     const channelId = selectedChannelId;
     const offers = Array.isArray(result.competing?.offers) ? result.competing.offers : [];
     const lowest = lowestPrice([result.competing?.lowest, ...offers.map((offer) => offer?.price)]);
-    confirmPrices([farFromMarket('Je prijs', outcome.body.price, lowest)], 'Publiceren', () => {
-      void send(channelId, outcome.body);
+    const published = await publishing.run({
+      fallback: PUBLISH_FAILED,
+      confirm: () => confirmPrices([farFromMarket('Je prijs', outcome.body.price, lowest)], 'Publiceren'),
+      send: () => publishOffer({ channelId, body: outcome.body }),
     });
+    if (published && 'reply' in published) setPhase('done');
   };
 
   if (readOnly) {
@@ -236,7 +207,7 @@ export function ScanScreen() {
     return (
       <View style={styles.centered} testID="scan-done">
         <Text style={styles.bigEmoji}>✅</Text>
-        <Text style={styles.doneText}>{doneMessage}</Text>
+        <Text style={styles.doneText}>{publishing.done ? publishedText(publishing.done.reply) : ''}</Text>
         <Button label="Nog een artikel scannen" onPress={rescan} style={styles.action} testID="scan-next" />
       </View>
     );
@@ -261,9 +232,9 @@ export function ScanScreen() {
         options={options}
         form={form}
         onChange={changeForm}
-        error={formError}
-        publishing={publishing}
-        onPublish={publish}
+        error={publishing.error}
+        publishing={publishing.busy}
+        onPublish={() => void publish()}
         rescan={rescan}
       />
     );

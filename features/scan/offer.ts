@@ -64,5 +64,10 @@ export function buildPublishBody(
  */
 export function publishOutcome(reply: ActionResult | null | undefined): { done: string } | { error: string } {
   if (reply?.ok === false) return { error: nonEmptyText(reply.error) ?? PUBLISH_FAILED };
-  return { done: nonEmptyText(reply?.message) ?? 'Gelukt.' };
+  return { done: publishedText(reply) };
+}
+
+/** What the done view says about a published offer. */
+export function publishedText(reply: ActionResult | null | undefined): string {
+  return nonEmptyText(reply?.message) ?? 'Gelukt.';
 }
