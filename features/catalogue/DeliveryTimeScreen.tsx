@@ -1,11 +1,11 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
+import type { ActionResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { failureText } from '../../lib/loaders';
-import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useDelivery, useUpdateDelivery } from './queries';
 import { Colors, Fonts, Spacing } from '../../theme';
 import {
@@ -35,28 +35,9 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
   const loaded = useDelivery(id);
   const saveDelivery = useUpdateDelivery();
   const [code, setCode] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [actionError, setActionError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const savingRef = useRef(false);
-  useHoldBackDuringWrite(saving, actionError !== null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Another channel or article: what was shown belongs to the old one.
   const shownFor = `${selectedChannelId}/${id}`;
-  const [lastShownFor, setLastShownFor] = useState(shownFor);
-  if (lastShownFor !== shownFor) {
-    setLastShownFor(shownFor);
-    setActionError(null);
-    setSuccess(null);
-  }
+  const saving = useScreenWrite<ActionResult>({ key: shownFor, holdBack: true });
 
   // The choice starts from the first record shown for this article; later refreshes leave it alone.
   const info = loaded.data;
@@ -68,37 +49,27 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
   const loadError = info ? null : loaded.error;
   const retry = loaded.refresh;
 
-  const save = useCallback(async () => {
-    if (selectedChannelId == null || id == null || savingRef.current) return;
+  const save = () => {
+    if (selectedChannelId == null || id == null) return;
     if (code === '') {
-      setActionError('Kies een levertijd.');
+      saving.refuse('Kies een levertijd.');
       return;
     }
-    savingRef.current = true;
-    setActionError(null);
-    setSaving(true);
-    try {
-      const options = Array.isArray(info?.options) ? info.options : [];
-      const label = options.find((option) => option.value === code)?.label ?? null;
-      const reply = await saveDelivery({ channelId: selectedChannelId, itemId: id, code, label });
-      if (!mounted.current) return;
-      // Only ok false is a refusal: a success status without it went through.
-      if (reply.ok === false) setActionError(nonEmptyText(reply.error) ?? 'Bijwerken mislukt.');
-      else setSuccess(nonEmptyText(reply.message) ?? 'Levertijd bijgewerkt op Bol.');
-    } catch (e) {
-      if (mounted.current) setActionError(failureText(e, 'Bijwerken mislukt.'));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [selectedChannelId, id, code, info, saveDelivery]);
+    const options = Array.isArray(info?.options) ? info.options : [];
+    const label = options.find((option) => option.value === code)?.label ?? null;
+    void saving.run({
+      fallback: 'Bijwerken mislukt.',
+      send: () => saveDelivery({ channelId: selectedChannelId, itemId: id, code, label }),
+    });
+  };
+  const success = saving.done && (nonEmptyText(saving.done.reply.message) ?? 'Levertijd bijgewerkt op Bol.');
 
   const header = <Stack.Screen options={{ title: 'Mijn verzending' }} />;
   let body;
   if (id == null) body = <ErrorView message="Artikel niet gevonden." />;
   else if (loadError) body = <ErrorView message={loadError} onRetry={retry} />;
   else if (!info) body = <LoadingView />;
-  else if (success !== null)
+  else if (success)
     body = (
       <SuccessView
         message={success}
@@ -138,14 +109,14 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
               onChange={setCode}
               testID="delivery-select"
             />
-            {actionError ? (
+            {saving.error ? (
               <Text style={styles.error} testID="delivery-error">
-                {actionError}
+                {saving.error}
               </Text>
             ) : null}
             <Button
               label="Opslaan op Bol"
-              busy={saving}
+              busy={saving.busy}
               busyLabel="Bezig…"
               onPress={save}
               style={styles.save}

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../api';
-import type { Competitor, ItemDetail, PriceChange } from '../../api/types';
+import type { ActionResult, Competitor, ItemDetail, PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { useNow } from '../../lib/clock';
 import { conditionLabel, countText, euro, isSecondHand, number, timeAgo } from '../../lib/format';
-import { failureText } from '../../lib/loaders';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useItemDetail, useUpdateStock } from './queries';
 import { parseStock } from './pricing';
 import { openInAppBrowser } from '../../lib/url';
@@ -29,11 +29,6 @@ import { Thumbnail } from './Thumbnail';
 
 const MAX_COMPETITORS = 8;
 
-interface Notice {
-  text: string;
-  failed: boolean;
-}
-
 /** The stock field's text for a reported stock: empty for unlimited. */
 function stockField(stock: number | null | undefined): string {
   return typeof stock === 'number' ? String(stock) : '';
@@ -50,25 +45,9 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
   const { data: detail, error, refreshing, notice, refresh } = useItemDetail(id);
   const updateStock = useUpdateStock();
   const [stockText, setStockText] = useState('');
-  const [stockBusy, setStockBusy] = useState(false);
-  const [stockMessage, setStockMessage] = useState<Notice | null>(null);
-  const mounted = useRef(true);
-  const stockRunning = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Another channel or article: what was shown belongs to the old one, so start afresh.
   const shownFor = `${selectedChannelId}/${id}`;
-  const [lastShownFor, setLastShownFor] = useState(shownFor);
-  if (lastShownFor !== shownFor) {
-    setLastShownFor(shownFor);
-    setStockMessage(null);
-  }
+  const stockWrite = useScreenWrite<ActionResult>({ key: shownFor });
 
   // The field follows the stock the server reports, not every quiet refresh: typing is never overwritten.
   const stock = detail ? stockField(detail.stock) : null;
@@ -78,34 +57,25 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
     setStockText(stock);
   }
 
-  const saveStock = useCallback(async () => {
-    if (selectedChannelId == null || !detail || stockRunning.current) return;
+  const saveStock = () => {
+    if (selectedChannelId == null || !detail) return;
     const amount = parseStock(stockText);
     if (amount === null) {
-      setStockMessage({ text: 'Vul een geldig aantal in.', failed: true });
+      stockWrite.refuse('Vul een geldig aantal in.');
       return;
     }
-    stockRunning.current = true;
-    setStockBusy(true);
-    setStockMessage(null);
-    let notice: Notice | null;
-    try {
-      const reply = await updateStock({ channelId: selectedChannelId, itemId: detail.id, amount });
-      // A success status with ok false is a refused update, not a confirmation.
-      if (reply.ok === false) {
-        notice = { text: nonEmptyText(reply.error) ?? 'Bijwerken mislukt.', failed: true };
-      } else {
-        const message = nonEmptyText(reply.message);
-        notice = message ? { text: message, failed: false } : null;
-      }
-    } catch (e) {
-      notice = { text: failureText(e, 'Bijwerken mislukt.'), failed: true };
-    }
-    stockRunning.current = false;
-    if (!mounted.current) return;
-    setStockMessage(notice);
-    setStockBusy(false);
-  }, [selectedChannelId, detail, stockText, updateStock]);
+    void stockWrite.run({
+      fallback: 'Bijwerken mislukt.',
+      send: () => updateStock({ channelId: selectedChannelId, itemId: detail.id, amount }),
+    });
+  };
+  // A success says only what the server said; without a message it says nothing.
+  const stockDone = stockWrite.done && nonEmptyText(stockWrite.done.reply.message);
+  const stockMessage = stockWrite.error
+    ? { text: stockWrite.error, failed: true }
+    : stockDone
+      ? { text: stockDone, failed: false }
+      : null;
 
   const title = nonEmptyText(detail?.title) ?? 'Artikel';
   const header = <Stack.Screen options={{ title }} />;
@@ -187,7 +157,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
               />
               <Button
                 label="Bijwerken"
-                busy={stockBusy}
+                busy={stockWrite.busy}
                 busyTestID="stock-busy"
                 onPress={saveStock}
                 style={styles.stockButton}

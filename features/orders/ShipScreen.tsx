@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
-import type { ShipBody } from '../../api/types';
+import type { ActionResult, ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import type { CameraAccess } from '../../components/BarcodeScanner';
@@ -19,9 +19,8 @@ import {
   SuccessView,
   TextField,
 } from '../../components';
-import { failureText } from '../../lib/loaders';
 import { createScanLatch } from '../../lib/scanLatch';
-import { useHoldBackDuringWrite } from '../../lib/useHoldBackDuringWrite';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
@@ -64,13 +63,9 @@ export function ShipScreen({ id }: { id: number | null }) {
   const [mode, setMode] = useState<ShipMode>('parcel');
   const [carrier, setCarrier] = useState('');
   const [trackTrace, setTrackTrace] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [success, setSuccess] = useState<string | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [latch] = useState(createScanLatch);
-  const busy = useRef(false);
-  useHoldBackDuringWrite(submitting, error !== null);
+  const shipping = useScreenWrite<ActionResult>({ holdBack: true });
 
   const openScanner = () => {
     // Refused for good, or no camera: asking again would do nothing.
@@ -82,11 +77,11 @@ export function ShipScreen({ id }: { id: number | null }) {
   // A missing field's error goes once the field is filled in.
   const chooseCarrier = (code: string) => {
     setCarrier(code);
-    setError((shown) => (shown === NO_CARRIER ? null : shown));
+    shipping.clearError(NO_CARRIER);
   };
   const changeCode = (code: string) => {
     setTrackTrace(code);
-    if (code.trim() !== '') setError((shown) => (shown === NO_CODE ? null : shown));
+    if (code.trim() !== '') shipping.clearError(NO_CODE);
   };
 
   const takeCode = (code: string) => {
@@ -94,30 +89,17 @@ export function ShipScreen({ id }: { id: number | null }) {
     setScannerOpen(false);
   };
 
-  const submit = async () => {
-    if (selectedChannelId == null || id == null || busy.current) return;
-    setError(null);
+  const submit = () => {
+    if (selectedChannelId == null || id == null) return;
     const request = shipRequest(mode, carrier, trackTrace);
     if ('error' in request) {
-      setError(request.error);
+      shipping.refuse(request.error);
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await shipOrder({ channelId: selectedChannelId, orderId: id, body: request.body });
-      // Only ok false is a refusal: a success status without it went through.
-      if (reply.ok === false) {
-        setError(nonEmptyText(reply.error) ?? SHIP_FAILED);
-      } else {
-        setSuccess(nonEmptyText(reply.message) ?? 'Bestelling gemarkeerd als verzonden.');
-      }
-    } catch (e) {
-      setError(failureText(e, SHIP_FAILED));
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
+    void shipping.run({
+      fallback: SHIP_FAILED,
+      send: () => shipOrder({ channelId: selectedChannelId, orderId: id, body: request.body }),
+    });
   };
 
   const back = () => {
@@ -127,10 +109,10 @@ export function ShipScreen({ id }: { id: number | null }) {
 
   if (id == null) return <ErrorView message={ORDER_NOT_FOUND} />;
 
-  if (success !== null) {
+  if (shipping.done) {
     return (
       <SuccessView
-        message={success}
+        message={nonEmptyText(shipping.done.reply.message) ?? 'Bestelling gemarkeerd als verzonden.'}
         backLabel="Terug naar bestelling"
         onBack={back}
         testID="ship-success"
@@ -146,16 +128,16 @@ export function ShipScreen({ id }: { id: number | null }) {
         testID="ship-form"
         footer={
           <>
-            {error ? (
+            {shipping.error ? (
               <Text style={styles.error} testID="ship-error">
-                {error}
+                {shipping.error}
               </Text>
             ) : null}
             <Button
               label="Markeer als verzonden"
-              busy={submitting}
+              busy={shipping.busy}
               busyLabel="Bezig…"
-              onPress={() => void submit()}
+              onPress={submit}
               testID="ship-submit"
             />
           </>
