@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdminClient } from '../../api/types';
@@ -8,7 +8,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { clientLabel } from '../../auth/session';
 import { ErrorView, LoadingView, SearchField, StaleLine } from '../../components';
 import { countText } from '../../lib/format';
-import { failureText } from '../../lib/loaders';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 import { useAdminClients } from './queries';
 
@@ -19,40 +19,27 @@ export function ClientPickerScreen() {
   const loaded = useAdminClients();
   const clients = loaded.data;
   const message = clients ? null : loaded.error;
-  const [openError, setOpenError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
-  const [opening, setOpening] = useState<number | null>(null);
-  const openingRef = useRef<number | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const opening = useScreenWrite<void>();
+  // The row with the hourglass: the client being opened while `opening` is busy.
+  const [chosen, setChosen] = useState<number | null>(null);
 
   const shown = useMemo(() => (clients ? filterClients(clients, search) : []), [clients, search]);
   const viewedId = impersonatingClient?.id ?? null;
 
+  const run = opening.run;
   const choose = useCallback(
     async (client: AdminClient) => {
-      // A ref, not state: a second tap can arrive before the hourglass is drawn.
-      if (openingRef.current !== null) return;
-      openingRef.current = client.id;
-      setOpening(client.id);
-      setOpenError(null);
-      try {
-        await impersonate(client);
-        if (mounted.current) router.dismissTo('/');
-      } catch (e) {
-        if (mounted.current) setOpenError(failureText(e, 'Kon klant niet openen.'));
-      } finally {
-        openingRef.current = null;
-        if (mounted.current) setOpening(null);
-      }
+      const opened = await run({
+        fallback: 'Kon klant niet openen.',
+        send: () => {
+          setChosen(client.id);
+          return impersonate(client);
+        },
+      });
+      if (opened && 'reply' in opened) router.dismissTo('/');
     },
-    [impersonate, router],
+    [run, impersonate, router],
   );
 
   if (!clients && !message) return <LoadingView />;
@@ -82,9 +69,9 @@ export function ClientPickerScreen() {
             clearable
             testID="admin-search"
           />
-          {openError ? (
+          {opening.error ? (
             <Text style={styles.openError} testID="admin-open-error">
-              {openError}
+              {opening.error}
             </Text>
           ) : null}
         </View>
@@ -96,8 +83,8 @@ export function ClientPickerScreen() {
         <ClientRow
           client={item}
           viewed={item.id === viewedId}
-          opening={item.id === opening}
-          disabled={opening !== null}
+          opening={opening.busy && item.id === chosen}
+          disabled={opening.busy}
           first={index === 0}
           last={index === shown.length - 1}
           onPress={choose}

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SupportMessage } from '../../api/types';
+import type { SupportConversation, SupportMessage } from '../../api/types';
 import { ErrorView, KeyboardScreen, LoadingView, StaleLine, TextField } from '../../components';
-import { failureText } from '../../lib/loaders';
+import { useScreenWrite } from '../../lib/useScreenWrite';
 import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
 import { useConversation, useSupportReply } from './queries';
@@ -18,45 +18,27 @@ export function ConversationScreen({ id }: { id: number | null }) {
   const loaded = useConversation(id);
   const sendReply = useSupportReply();
   const conversation = loaded.data;
-  const [sendError, setSendError] = useState<string | null>(null);
   const [reply, setReply] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const mounted = useRef(true);
+  const sending = useScreenWrite<SupportConversation | null>();
   const listRef = useRef<FlatList<SupportMessage>>(null);
   const contentHeight = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const customer = conversation?.customer;
   useEffect(() => {
     if (typeof customer === 'string' && customer !== '') navigation.setOptions({ title: customer });
   }, [customer, navigation]);
 
-  const send = useCallback(async () => {
+  const send = async () => {
     const text = reply.trim();
-    if (text === '' || !conversation || id === null || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setSendError(null);
-    try {
-      // The reply is the whole conversation and lands in the cache, so the bubbles show it; a reply
-      // without it went through all the same, and the conversation is fetched again to show it.
-      await sendReply({ chatId: id, body: text });
-      if (!mounted.current) return;
-      setReply('');
-    } catch (e) {
-      if (mounted.current) setSendError(failureText(e, 'Versturen mislukt.'));
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  }, [reply, conversation, id, sendReply]);
+    if (text === '' || !conversation || id === null) return;
+    // The reply is the whole conversation and lands in the cache, so the bubbles show it; a reply
+    // without it went through all the same, and the conversation is fetched again to show it.
+    const sent = await sending.run({
+      fallback: 'Versturen mislukt.',
+      send: () => sendReply({ chatId: id, body: text }),
+    });
+    if (sent && 'reply' in sent) setReply('');
+  };
 
   // The newest message stays in view: jump to the end whenever the content grows.
   const onContentSizeChange = useCallback((_width: number, height: number) => {
@@ -66,11 +48,11 @@ export function ConversationScreen({ id }: { id: number | null }) {
 
   if (id === null) return <ErrorView message="Gesprek niet gevonden." />;
   if (!conversation) return loaded.error ? <ErrorView message={loaded.error} /> : <LoadingView />;
-  const error = sendError;
+  const error = sending.error;
 
   const messages = Array.isArray(conversation.messages) ? conversation.messages : [];
   const closed = conversation.status === 'closed';
-  const canSend = reply.trim() !== '' && !sending;
+  const canSend = reply.trim() !== '' && !sending.busy;
   const channel =
     typeof conversation.channel === 'string' && conversation.channel !== '' ? conversation.channel : null;
 
@@ -115,13 +97,13 @@ export function ConversationScreen({ id }: { id: number | null }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Versturen"
-            aria-busy={sending}
+            aria-busy={sending.busy}
             disabled={!canSend}
             onPress={() => void send()}
             style={[styles.send, !canSend && styles.sendDisabled]}
             testID="conversation-send"
           >
-            {sending ? (
+            {sending.busy ? (
               <ActivityIndicator size="small" color={Colors.white} />
             ) : (
               <Ionicons aria-hidden name="arrow-up" size={20} color={Colors.white} />
