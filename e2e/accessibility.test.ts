@@ -146,7 +146,7 @@ async function adminTour(page: Page, look: Look): Promise<void> {
 async function largeTextLook(page: Page, name: string): Promise<Finding[]> {
   await scaleText(page, LARGE_TEXT);
   const findings = await checkScreen(page, `130-${name}`);
-  return findings.filter((f) => f.check === 'off screen' || f.check === 'cut off');
+  return findings.filter((f) => ['off screen', 'cut off', 'figure broken'].includes(f.check));
 }
 
 test('the seller’s screens at 320 px: no axe-core finding, full-size targets, nothing cut', async () => {

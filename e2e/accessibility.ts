@@ -64,7 +64,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 /**
  * What axe does not measure: every control a finger can reach is at least 48 × 48 and every
  * visible text at least 11 px; nothing runs off the right edge, and no text with a figure in it
- * is cut off.
+ * is cut off or broken over lines.
  */
 async function layoutFindings(page: Page, minTarget: number, minText: number): Promise<Finding[]> {
   return page.evaluate(
@@ -126,12 +126,29 @@ async function layoutFindings(page: Page, minTarget: number, minText: number): P
         // A clipped line (one-line ellipsis or a line clamp) of a value: a short text with an
         // amount, a count, a time in it. Titles and message previews may be cut; their full text
         // is a tap away.
-        const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        // To the fraction of a pixel: "…" shows for any overflow, also one whole pixels round away.
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const cut =
+          range.getBoundingClientRect().width > r.width + 0.05 ||
+          el.scrollWidth > el.clientWidth + 1 ||
+          el.scrollHeight > el.clientHeight + 1;
         const clips = style.overflow === 'hidden' || style.textOverflow === 'ellipsis';
         const figure =
           /^[€\d]|€\s?\d|\d\s?(%|×|min|uur|dag|week|maand|stuks|bestelling|concurrent|werkdag)|voorraad \d|\d:\d\d/i;
         if (cut && clips && text.length <= 40 && figure.test(text)) {
           found.push({ check: 'cut off', what: `"${text.slice(0, 40)}"` });
+        }
+        // A short figure broken over two lines ("€ 34,5" above "0") reads as another figure.
+        if (text.length <= 16 && figure.test(text)) {
+          range.selectNodeContents(node);
+          const lines = new Set(
+            Array.from(range.getClientRects())
+              .filter((rect) => rect.width > 0)
+              .map((rect) => Math.round(rect.top)),
+          );
+          if (lines.size > 1)
+            found.push({ check: 'figure broken', what: `"${text}" on ${lines.size} lines` });
         }
       }
       return found;
