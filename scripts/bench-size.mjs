@@ -1,24 +1,54 @@
-// What the app weighs: exports the Android and web builds into a temporary folder and prints the
-// bytes of the Android Hermes bundle, of the Android export's font and image files and of the web
-// JavaScript. Numbers to read; nothing is asserted.
+// What the app weighs and how fast its web build starts: exports the Android and web builds into a
+// temporary folder and prints the bytes of the Android Hermes bundle, of the Android export's font
+// and image files and of the web JavaScript, then serves the web export over local HTTP and times
+// its cold start in headless Chromium. Numbers to read; nothing is asserted.
 //
 //   npm run bench:size
 //   npm run bench:size -- --against ../some-other-app   (the same figures for another project, and the ratios)
+//
+// Cold start: from the moment Chromium starts opening the page (the navigation's time origin) to
+// the frame that paints the first screen, in a fresh browser context each run (no cache, no
+// storage), 7 runs per project after one load that is not counted, the projects taking turns.
+// The first screen counts as painted once a visible text reads exactly the one waited for:
+// "Inloggen" (the login screen's button) for this app, any text for the other project.
+//   --wait-for <text>           another text for this app
+//   --against-wait-for <text>   a text of the other project's first screen instead of its first text
+// Chromium comes from CHROMIUM_PATH or the PATH, launched as the e2e journeys launch it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { launch, openApp } from '../e2e/helpers.ts';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FONTS = new Set(['ttf', 'otf', 'woff', 'woff2']);
 const IMAGES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg', 'xml']);
+const RUNS = 7;
+const START_TIMEOUT_MS = 30_000;
 
+function option(name) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? null : (process.argv[at + 1] ?? '');
+}
+
+// Each export transforms every file afresh, in a Metro cache of its own: a shared cache can hand
+// back modules transformed for another build (the privacy build inlines another app config).
 function exportPlatform(project, platform, outputDir) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
     cwd: project,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', TMPDIR: mkdtempSync(`${outputDir}-cache-`) },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -29,67 +59,195 @@ function exportPlatform(project, platform, outputDir) {
 
 const size = (file) => statSync(file).size;
 
-function measure(project) {
-  const out = mkdtempSync(path.join(tmpdir(), 'zelvano-size-'));
-  try {
-    const android = path.join(out, 'android');
-    const web = path.join(out, 'web');
-    const log = exportPlatform(project, 'android', android);
-    exportPlatform(project, 'web', web);
+/** Exports the project into `out` and weighs the exports; the web export stays there to be served. */
+function weigh(project, out) {
+  mkdirSync(out, { recursive: true });
+  const android = path.join(out, 'android');
+  const web = path.join(out, 'web');
+  const log = exportPlatform(project, 'android', android);
+  exportPlatform(project, 'web', web);
 
-    const meta = JSON.parse(readFileSync(path.join(android, 'metadata.json'), 'utf8')).fileMetadata.android;
-    let fonts = 0;
-    let images = 0;
-    for (const asset of meta.assets) {
-      const bytes = size(path.join(android, asset.path));
-      if (FONTS.has(asset.ext)) fonts += bytes;
-      else if (IMAGES.has(asset.ext)) images += bytes;
+  const meta = JSON.parse(readFileSync(path.join(android, 'metadata.json'), 'utf8')).fileMetadata.android;
+  let fonts = 0;
+  let images = 0;
+  for (const asset of meta.assets) {
+    const bytes = size(path.join(android, asset.path));
+    if (FONTS.has(asset.ext)) fonts += bytes;
+    else if (IMAGES.has(asset.ext)) images += bytes;
+  }
+  // The export lists its assets by source path; the files themselves are named by hash.
+  const fontFiles = [...log.matchAll(/^(\S+\.(?:ttf|otf|woff2?)) \(([^)]+)\)$/gm)].map(
+    (m) => `${m[1]} (${m[2]})`,
+  );
+
+  const jsDir = path.join(web, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(path.join(web, 'index.html'), 'utf8');
+  let startJs = 0;
+  let laterJs = 0;
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
+    // The scripts index.html names run at start; the other chunks load when code asks for them.
+    if (html.includes(name)) startJs += size(path.join(jsDir, name));
+    else laterJs += size(path.join(jsDir, name));
+  }
+
+  return {
+    figures: {
+      'Android Hermes bundle': size(path.join(android, meta.bundle)),
+      'Android font files': fonts,
+      'Android image files': images,
+      'Android font and image files': fonts + images,
+      'web JavaScript at start': startJs,
+      'web JavaScript loaded later': laterJs,
+      'web JavaScript': startJs + laterJs,
+    },
+    fontFiles,
+    web,
+  };
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * The web export over HTTP on a free local port, cached as the app's server caches it (files
+ * named by hash for good, the rest briefly); a path that names no file gets index.html.
+ */
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+    let file = path.join(dir, path.posix.normalize(urlPath));
+    let cache = /[.-][0-9a-f]{16,}\./.test(urlPath)
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=300';
+    if (!file.startsWith(dir + path.sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      file = path.join(dir, 'index.html');
+      cache = 'no-cache';
     }
-    // The export lists its assets by source path; the files themselves are named by hash.
-    const fontFiles = [...log.matchAll(/^(\S+\.(?:ttf|otf|woff2?)) \(([^)]+)\)$/gm)].map(
-      (m) => `${m[1]} (${m[2]})`,
-    );
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': cache,
+    });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ origin: `http://127.0.0.1:${server.address().port}`, close: () => server.close() });
+    });
+  });
+}
 
-    const jsDir = path.join(web, '_expo', 'static', 'js', 'web');
-    const html = readFileSync(path.join(web, 'index.html'), 'utf8');
-    let startJs = 0;
-    let laterJs = 0;
-    for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js'))) {
-      // The scripts index.html names run at start; the other chunks load when code asks for them.
-      if (html.includes(name)) startJs += size(path.join(jsDir, name));
-      else laterJs += size(path.join(jsDir, name));
+// Runs in the page before its scripts: once a visible text reads `target` (or, when null, any text),
+// notes the time after the frame that paints it, in ms since the navigation began.
+function watchFirstScreen(target) {
+  const shown = () => {
+    const rootElement = document.getElementById('root') ?? document.body;
+    if (!rootElement) return false;
+    const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      if (text === '' || (target !== null && text !== target)) continue;
+      const element = node.parentElement;
+      const box = element?.getBoundingClientRect();
+      const visible =
+        element?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < innerHeight;
+      if (visible) return true;
     }
-
-    return {
-      figures: {
-        'Android Hermes bundle': size(path.join(android, meta.bundle)),
-        'Android font files': fonts,
-        'Android image files': images,
-        'Android font and image files': fonts + images,
-        'web JavaScript at start': startJs,
-        'web JavaScript loaded later': laterJs,
-        'web JavaScript': startJs + laterJs,
-      },
-      fontFiles,
+    return false;
+  };
+  // Looked at in every frame before it is painted; a message posted then is handled after the paint.
+  const check = () => {
+    if (!shown()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__firstScreenMs = performance.now();
     };
+    channel.port2.postMessage(null);
+  };
+  requestAnimationFrame(check);
+}
+
+/** One cold start: a fresh context (no cache, no storage), timed until the first screen is painted. */
+async function coldStart(browser, origin, target) {
+  const { context, page } = await openApp(browser, '/', 412, {
+    origin,
+    beforeLoad: (p) => p.addInitScript(watchFirstScreen, target),
+  });
+  try {
+    const what = target === null ? 'any text' : `"${target}"`;
+    await page
+      .waitForFunction(() => window.__firstScreenMs !== undefined, null, { timeout: START_TIMEOUT_MS })
+      .catch(() => {
+        throw new Error(`${origin} showed no ${what} within ${START_TIMEOUT_MS / 1000} s.`);
+      });
+    return await page.evaluate(() => window.__firstScreenMs);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await context.close();
   }
 }
 
-const at = process.argv.indexOf('--against');
-const against = at === -1 ? null : path.resolve(process.argv[at + 1] ?? '.');
+/** Cold starts of each project, taking turns so that a busy moment of the machine hits both alike. */
+async function timeColdStarts(projects) {
+  const servers = await Promise.all(projects.map((project) => serve(project.web)));
+  const browser = await launch();
+  try {
+    const times = projects.map(() => []);
+    for (let run = 0; run <= RUNS; run++) {
+      for (const [i, project] of projects.entries()) {
+        const ms = await coldStart(browser, servers[i].origin, project.target);
+        // The first load starts the browser's own processes too; it does not count.
+        if (run > 0) times[i].push(ms);
+      }
+    }
+    return times.map((list) => list.sort((a, b) => a - b));
+  } finally {
+    await browser.close();
+    for (const server of servers) server.close();
+  }
+}
 
-const app = measure(root);
-const other = against ? measure(against) : null;
+const againstOption = option('--against');
+const against = againstOption === null ? null : path.resolve(againstOption || '.');
+const out = mkdtempSync(path.join(tmpdir(), 'zelvano-size-'));
+let app;
+let other = null;
+let starts;
+try {
+  app = { ...weigh(root, path.join(out, 'app')), target: option('--wait-for') || 'Inloggen' };
+  if (against)
+    other = { ...weigh(against, path.join(out, 'other')), target: option('--against-wait-for') || null };
+  starts = await timeColdStarts(other ? [app, other] : [app]);
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
 
 const MB = (n) => `${(n / 1e6).toFixed(2)} MB`.padStart(9);
 const column = (n) => `${n.toLocaleString('en-US').padStart(11)} ${MB(n)}`;
 const labels = Object.keys(app.figures);
 const width = Math.max(...labels.map((label) => label.length));
+const otherName = against ? path.basename(against) : '';
 
 console.log(
-  `${''.padEnd(width)}  ${'this app'.padStart(21)}${other ? `  ${path.basename(against).padStart(21)}    ratio` : ''}`,
+  `${''.padEnd(width)}  ${'this app'.padStart(21)}${other ? `  ${otherName.padStart(21)}    ratio` : ''}`,
 );
 for (const label of labels) {
   const value = app.figures[label];
@@ -100,12 +258,26 @@ for (const label of labels) {
   }
   console.log(line);
 }
-for (const [name, result] of other
+
+const median = (sorted) => sorted[Math.floor(sorted.length / 2)];
+const waitedFor = (target) => (target === null ? 'the first text' : `"${target}"`);
+console.log(`\nweb cold start to the first screen, median of ${RUNS} in Chromium (min–max):`);
+const rows = other
   ? [
-      ['this app', app],
-      [path.basename(against), other],
+      ['this app', app, starts[0]],
+      [otherName, other, starts[1]],
     ]
-  : [['this app', app]]) {
+  : [['this app', app, starts[0]]];
+const nameWidth = Math.max(...rows.map(([name]) => name.length));
+for (const [name, project, times] of rows) {
+  const range = `(${Math.round(times[0])}–${Math.round(times[times.length - 1])} ms)`;
+  console.log(
+    `  ${name.padEnd(nameWidth)}  ${`${Math.round(median(times))} ms`.padStart(8)} ${range.padEnd(16)} until ${waitedFor(project.target)} is painted`,
+  );
+}
+if (other) console.log(`  ratio ${(median(starts[0]) / median(starts[1])).toFixed(2)}×`);
+
+for (const [name, result] of rows) {
   console.log(`\nfont files of ${name} (${result.fontFiles.length}):`);
   for (const file of result.fontFiles) console.log(`  ${file}`);
 }
