@@ -21,6 +21,9 @@ export default function TabsLayout() {
 
   usePushRegistration(signedIn && !readOnly && !demoMode && !IS_PRIVACY_BUILD);
 
+  // Signed out, the root sends the user to the login screen; drawing the tabs first would only
+  // flash them and delay the login screen.
+  if (!signedIn) return null;
   return (
     <Tabs
       screenOptions={{

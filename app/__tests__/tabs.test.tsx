@@ -87,12 +87,37 @@ describe('TabsLayout', () => {
     ['a writable channel', {}, true],
     ['a read-only channel', { selectedChannelId: 102 }, false],
     ['demo mode', { demoMode: true }, false],
-    ['signed out', { user: null }, false],
   ])('push registration on %s: %s', async (_case, overrides, expected) => {
     show(fakeAuth(overrides));
     await screen.findByText('Overzichtscherm');
     await act(async () => undefined);
     expect(jest.mocked(usePushRegistration)).toHaveBeenLastCalledWith(expected);
+  });
+
+  test('signed out, nothing of the tab area is drawn, not even before the login screen, and push stays off', async () => {
+    const homeRenders = jest.fn();
+    const { setAuth } = renderRoutesWithAuth(
+      {
+        ...routes,
+        '(tabs)/index': () => {
+          homeRenders();
+          return <Text>Overzichtscherm</Text>;
+        },
+      },
+      '/',
+      fakeAuth({ user: null }),
+    );
+    await act(async () => undefined);
+    expect(homeRenders).not.toHaveBeenCalled();
+    expect(screen.queryByText('Overzicht')).toBeNull();
+    expect(jest.mocked(usePushRegistration)).toHaveBeenLastCalledWith(false);
+
+    // Signing in draws the tabs; signing out takes them away at once.
+    setAuth(fakeAuth());
+    expect(await screen.findByText('Overzichtscherm')).toBeOnTheScreen();
+    setAuth(fakeAuth({ user: null }));
+    expect(screen.queryByText('Overzichtscherm')).toBeNull();
+    expect(screen.queryByText('Huis & Tuin Shop')).toBeNull();
   });
 
   test('an administrator sees the support button with the waiting count', async () => {
