@@ -4,12 +4,12 @@ import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } fro
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { ClientViewFrame } from '../components/ClientViewBar';
+import { KeyboardRoot } from '../components/KeyboardRoot';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
@@ -33,7 +33,7 @@ export default function RootLayout() {
   const fontsLoaded = useFontsSettled();
   return (
     <SafeAreaProvider>
-      <KeyboardProvider>
+      <KeyboardRoot>
         <StatusBar style="light" />
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
@@ -45,7 +45,7 @@ export default function RootLayout() {
           </AuthProvider>
         </QueryClientProvider>
         <AlertHost />
-      </KeyboardProvider>
+      </KeyboardRoot>
     </SafeAreaProvider>
   );
 }

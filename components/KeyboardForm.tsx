@@ -1,32 +1,17 @@
-import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { LayoutChangeEvent, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import {
   KeyboardAvoidingView,
   KeyboardAwareScrollView,
   KeyboardStickyView,
 } from 'react-native-keyboard-controller';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Colors, Spacing } from '../theme';
+import { Spacing } from '../theme';
+import { FIELD_CLEARANCE, formStyles as styles, paddedContent, useBottomEdge } from './formLayout';
 
-/** Room kept between the focused field and the keyboard (or the docked footer). */
-export const FIELD_CLEARANCE = Spacing.lg;
-
-/**
- * What lies between a screen's bottom edge and the glass: a tab screen ends on its tab bar,
- * which clears the navigation bar itself; a stack screen runs under the navigation bar and
- * must clear it. The keyboard covers both, so `underKeyboard` is what it hides of the screen.
- */
-export function useBottomEdge(): { navigationBar: number; underKeyboard: number } {
-  const tabBar = useContext(BottomTabBarHeightContext) ?? 0;
-  // Outside a provider (a view drawn on its own) there is nothing to clear.
-  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const navigationBar = tabBar > 0 ? 0 : bottom;
-  return { navigationBar, underKeyboard: tabBar + navigationBar };
-}
+export { FIELD_CLEARANCE };
 
 export interface KeyboardFormProps {
   children: ReactNode;
@@ -63,11 +48,11 @@ export function KeyboardForm({
     setFooterHeight(Math.round(event.nativeEvent.layout.height));
   }, []);
 
-  const own = StyleSheet.flatten(contentContainerStyle) ?? {};
-  const ownBottom = Number(own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0);
-  const content = footer
-    ? contentContainerStyle
-    : [contentContainerStyle, { paddingBottom: ownBottom + navigationBar }];
+  const content = paddedContent(
+    contentContainerStyle,
+    footer !== undefined && footer !== null,
+    navigationBar,
+  );
 
   return (
     <View style={[styles.screen, style]}>
@@ -124,16 +109,3 @@ export function KeyboardScreen({ children, style, testID }: KeyboardScreenProps)
     </KeyboardAvoidingView>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  scroll: { flex: 1 },
-  footer: {
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.lg,
-    paddingTop: Spacing.md,
-    backgroundColor: Colors.bg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
-  },
-});
