@@ -1,3 +1,4 @@
+import { MONTH_LABELS, WEEKDAY_LABELS } from '../api/calendarLabels';
 import { DEMO_CHANNEL_ID } from '../api/config';
 import type {
   Channel,
@@ -144,23 +145,6 @@ export const CITIES = [
 
 export const DECREASE_REASONS = ['competitor_lowered', 'lowest_price_step', 'buybox_lost_drop'] as const;
 export const INCREASE_REASONS = ['competitor_raised', 'proactive_raise'] as const;
-
-export const MONTH_LABELS = [
-  'jan',
-  'feb',
-  'mrt',
-  'apr',
-  'mei',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'okt',
-  'nov',
-  'dec',
-] as const;
-/** Monday first. */
-export const WEEKDAY_LABELS = ['ma', 'di', 'wo', 'do', 'vr', 'za', 'zo'] as const;
 
 const DELIVERY_OPTIONS: readonly Choice[] = [
   { value: '24uurs-23', label: 'Voor 23:00 besteld, morgen in huis' },
@@ -596,7 +580,7 @@ export function demoRevenue(): RevenueReport {
   const daily: RevenuePoint[] = Array.from({ length: 14 }, (_, i) => {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 13 + i, 12);
     return {
-      label: WEEKDAY_LABELS[(day.getDay() + 6) % 7],
+      label: WEEKDAY_LABELS[day.getDay()],
       revenue: 2600 + ((i * 337) % 1500),
       orders: 30 + ((i * 7) % 18),
     };

@@ -1,23 +1,9 @@
 // Days, weeks and months as a Dutch shop counts them: in Amsterdam time, whatever the
 // machine's own time zone. All times are whole seconds since 1970 UTC.
 
+import { MONTH_LABELS, WEEKDAY_LABELS } from '../api/calendarLabels';
+
 export const TIME_ZONE = 'Europe/Amsterdam';
-export const MONTH_LABELS = [
-  'jan',
-  'feb',
-  'mrt',
-  'apr',
-  'mei',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'okt',
-  'nov',
-  'dec',
-];
-/** Indexed by weekday number, Sunday 0. */
-export const WEEKDAY_LABELS = ['zo', 'ma', 'di', 'wo', 'do', 'vr', 'za'];
 export const DAY = 86_400;
 
 const parts = new Intl.DateTimeFormat('en-US', {
