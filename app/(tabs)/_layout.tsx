@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ColorValue } from 'react-native';
 
 import { IS_PRIVACY_BUILD } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import { ChannelPicker } from '../../components/ChannelPicker';
+import { FitText } from '../../components/FitText';
 import { SupportButton } from '../../features/admin/SupportButton';
 import { useOrdersToShip } from '../../features/orders/useOrdersToShip';
 import { usePushRegistration } from '../../features/push';
@@ -60,9 +61,7 @@ function tab(title: string, glyph: Glyph) {
     ),
     // Shrinks rather than cuts when large text makes a label wider than its tab.
     tabBarLabel: ({ color, children }: { color: ColorValue; children: string }) => (
-      <Text style={[styles.tabLabel, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-        {children}
-      </Text>
+      <FitText style={[styles.tabLabel, { color }]}>{children}</FitText>
     ),
   };
 }

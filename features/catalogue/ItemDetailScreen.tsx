@@ -232,9 +232,7 @@ interface MiniStatProps {
 export function MiniStat({ label, value, accent = Colors.text, testID }: MiniStatProps) {
   return (
     <Card style={styles.tile} testID={testID}>
-      <Text style={styles.tileLabel} numberOfLines={1}>
-        {label}
-      </Text>
+      <FitText style={styles.tileLabel}>{label}</FitText>
       <FitText style={[styles.tileValue, { color: accent }]}>{value}</FitText>
     </Card>
   );
