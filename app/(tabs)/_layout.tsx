@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ColorValue } from 'react-native';
 
 import { IS_PRIVACY_BUILD } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import { ChannelPicker } from '../../components/ChannelPicker';
 import { FitText } from '../../components/FitText';
+import { tabBarStyleFor } from '../../components/tabBar';
 import { SupportButton } from '../../features/admin/SupportButton';
 import { useOrdersToShip } from '../../features/orders/useOrdersToShip';
 import { usePushRegistration } from '../../features/push';
@@ -19,6 +21,8 @@ type Glyph = keyof typeof Ionicons.glyphMap;
 export default function TabsLayout() {
   const { signedIn, readOnly, demoMode, isAdmin, selectedChannelId } = useAuth();
   const toShip = useOrdersToShip(selectedChannelId);
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   usePushRegistration(signedIn && !readOnly && !demoMode && !IS_PRIVACY_BUILD);
 
@@ -37,6 +41,7 @@ export default function TabsLayout() {
         tabBarActiveTintColor: Colors.blue,
         tabBarInactiveTintColor: Colors.textMuted,
         tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: tabBarStyleFor(fontScale, insets.bottom),
         tabBarBadgeStyle: styles.badge,
         sceneStyle: styles.scene,
       }}
