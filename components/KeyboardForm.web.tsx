@@ -6,8 +6,9 @@ import { FIELD_CLEARANCE, formStyles as styles, paddedContent, useBottomEdge } f
 
 export { FIELD_CLEARANCE };
 
-// The browser scrolls a focused field into view and makes room for its own keyboard, so the
-// web build needs none of the phone's keyboard handling (nor the animation engine under it).
+// The browser scrolls a focused field into view and, told so by the page (`interactive-widget`
+// in public/index.html), shrinks the page for its keyboard: the web build needs none of the
+// phone's keyboard handling, nor the animation engine under it.
 
 /** The form: a plain scroll view with its main button docked under it. */
 export function KeyboardForm({
