@@ -30,6 +30,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launch, openApp } from '../e2e/helpers.ts';
+import { CONTENT_TYPES, fileInside } from '../server/static.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FONTS = new Set(['ttf', 'otf', 'woff', 'woff2']);
@@ -105,39 +106,23 @@ function weigh(project, out) {
   };
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
 /**
  * The web export over HTTP on a free local port, cached as the app's server caches it (files
  * named by hash for good, the rest briefly); a path that names no file gets index.html.
  */
 function serve(dir) {
   const server = createServer((request, response) => {
-    const urlPath = decodeURIComponent(request.url.split('?')[0]);
-    let file = path.join(dir, path.posix.normalize(urlPath));
+    const urlPath = request.url.split('?')[0];
+    let file = fileInside(dir, urlPath);
     let cache = /[.-][0-9a-f]{16,}\./.test(urlPath)
       ? 'public, max-age=31536000, immutable'
       : 'public, max-age=300';
-    if (!file.startsWith(dir + path.sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    if (file === null || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       file = path.join(dir, 'index.html');
       cache = 'no-cache';
     }
     response.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cache,
     });
     createReadStream(file).pipe(response);

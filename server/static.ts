@@ -8,7 +8,8 @@ import { sql } from './db';
 import { HttpError, TEXT } from './errors';
 import { cachedPicture, productPicture } from './media';
 
-const TYPES: Record<string, string> = {
+/** Content types of the files a web export holds. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -100,7 +101,7 @@ async function isFile(file: string | null): Promise<boolean> {
 
 function send(reply: FastifyReply, file: string, cache: string): FastifyReply {
   return reply
-    .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .type(CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
     .header('Cache-Control', cache)
     .send(createReadStream(file));
 }

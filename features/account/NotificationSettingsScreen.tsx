@@ -16,7 +16,7 @@ import {
   subscribePushStatus,
 } from '../push';
 import type { PushStatus } from '../push';
-import { failureText } from '../../lib/loaders';
+import { failureText, useMounted } from '../../lib/loaders';
 import { openAppSettings, openWithSystem } from '../../lib/url';
 import {
   accountKeys,
@@ -75,20 +75,13 @@ function Preferences() {
     cached ? { list: cached, save: 0 } : null,
   );
   const lastSave = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Switches flipped while the server's list is on its way; they win over that (older) list.
   const pendingToggles = useRef<Map<string, boolean> | null>(new Map());
 
   const show = useCallback((list: NotificationType[]) => {
     typesRef.current = list;
     setTypes(list);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   useEffect(() => {
@@ -176,7 +169,7 @@ function Preferences() {
       setSaveError(null);
       show(next);
     },
-    [show, saveTypes, client],
+    [show, saveTypes, client, mounted],
   );
 
   const enablePush = async () => {

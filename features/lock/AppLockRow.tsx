@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Toggle } from '../../components';
 import { ICON_TILE } from '../../components/ListRow';
 import { showAlert } from '../../lib/alert';
+import { useMounted } from '../../lib/loaders';
 import { Colors, MIN_TOUCH, Spacing, alpha } from '../../theme';
 import { deviceSecurity, LOCK_SUPPORTED } from './lockPlatform';
 import { LOCKOUT_HINT } from './LockScreen';
@@ -28,14 +29,7 @@ export function AppLockRow() {
   const { enabled } = useLockState();
   const security = useDeviceSecurity();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const kind = lockRowKind(LOCK_SUPPORTED, demoMode, security.value, enabled);
   if (kind === 'hidden') return null;

@@ -1,4 +1,4 @@
-import { buildPublishBody, parsePrice, parseStock, publishOutcome } from './offer';
+import { buildPublishBody, parsePrice, parseStock, publishedText } from './offer';
 import type { OfferForm } from './offer';
 
 describe('parsePrice', () => {
@@ -101,18 +101,15 @@ describe('buildPublishBody', () => {
   });
 });
 
-describe('publishOutcome', () => {
+describe('publishedText', () => {
   test.each([
-    [{ ok: true, message: 'Aanbod staat live.' }, { done: 'Aanbod staat live.' }],
-    [{ message: 'Aanbod staat live.' }, { done: 'Aanbod staat live.' }],
-    [{ ok: true }, { done: 'Gelukt.' }],
-    [{ ok: true, message: '' }, { done: 'Gelukt.' }],
-    [{ ok: true, message: { nl: 'x' } }, { done: 'Gelukt.' }],
-    [{ ok: false, error: 'EAN is geblokkeerd.' }, { error: 'EAN is geblokkeerd.' }],
-    [{ ok: false }, { error: 'Publiceren mislukt.' }],
-    [{ ok: false, error: '', message: 'Gelukt!' }, { error: 'Publiceren mislukt.' }],
-    [{ ok: false, error: { code: 7 } }, { error: 'Publiceren mislukt.' }],
-  ])('%j means %j', (reply, expected) => {
-    expect(publishOutcome(reply)).toEqual(expected);
+    [{ ok: true, message: 'Aanbod staat live.' }, 'Aanbod staat live.'],
+    [{ message: 'Aanbod staat live.' }, 'Aanbod staat live.'],
+    [{ ok: true }, 'Gelukt.'],
+    [{ ok: true, message: '' }, 'Gelukt.'],
+    [{ ok: true, message: { nl: 'x' } }, 'Gelukt.'],
+    [null, 'Gelukt.'],
+  ])('%j says %j', (reply, expected) => {
+    expect(publishedText(reply)).toBe(expected);
   });
 });

@@ -58,15 +58,6 @@ export function buildPublishBody(
   };
 }
 
-/**
- * What a publish reply means. A success status with `ok` false is a refused offer;
- * a reply without `ok` counts as published.
- */
-export function publishOutcome(reply: ActionResult | null | undefined): { done: string } | { error: string } {
-  if (reply?.ok === false) return { error: nonEmptyText(reply.error) ?? PUBLISH_FAILED };
-  return { done: publishedText(reply) };
-}
-
 /** What the done view says about a published offer. */
 export function publishedText(reply: ActionResult | null | undefined): string {
   return nonEmptyText(reply?.message) ?? 'Gelukt.';

@@ -5,7 +5,6 @@ import type { PublishBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { useWrite } from '../../lib/writes';
 import { refetchAfterPublish } from '../catalogue';
-import { publishOutcome } from './offer';
 
 /** The keys of the scanner: the choices of the offer form. */
 export const scanKeys = {
@@ -27,7 +26,8 @@ export function usePublishOffer() {
   return useWrite(
     ({ channelId, body }: { channelId: number; body: PublishBody }) => Api.publishOffer(channelId, body),
     (client, reply, { channelId }) => {
-      if ('done' in publishOutcome(reply)) refetchAfterPublish(client, channelId);
+      // Only ok false is a refusal: a success status without it went through.
+      if (reply?.ok !== false) refetchAfterPublish(client, channelId);
     },
   );
 }
