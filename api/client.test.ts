@@ -4,7 +4,19 @@ import type { AddressInfo } from 'node:net';
 
 import { demoFetch } from '../demo/router';
 import { getItem } from '../lib/storage';
-import { ApiError, NO_CONNECTION, UNSAFE_ADDRESS, apiFetch, query, setApiDemoMode } from './client';
+import { onlineManager } from '@tanstack/react-query';
+
+import {
+  ApiError,
+  NO_CONNECTION,
+  UNREACHABLE,
+  UNSAFE_ADDRESS,
+  apiFetch,
+  onSessionRefused,
+  query,
+  setApiDemoMode,
+} from './client';
+import type { FetchOptions } from './client';
 
 const EDGE_TOKEN = '5f1c0e9a7b3d24688a0c4e2f6b1d3a5c7e9f0b2d4c6a8e1f';
 
@@ -96,6 +108,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   devGlobal.__DEV__ = wasDev;
   jest.restoreAllMocks();
 });
@@ -175,7 +188,11 @@ describe('apiFetch over http', () => {
     expect(error.message).toBe(message);
   });
 
-  test('a refused connection raises ApiError 0 with the no-connection text', async () => {
+  test.each<[string, boolean, string]>([
+    ['the phone is offline', false, NO_CONNECTION],
+    ['the network is up but Zelvano does not answer', true, UNREACHABLE],
+  ])('a refused connection while %s raises ApiError 0 saying so', async (_case, online, text) => {
+    onlineManager.setOnline(online);
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -184,7 +201,7 @@ describe('apiFetch over http', () => {
 
     const error = await failure(apiFetch('/me'));
     expect(error.status).toBe(0);
-    expect(error.message).toBe(NO_CONNECTION);
+    expect(error.message).toBe(text);
   });
 
   test.each<[string, Answer]>([
@@ -196,12 +213,45 @@ describe('apiFetch over http', () => {
         response.write('{"user":');
       },
     ],
-  ])('%s counts as no connection once the time limit passes', async (_case, hang) => {
+  ])('%s counts as no reply once the time limit passes', async (_case, hang) => {
     mockTimeoutMs = 150;
     answer = hang;
     const error = await failure(apiFetch('/me'));
     expect(error.status).toBe(0);
-    expect(error.message).toBe(NO_CONNECTION);
+    expect(error.message).toBe(UNREACHABLE);
+  });
+
+  describe('a refused token', () => {
+    let refused: jest.Mock;
+    let stop: () => void;
+    beforeEach(() => {
+      refused = jest.fn();
+      stop = onSessionRefused(refused);
+    });
+    afterEach(() => stop());
+
+    test.each<[string, number, FetchOptions, boolean]>([
+      ['a 401 on a call with the stored token', 401, {}, true],
+      ['a 401 on the sign-in itself', 401, { method: 'POST', body: {}, auth: false }, false],
+      ['a 403', 403, {}, false],
+      ['a 500', 500, {}, false],
+    ])('%s reports an ended session: %p', async (_case, status, options, reported) => {
+      mockStore.set('zv_token', 'geheim');
+      answer = reply(status, 'application/json', '{"error":"Nee"}');
+      await failure(apiFetch('/kpis', options));
+      expect(refused).toHaveBeenCalledTimes(reported ? 1 : 0);
+    });
+
+    test('a 401 for a token that was replaced meanwhile is not reported', async () => {
+      mockStore.set('zv_token', 'oud');
+      answer = (response) => {
+        mockStore.set('zv_token', 'nieuw');
+        response.writeHead(401, { 'Content-Type': 'application/json' });
+        response.end('{"error":"Sessie verlopen"}');
+      };
+      await failure(apiFetch('/kpis'));
+      expect(refused).not.toHaveBeenCalled();
+    });
   });
 });
 

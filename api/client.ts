@@ -1,9 +1,13 @@
+import { onlineManager } from '@tanstack/react-query';
+
 import { loadDemoShop } from '../demo/load';
 import { getItem, removeItem, setItem } from '../lib/storage';
 import { API_BASE_URL, API_PREFIX, CLIENT, EDGE_TOKEN, REQUEST_TIMEOUT_MS, isSafeBaseUrl } from './config';
 import type { ActionResult } from './types';
 
 export const NO_CONNECTION = 'Geen verbinding met Zelvano. Controleer je internet.';
+/** No reply while the phone has a network: the internet is fine, Zelvano is not answering. */
+export const UNREACHABLE = 'Zelvano is even niet bereikbaar. Probeer het zo opnieuw.';
 export const UNSAFE_ADDRESS =
   'Het serveradres van deze build is niet beveiligd (geen https). Zelvano verstuurt je gegevens daar niet naartoe.';
 
@@ -44,6 +48,24 @@ export function setApiDemoMode(on: boolean): void {
 
 export function isApiDemoMode(): boolean {
   return demoMode;
+}
+
+const refusedListeners = new Set<() => void>();
+
+/**
+ * Called when the server refuses the stored token (401): the session ended elsewhere, expired or
+ * the account is gone. Only a refusal of the token still stored counts, so a late reply to a
+ * previous session's request never ends the current one.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusedListeners.add(listener);
+  return () => void refusedListeners.delete(listener);
+}
+
+async function reportRefused(sent: string): Promise<void> {
+  const stored = await getToken().catch(() => null);
+  if (stored !== sent) return;
+  refusedListeners.forEach((listener) => listener());
 }
 
 export function getToken(): Promise<string | null> {
@@ -95,8 +117,9 @@ export async function apiFetch(path: string, options: FetchOptions = {}): Promis
     'X-OS': CLIENT.osName,
     'X-OS-Version': CLIENT.osVersion,
   };
+  let token: string | null = null;
   if (options.auth !== false) {
-    const token = await getToken();
+    token = await getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
 
@@ -114,13 +137,14 @@ export async function apiFetch(path: string, options: FetchOptions = {}): Promis
     status = response.status;
     text = await response.text();
   } catch {
-    throw new ApiError(0, NO_CONNECTION);
+    throw new ApiError(0, onlineManager.isOnline() ? UNREACHABLE : NO_CONNECTION);
   } finally {
     clearTimeout(timer);
   }
 
   const value = parseBody(text);
   if (status >= 200 && status <= 299) return value;
+  if (status === 401 && token) await reportRefused(token);
   throw new ApiError(status, errorMessage(status, value));
 }
 

@@ -15,11 +15,15 @@ import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
+import { StartProblemView } from '../features/account/StartProblemView';
 import { useUpdateCheck } from '../features/account/updateCheck';
 import { Colors, Fonts, installDefaultFaces } from '../theme';
 import { FONT_FILES } from '../theme/fontFiles';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
+
+// A screen opened from a link or a reload always has the tabs below it, so back leads to the overview.
+export const unstable_settings = { anchor: '(tabs)' };
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
@@ -51,7 +55,19 @@ export default function RootLayout() {
 }
 
 function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
-  const { loading, signedIn, demoMode, channels, selectChannel } = useAuth();
+  const {
+    loading,
+    signedIn,
+    demoMode,
+    channels,
+    selectChannel,
+    user,
+    startProblem,
+    endedUserId,
+    signOutReason,
+    retryStart,
+    logout,
+  } = useAuth();
   const segments = useSegments();
   const pathname = usePathname();
   const params = useGlobalSearchParams();
@@ -67,27 +83,34 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
   }, [ready]);
 
   const first = segments[0];
+  const sessionEnded = signOutReason !== null;
   useEffect(() => {
-    if (!ready) return;
+    // While the kept sign-in waits to be checked, the screen it opened on stays where it is.
+    if (!ready || startProblem) return;
     if (!signedIn && first !== 'login' && first !== '+not-found') {
-      // A link opened while nobody is signed in opens after the sign-in; a sign-out forgets the screen.
+      // A link opened while nobody is signed in opens after the sign-in, and so does the screen of
+      // a session the server ended; a sign-out of the seller's own forgets the screen.
       const opened = route.current;
-      if (!wasSignedIn.current && opened.pathname !== '/') holdLink(opened.segments, opened.params);
+      if ((!wasSignedIn.current || sessionEnded) && opened.pathname !== '/') {
+        holdLink(opened.segments, opened.params, endedUserId);
+      }
       router.replace('/login');
     } else if (signedIn && first === 'login') router.replace('/');
     wasSignedIn.current = signedIn;
-  }, [ready, signedIn, first, router]);
+  }, [ready, startProblem, signedIn, sessionEnded, endedUserId, first, router]);
 
   // A tapped notification or a held link opens once someone is signed in and the app is shown
   // (not behind the app lock).
   const unlocked = useAppUnlocked();
   useOpenWhenReady({
     ready: ready && unlocked && signedIn && !demoMode && first !== undefined && first !== 'login',
+    userId: user?.id ?? null,
     channels,
     selectChannel,
   });
 
   if (!ready) return null;
+  if (startProblem) return <StartProblemView problem={startProblem} retry={retryStart} logout={logout} />;
   return (
     <Stack screenOptions={STACK_OPTIONS}>
       <Stack.Screen name="login" options={{ headerShown: false }} />

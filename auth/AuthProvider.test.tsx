@@ -1,16 +1,26 @@
-import { QueryClientProvider, isCancelledError } from '@tanstack/react-query';
+import { QueryClientProvider, isCancelledError, onlineManager } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { RenderHookResult } from '@testing-library/react-native';
 
-import { Api, ApiError, MalformedReplyError, NO_CONNECTION, isApiDemoMode, setApiDemoMode } from '../api';
+import {
+  Api,
+  ApiError,
+  MalformedReplyError,
+  NO_CONNECTION,
+  UNREACHABLE,
+  apiFetch,
+  isApiDemoMode,
+  setApiDemoMode,
+} from '../api';
 import type { AdminClient, Channel, LoginReply, MeReply, User } from '../api/types';
 import { preloadDemoAssets as preload } from '../demo/assets';
 import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
 import { setItem } from '../lib/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
+import type { StartProblem } from './session';
 import { testQueryClient } from '../tests/utils';
 
 const mockStore = new Map<string, string>();
@@ -94,6 +104,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  onlineManager.setOnline(true);
   jest.restoreAllMocks();
   jest.mocked(setItem).mockClear();
 });
@@ -135,21 +146,169 @@ describe('restore at start', () => {
     expect(mockStore.get('zv_token')).toBe('tok-oud');
   });
 
-  test.each<[string, () => Promise<MeReply>]>([
-    ['a rejected token', () => Promise.reject(new ApiError(401, 'Sessie verlopen'))],
-    ['no connection', () => Promise.reject(new ApiError(0, NO_CONNECTION))],
-    ['a malformed reply', () => Promise.reject(new MalformedReplyError())],
-    ['a reply without a user', async () => ({ channels: CHANNELS }) as unknown as MeReply],
-  ])('%s removes the token and ends signed out', async (_case, me) => {
+  test('a refused token (401) is removed: signed out, and the login screen says why', async () => {
     mockStore.set('zv_token', 'tok-oud');
     mockStore.set('zv_selected_channel', '17');
+    jest.mocked(Api.me).mockRejectedValue(new ApiError(401, 'Sessie verlopen'));
+
+    await start();
+
+    expect(current()).toMatchObject({
+      signedIn: false,
+      startProblem: null,
+      signOutReason: 'Je sessie is verlopen. Log opnieuw in.',
+    });
+    expect(mockStore.has('zv_token')).toBe(false);
+    expect(mockStore.get('zv_selected_channel')).toBe('17');
+  });
+
+  test.each<[string, boolean, () => Promise<MeReply>, StartProblem]>([
+    ['no reply, phone offline', false, () => Promise.reject(new ApiError(0, NO_CONNECTION)), 'offline'],
+    [
+      'no reply or a timeout, network up',
+      true,
+      () => Promise.reject(new ApiError(0, UNREACHABLE)),
+      'unavailable',
+    ],
+    [
+      'a server error',
+      true,
+      () => Promise.reject(new ApiError(500, 'Er ging iets mis (500).')),
+      'unavailable',
+    ],
+    [
+      'a refusal that is not the token',
+      true,
+      () => Promise.reject(new ApiError(403, 'Geen toegang')),
+      'unavailable',
+    ],
+    ['a malformed reply', true, () => Promise.reject(new MalformedReplyError()), 'unavailable'],
+    [
+      'a reply without a user',
+      true,
+      async () => ({ channels: CHANNELS }) as unknown as MeReply,
+      'unavailable',
+    ],
+  ])('%s keeps the token and says so (%#)', async (_case, online, me, problem) => {
+    onlineManager.setOnline(online);
+    mockStore.set('zv_token', 'tok-oud');
     jest.mocked(Api.me).mockImplementation(me);
 
     await start();
 
-    expect(current()).toMatchObject({ signedIn: false, user: null, selectedChannelId: null });
+    expect(current()).toMatchObject({ signedIn: false, startProblem: problem, signOutReason: null });
+    expect(mockStore.get('zv_token')).toBe('tok-oud');
+  });
+
+  test('once Zelvano answers again, the kept sign-in goes on with the stored channel', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    mockStore.set('zv_selected_channel', '17');
+    jest.mocked(Api.me).mockRejectedValueOnce(new ApiError(0, UNREACHABLE));
+    await start();
+    expect(current().startProblem).toBe('unavailable');
+
+    await run((state) => state.retryStart());
+
+    expect(current()).toMatchObject({
+      signedIn: true,
+      user: USER,
+      selectedChannelId: 17,
+      startProblem: null,
+    });
+  });
+
+  test('signing out from the start view stays signed out, also when a check under way is answered', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    jest.mocked(Api.me).mockRejectedValueOnce(new ApiError(0, UNREACHABLE));
+    await start();
+    let answer: (reply: MeReply) => void = () => undefined;
+    jest.mocked(Api.me).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let retried: Promise<void> = Promise.resolve();
+    act(() => {
+      retried = current().retryStart();
+    });
+
+    await run((state) => state.logout());
+    await act(async () => {
+      answer(ME);
+      await retried;
+    });
+
+    expect(current()).toMatchObject({ signedIn: false, startProblem: null });
     expect(mockStore.has('zv_token')).toBe(false);
-    expect(mockStore.get('zv_selected_channel')).toBe('17');
+  });
+});
+
+describe('a session the server ended', () => {
+  const refuse = () =>
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response('{"error":"Sessie verlopen"}', { status: 401 }));
+
+  test('the first 401 signs out once, empties the cache and keeps whose screen it was', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+    cache.setQueryData(['channel', 12, 'kpis'], { revenue: 10 });
+    const fetchSpy = refuse();
+
+    await act(async () => {
+      await Promise.allSettled([apiFetch('/kpis?channel=12'), apiFetch('/orders?channel=12')]);
+    });
+
+    expect(current()).toMatchObject({
+      signedIn: false,
+      signOutReason: 'Je sessie is verlopen. Log opnieuw in.',
+      endedUserId: USER.id,
+    });
+    expect(mockStore.has('zv_token')).toBe(false);
+    expect(cache.getQueryData(['channel', 12, 'kpis'])).toBeUndefined();
+    // Nothing more goes out on the way: no sign-out call with a token that is no good.
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+    expect(Api.logout).not.toHaveBeenCalled();
+  });
+
+  test('signing in again clears the reason', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+    refuse();
+    await act(async () => {
+      await apiFetch('/kpis?channel=12').catch(() => undefined);
+    });
+    jest.mocked(globalThis.fetch).mockRestore();
+
+    await run((state) => state.login('sanne@voorbeeld.nl', 'geheim'));
+
+    expect(current()).toMatchObject({ signedIn: true, signOutReason: null, endedUserId: null });
+  });
+
+  test.each<[string, number, string | null]>([
+    ['a 403 is a refusal, not an ended session', 403, 'tok-oud'],
+    ['a 401 for a token no longer stored (a late reply) changes nothing', 401, 'tok-ander'],
+  ])('%s', async (_case, status, storedAfter) => {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      if (storedAfter !== 'tok-oud') mockStore.set('zv_token', storedAfter as string);
+      return new Response('{"error":"Nee"}', { status });
+    });
+
+    await act(async () => {
+      await apiFetch('/kpis?channel=12').catch(() => undefined);
+    });
+
+    expect(current()).toMatchObject({ signedIn: true, signOutReason: null });
+  });
+
+  test('the demo is not signed out by a refusal', async () => {
+    await start();
+    await run((state) => state.enterDemo());
+    refuse();
+    setApiDemoMode(false);
+    mockStore.set('zv_token', 'tok-oud');
+    await act(async () => {
+      await apiFetch('/kpis?channel=12').catch(() => undefined);
+    });
+    expect(current()).toMatchObject({ signedIn: true, demoMode: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import * as Device from 'expo-device';
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -9,23 +9,28 @@ import {
   clearToken,
   getToken,
   nonEmptyText,
+  onSessionRefused,
   setApiDemoMode,
   setToken,
 } from '../api';
 import type { AdminClient, Channel, User } from '../api/types';
 import { loadDemoShop } from '../demo/load';
+import { showAlert } from '../lib/alert';
 import { resetForAccount } from '../lib/queryClient';
 import { getItem, setItem } from '../lib/storage';
 import {
   accountScope,
+  clientLabel,
   derive,
   deviceName,
   hasChannel,
   initialHeld,
   pickSelection,
+  restoreVerdict,
   sessionReducer,
 } from './session';
-import type { Derived, SessionAction } from './session';
+import type { Derived, SessionAction, StartProblem } from './session';
+import { forgetViewedClient, readViewedClient, rememberViewedClient } from './viewedClient';
 
 const SELECTED_KEY = 'zv_selected_channel';
 
@@ -34,6 +39,14 @@ export interface AuthState extends Derived {
   user: User | null;
   selectedChannelId: number | null;
   demoMode: boolean;
+  /** The stored sign-in could not be checked at start (no network, Zelvano not answering): it is kept. */
+  startProblem: StartProblem | null;
+  /** Why the seller was signed out without asking ("Je sessie is verlopen. Log opnieuw in."). */
+  signOutReason: string | null;
+  /** Whose session the server ended, when known: the screen they were on waits for their sign-in. */
+  endedUserId: number | null;
+  /** Checks the kept sign-in again; one check at a time. */
+  retryStart: () => Promise<void>;
   login: (email: string, password: string) => Promise<void>;
   enterDemo: () => Promise<void>;
   logout: () => Promise<void>;
@@ -83,25 +96,89 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [restoreSelection, dispatch],
   );
 
-  useEffect(() => {
-    let active = true;
-    (async () => {
+  // Back in the client view the administrator had open before a reload (the web keeps it per tab).
+  const restoreViewedClient = useCallback(
+    async (user: User) => {
+      const client = await readViewedClient();
+      if (!client) return;
+      if (user.is_admin !== true) {
+        await forgetViewedClient();
+        return;
+      }
+      try {
+        const channels = await Api.adminClientChannels(client.id);
+        if (heldRef.current.user?.id === user.id) dispatch({ type: 'impersonate', client, channels });
+      } catch {
+        await forgetViewedClient();
+        showAlert(
+          'Klant bekijken gestopt',
+          `${clientLabel(client)} kon na het herladen niet opnieuw worden geopend. Je ziet weer je eigen kanalen.`,
+        );
+      }
+    },
+    [dispatch],
+  );
+
+  const checking = useRef<Promise<void> | null>(null);
+  const checkStoredSignIn = useCallback((): Promise<void> => {
+    if (checking.current) return checking.current;
+    const run = (async () => {
       try {
         const token = await getToken();
-        if (token) {
-          const me = await Api.me();
-          if (active) await applySignIn(me.user, me.channels);
+        if (!token) {
+          if (heldRef.current.startProblem) dispatch({ type: 'signedOut' });
+          return;
         }
-      } catch {
-        await clearToken().catch(() => undefined);
-      } finally {
-        if (active) dispatch({ type: 'restored' });
+        const me = await Api.me();
+        // Signed out while the check was under way (the start view's "Uitloggen"): it stays so.
+        if ((await getToken()) !== token) return;
+        await applySignIn(me.user, me.channels);
+        await restoreViewedClient(me.user);
+      } catch (error) {
+        const verdict = restoreVerdict(error, onlineManager.isOnline());
+        if (verdict.kind === 'kept') {
+          dispatch({ type: 'startFailed', problem: verdict.problem });
+        } else {
+          await clearToken().catch(() => undefined);
+          if (verdict.reason) dispatch({ type: 'sessionEnded' });
+          else dispatch({ type: 'signedOut' });
+        }
       }
     })();
+    checking.current = run;
+    return run.finally(() => {
+      checking.current = null;
+    });
+  }, [applySignIn, restoreViewedClient, dispatch]);
+
+  useEffect(() => {
+    let active = true;
+    void checkStoredSignIn().finally(() => {
+      if (active) dispatch({ type: 'restored' });
+    });
     return () => {
       active = false;
     };
-  }, [applySignIn, dispatch]);
+  }, [checkStoredSignIn, dispatch]);
+
+  const retryStart = useCallback(async () => {
+    if (!heldRef.current.startProblem) return;
+    await checkStoredSignIn();
+  }, [checkStoredSignIn]);
+
+  // The server refused the token: signed out once, with the reason, whatever was on screen. Nothing
+  // more is asked of the server on the way out (the token is no good for a sign-out either).
+  useEffect(
+    () =>
+      onSessionRefused(() => {
+        const now = heldRef.current;
+        if (!now.user || now.demoMode) return;
+        dispatch({ type: 'sessionEnded' });
+        void clearToken().catch(() => undefined);
+        void forgetViewedClient();
+      }),
+    [dispatch],
+  );
 
   const login = useCallback(
     async (email: string, password: string) => {
@@ -112,6 +189,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw new MalformedReplyError();
       }
       await setToken(reply.token);
+      await forgetViewedClient();
       await applySignIn(reply.user, reply.channels);
     },
     [applySignIn],
@@ -128,11 +206,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await Api.logout().catch(() => undefined);
     setApiDemoMode(false);
     await clearToken().catch(() => undefined);
+    await forgetViewedClient();
     dispatch({ type: 'signedOut' });
   }, [dispatch]);
 
   const refresh = useCallback(async () => {
     const me = await Api.me();
+    await forgetViewedClient();
     await applySignIn(me.user, me.channels);
   }, [applySignIn]);
 
@@ -150,11 +230,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (client: AdminClient) => {
       const channels = await Api.adminClientChannels(client.id);
       dispatch({ type: 'impersonate', client, channels });
+      await rememberViewedClient(client);
     },
     [dispatch],
   );
 
   const stopImpersonating = useCallback(async () => {
+    await forgetViewedClient();
     const selectedChannelId = await restoreSelection(heldRef.current.ownChannels);
     dispatch({ type: 'stopImpersonating', selectedChannelId });
   }, [restoreSelection, dispatch]);
@@ -166,6 +248,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user: held.user,
       selectedChannelId: held.selectedChannelId,
       demoMode: held.demoMode,
+      startProblem: held.startProblem,
+      signOutReason: held.signOutReason,
+      endedUserId: held.endedUserId,
+      retryStart,
       login,
       enterDemo,
       logout,
@@ -174,7 +260,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       impersonate,
       stopImpersonating,
     }),
-    [held, login, enterDemo, logout, refresh, selectChannel, impersonate, stopImpersonating],
+    [
+      held,
+      retryStart,
+      login,
+      enterDemo,
+      logout,
+      refresh,
+      selectChannel,
+      impersonate,
+      stopImpersonating,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

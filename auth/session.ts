@@ -1,4 +1,11 @@
+import { ApiError, MalformedReplyError } from '../api/client';
 import type { AdminClient, Channel, User } from '../api/types';
+
+/** Why the sign-in could not be checked at start: the phone has no network, or Zelvano did not answer. */
+export type StartProblem = 'offline' | 'unavailable';
+
+/** The login screen's reason after the server refused the token. */
+export const SESSION_ENDED = 'Je sessie is verlopen. Log opnieuw in.';
 
 /** What the sign-in state holds; everything else is derived from it. */
 export interface Held {
@@ -8,6 +15,12 @@ export interface Held {
   impersonation: { client: AdminClient; channels: Channel[] } | null;
   selectedChannelId: number | null;
   demoMode: boolean;
+  /** The stored token could not be checked at start; it is kept and checked again. */
+  startProblem: StartProblem | null;
+  /** Why the seller was signed out without asking, shown on the login screen. */
+  signOutReason: string | null;
+  /** Whose session the server ended (null when not known, as at start): their screen waits for them. */
+  endedUserId: number | null;
 }
 
 export const initialHeld: Held = {
@@ -17,13 +30,43 @@ export const initialHeld: Held = {
   impersonation: null,
   selectedChannelId: null,
   demoMode: false,
+  startProblem: null,
+  signOutReason: null,
+  endedUserId: null,
 };
+
+/** How a failed restore at start ends: only the server's refusal of the token signs out. */
+export type RestoreVerdict =
+  | { kind: 'signedOut'; reason: string | null }
+  | { kind: 'kept'; problem: StartProblem };
+
+export function restoreVerdict(error: unknown, online: boolean): RestoreVerdict {
+  if (error instanceof ApiError) {
+    if (error.status === 401) return { kind: 'signedOut', reason: SESSION_ENDED };
+    if (error.status === 0) return { kind: 'kept', problem: online ? 'unavailable' : 'offline' };
+    // A server error, or a refusal (403) of something else than the token: the token may be fine.
+    return { kind: 'kept', problem: 'unavailable' };
+  }
+  // A reply that is not the record asked for says nothing about the token either.
+  if (error instanceof MalformedReplyError) {
+    return { kind: 'kept', problem: 'unavailable' };
+  }
+  // The storage itself failed: there is no token to keep.
+  return { kind: 'signedOut', reason: null };
+}
+
+/** Whether a failed call means the session is over: the server refused the token (401). */
+export function endsSession(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 401;
+}
 
 export type SessionAction =
   | { type: 'restored' }
+  | { type: 'startFailed'; problem: StartProblem }
   | { type: 'signedIn'; user: User; channels: Channel[]; selectedChannelId: number | null }
   | { type: 'demo'; user: User; channels: Channel[] }
   | { type: 'signedOut' }
+  | { type: 'sessionEnded' }
   | { type: 'select'; id: number | null }
   | { type: 'impersonate'; client: AdminClient; channels: Channel[] }
   | { type: 'stopImpersonating'; selectedChannelId: number | null };
@@ -32,9 +75,14 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
   switch (action.type) {
     case 'restored':
       return { ...state, loading: false };
+    case 'startFailed':
+      return { ...state, startProblem: action.problem };
     case 'signedIn':
       return {
         ...state,
+        startProblem: null,
+        signOutReason: null,
+        endedUserId: null,
         user: action.user,
         ownChannels: action.channels,
         impersonation: null,
@@ -43,6 +91,9 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
     case 'demo':
       return {
         ...state,
+        startProblem: null,
+        signOutReason: null,
+        endedUserId: null,
         demoMode: true,
         user: action.user,
         ownChannels: action.channels,
@@ -51,6 +102,15 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
       };
     case 'signedOut':
       return { ...initialHeld, loading: state.loading };
+    case 'sessionEnded':
+      // The demo has no session to end.
+      if (state.demoMode) return state;
+      return {
+        ...initialHeld,
+        loading: state.loading,
+        signOutReason: SESSION_ENDED,
+        endedUserId: state.user?.id ?? null,
+      };
     case 'select':
       // Only a channel of the list shown: an id from elsewhere (an old notification) would empty every tab.
       return action.id === null || hasChannel(state, action.id)

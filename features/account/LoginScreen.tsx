@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { allowPushPromptOnNextRegister } from '../push';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 
 export function LoginScreen() {
-  const { login, enterDemo } = useAuth();
+  const { login, enterDemo, signOutReason } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -54,6 +55,12 @@ export function LoginScreen() {
         </View>
 
         <View style={styles.card}>
+          {signOutReason ? (
+            <View style={styles.reason} accessibilityLiveRegion="polite" testID="login-reason">
+              <Ionicons name="time-outline" size={18} color={Colors.text} importantForAccessibility="no" />
+              <Text style={styles.reasonText}>{signOutReason}</Text>
+            </View>
+          ) : null}
           <Text style={styles.label}>E-mailadres</Text>
           <TextField
             style={styles.input}
@@ -141,6 +148,16 @@ const styles = StyleSheet.create({
     padding: Spacing.xl,
     gap: Spacing.sm,
   },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.softBlue,
+    borderRadius: Radius.md,
+    padding: Spacing.md,
+    marginBottom: Spacing.xs,
+  },
+  reasonText: { flex: 1, fontSize: 14, color: Colors.text },
   label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft, marginTop: Spacing.xs },
   input: { paddingVertical: Spacing.md, fontSize: 16 },
   error: { color: Colors.red, fontSize: 14, marginTop: Spacing.xs },

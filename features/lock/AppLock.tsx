@@ -22,7 +22,9 @@ export interface AppLockProps {
  * covers sheets and dialogs that were open.
  */
 export function AppLock({ ready, children }: AppLockProps) {
-  const { loading, signedIn, demoMode } = useAuth();
+  const { loading, signedIn, demoMode, startProblem } = useAuth();
+  // A sign-in kept through a start without a connection is still the seller's: the lock holds.
+  const inSession = signedIn || startProblem !== null;
   const lock = useLockState();
   const [storedChoice, setStoredChoice] = useState<boolean | null>(null);
   const [inFront, setInFront] = useState(AppState.currentState !== 'background');
@@ -40,8 +42,8 @@ export function AppLock({ ready, children }: AppLockProps) {
   }, []);
 
   useEffect(() => {
-    if (storedChoice !== null && !loading) noteSession(storedChoice, { signedIn, demoMode });
-  }, [storedChoice, loading, signedIn, demoMode]);
+    if (storedChoice !== null && !loading) noteSession(storedChoice, { signedIn: inSession, demoMode });
+  }, [storedChoice, loading, inSession, demoMode]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => {

@@ -40,6 +40,7 @@ const tap = (data: Record<string, unknown>): TappedNotification => ({ id: `meldi
 
 interface Props {
   ready: boolean;
+  userId: number | null;
   channels: Channel[];
 }
 
@@ -50,14 +51,14 @@ function mountRoot(
   selectChannel: (id: number) => Promise<void> = jest.fn(async () => undefined),
 ) {
   const view = renderHook((props: Props) => module.useOpenWhenReady({ ...props, selectChannel }), {
-    initialProps: { ready: true, channels: CHANNELS, ...initial },
+    initialProps: { ready: true, userId: 1, channels: CHANNELS, ...initial },
   });
   const report = async (notification: TappedNotification | null, props: Partial<Props> = {}) => {
     mockTapped = notification;
-    await act(async () => view.rerender({ ready: true, channels: CHANNELS, ...initial, ...props }));
+    await act(async () => view.rerender({ ready: true, userId: 1, channels: CHANNELS, ...initial, ...props }));
   };
   const update = (props: Partial<Props>) =>
-    act(async () => view.rerender({ ready: true, channels: CHANNELS, ...initial, ...props }));
+    act(async () => view.rerender({ ready: true, userId: 1, channels: CHANNELS, ...initial, ...props }));
   return { report, update, unmount: view.unmount, selectChannel };
 }
 
@@ -191,6 +192,20 @@ describe('waiting until the app is ready', () => {
     ]);
   });
 });
+
+  test.each<[string, number, boolean]>([
+    ['the same account', 1, true],
+    ['another account', 2, false],
+  ])('the screen of an ended session opens after signing in with %s: %p', async (_case, userId, opens) => {
+    const module = freshStart();
+    const { update } = mountRoot(module, { ready: false, userId: null });
+    act(() => module.holdLink(['item', '[id]'], { id: '56' }, 1));
+
+    await update({ ready: true, userId });
+    expect(mockRouterPush.mock.calls).toEqual(
+      opens ? [[{ pathname: '/item/[id]', params: { id: '56' } }]] : [],
+    );
+  });
 
 test('the privacy build has no push: the tap report is not mounted', async () => {
   mockBuild.privacy = true;

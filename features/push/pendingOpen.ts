@@ -15,7 +15,7 @@ type Params = Record<string, string | string[]>;
 
 type Pending =
   | { kind: 'order'; orderId: number; channelId: number | null }
-  | { kind: 'link'; pathname: string; params: Params };
+  | { kind: 'link'; pathname: string; params: Params; userId: number | null };
 
 let pending: Pending | null = null;
 let version = 0;
@@ -52,15 +52,18 @@ export function holdTap(tap: TappedNotification): void {
 
 /**
  * Keeps the route a link opened while nobody was signed in, by its route segments
- * (such as ["order", "[id]"]) and parameters, to open it after the sign-in.
+ * (such as ["order", "[id]"]) and parameters, to open it after the sign-in. With `userId` (the
+ * screen of a session the server ended) it opens only for that account; another starts at the overview.
  */
-export function holdLink(segments: readonly string[], params: Params): void {
-  hold({ kind: 'link', pathname: `/${segments.join('/')}`, params: { ...params } });
+export function holdLink(segments: readonly string[], params: Params, userId: number | null = null): void {
+  hold({ kind: 'link', pathname: `/${segments.join('/')}`, params: { ...params }, userId });
 }
 
 export interface OpenConditions {
   /** True once what is held may open: someone is signed in (not the demo) and the app is on screen. */
   ready: boolean;
+  /** Who is signed in: a screen held for another account is dropped. */
+  userId: number | null;
   /** The signed-in user's channels: a tap for any other channel is dropped. */
   channels: readonly Channel[];
   selectChannel: (id: number) => Promise<void>;
@@ -70,15 +73,16 @@ export interface OpenConditions {
  * Reports tapped notifications (not in the privacy build, which has no push) and opens what is
  * held once `ready`: a tap's channel first, then its order; a link as it was opened.
  */
-export function useOpenWhenReady({ ready, channels, selectChannel }: OpenConditions): void {
+export function useOpenWhenReady({ ready, userId, channels, selectChannel }: OpenConditions): void {
   useTapReports();
   const held = useSyncExternalStore(subscribe, () => version);
   useEffect(() => {
     if (!ready || !pending) return;
     const next = pending;
     pending = null;
+    if (next.kind === 'link' && next.userId !== null && next.userId !== userId) return;
     void open(next, channels, selectChannel);
-  }, [ready, held, channels, selectChannel]);
+  }, [ready, held, userId, channels, selectChannel]);
 }
 
 const useTapReports: () => void = IS_PRIVACY_BUILD

@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { StartProblem } from '../../auth/session';
+import { Button } from '../../components';
+import { RECONNECT_RETRY_MS } from '../../lib/queryClient';
+import { Colors, Fonts, Radius, Spacing } from '../../theme';
+
+export const START_TEXTS: Record<StartProblem, { title: string; body: string }> = {
+  offline: {
+    title: 'Geen verbinding met Zelvano.',
+    body: 'Je bent nog ingelogd. Zodra je telefoon weer internet heeft, gaat Zelvano vanzelf verder.',
+  },
+  unavailable: {
+    title: 'Zelvano is even niet bereikbaar.',
+    body: 'Je bent nog ingelogd. Zelvano probeert het zo vanzelf opnieuw.',
+  },
+};
+
+export interface StartProblemViewProps {
+  problem: StartProblem;
+  retry: () => Promise<void>;
+  logout: () => Promise<void>;
+}
+
+/**
+ * In place of the app while the kept sign-in cannot be checked at start. It tries again by itself
+ * when the connection returns, when the app comes back to the front and every 15 s, never two at once.
+ */
+export function StartProblemView({ problem, retry, logout }: StartProblemViewProps) {
+  const [busy, setBusy] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const attempt = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await retry();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [retry]);
+
+  useEffect(() => {
+    const offOnline = onlineManager.subscribe((online) => {
+      if (online) void attempt();
+    });
+    const offFocus = focusManager.subscribe((focused) => {
+      if (focused) void attempt();
+    });
+    const timer = setInterval(() => {
+      if (focusManager.isFocused()) void attempt();
+    }, RECONNECT_RETRY_MS);
+    return () => {
+      offOnline();
+      offFocus();
+      clearInterval(timer);
+    };
+  }, [attempt]);
+
+  const leave = async () => {
+    setLeaving(true);
+    await logout();
+  };
+
+  const texts = START_TEXTS[problem];
+  return (
+    <SafeAreaView style={styles.safe} testID="start-problem">
+      <View style={styles.card}>
+        <Ionicons
+          name={problem === 'offline' ? 'cloud-offline-outline' : 'hourglass-outline'}
+          size={40}
+          color={Colors.textSoft}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.body}>{texts.body}</Text>
+        <Button
+          label="Opnieuw proberen"
+          onPress={() => void attempt()}
+          busy={busy}
+          disabled={leaving}
+          style={styles.button}
+          testID="start-retry"
+        />
+        <Button
+          label="Uitloggen"
+          variant="secondary"
+          onPress={() => void leave()}
+          busy={leaving}
+          disabled={busy}
+          style={styles.button}
+          testID="start-logout"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: Colors.navy, justifyContent: 'center', padding: Spacing.xl },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: Radius.lg,
+    padding: Spacing.xl,
+    gap: Spacing.md,
+    alignItems: 'center',
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text, textAlign: 'center' },
+  body: { fontSize: 15, color: Colors.textSoft, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
