@@ -260,17 +260,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       impersonate,
       stopImpersonating,
     }),
-    [
-      held,
-      retryStart,
-      login,
-      enterDemo,
-      logout,
-      refresh,
-      selectChannel,
-      impersonate,
-      stopImpersonating,
-    ],
+    [held, retryStart, login, enterDemo, logout, refresh, selectChannel, impersonate, stopImpersonating],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -37,8 +37,7 @@ export const initialHeld: Held = {
 
 /** How a failed restore at start ends: only the server's refusal of the token signs out. */
 export type RestoreVerdict =
-  | { kind: 'signedOut'; reason: string | null }
-  | { kind: 'kept'; problem: StartProblem };
+  { kind: 'signedOut'; reason: string | null } | { kind: 'kept'; problem: StartProblem };
 
 export function restoreVerdict(error: unknown, online: boolean): RestoreVerdict {
   if (error instanceof ApiError) {

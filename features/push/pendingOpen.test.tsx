@@ -55,7 +55,9 @@ function mountRoot(
   });
   const report = async (notification: TappedNotification | null, props: Partial<Props> = {}) => {
     mockTapped = notification;
-    await act(async () => view.rerender({ ready: true, userId: 1, channels: CHANNELS, ...initial, ...props }));
+    await act(async () =>
+      view.rerender({ ready: true, userId: 1, channels: CHANNELS, ...initial, ...props }),
+    );
   };
   const update = (props: Partial<Props>) =>
     act(async () => view.rerender({ ready: true, userId: 1, channels: CHANNELS, ...initial, ...props }));
@@ -193,19 +195,19 @@ describe('waiting until the app is ready', () => {
   });
 });
 
-  test.each<[string, number, boolean]>([
-    ['the same account', 1, true],
-    ['another account', 2, false],
-  ])('the screen of an ended session opens after signing in with %s: %p', async (_case, userId, opens) => {
-    const module = freshStart();
-    const { update } = mountRoot(module, { ready: false, userId: null });
-    act(() => module.holdLink(['item', '[id]'], { id: '56' }, 1));
+test.each<[string, number, boolean]>([
+  ['the same account', 1, true],
+  ['another account', 2, false],
+])('the screen of an ended session opens after signing in with %s: %p', async (_case, userId, opens) => {
+  const module = freshStart();
+  const { update } = mountRoot(module, { ready: false, userId: null });
+  act(() => module.holdLink(['item', '[id]'], { id: '56' }, 1));
 
-    await update({ ready: true, userId });
-    expect(mockRouterPush.mock.calls).toEqual(
-      opens ? [[{ pathname: '/item/[id]', params: { id: '56' } }]] : [],
-    );
-  });
+  await update({ ready: true, userId });
+  expect(mockRouterPush.mock.calls).toEqual(
+    opens ? [[{ pathname: '/item/[id]', params: { id: '56' } }]] : [],
+  );
+});
 
 test('the privacy build has no push: the tap report is not mounted', async () => {
   mockBuild.privacy = true;
