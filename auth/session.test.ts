@@ -1,5 +1,17 @@
 import type { AdminClient, Channel, User } from '../api/types';
-import { clientLabel, derive, deviceName, initialHeld, pickSelection, sessionReducer } from './session';
+import { ApiError, MalformedReplyError, NO_CONNECTION, UNREACHABLE } from '../api/client';
+import {
+  SESSION_ENDED,
+  clientLabel,
+  derive,
+  deviceName,
+  endsSession,
+  initialHeld,
+  pickSelection,
+  restoreVerdict,
+  sessionReducer,
+} from './session';
+import type { RestoreVerdict } from './session';
 import type { Held } from './session';
 
 const USER: User = { id: 1, name: 'Sanne', is_admin: false };
@@ -186,5 +198,59 @@ describe('clientLabel', () => {
     [{ id: 9 }, 'Klant 9'],
   ])('%j is shown as %p', (client, expected) => {
     expect(clientLabel(client)).toBe(expected);
+  });
+});
+
+describe('what a failed reply means for the sign-in', () => {
+  const kept = (problem: 'offline' | 'unavailable'): RestoreVerdict => ({ kind: 'kept', problem });
+  test.each<[string, unknown, boolean, RestoreVerdict, boolean]>([
+    ['no reply, phone offline', new ApiError(0, NO_CONNECTION), false, kept('offline'), false],
+    ['no reply, network up', new ApiError(0, UNREACHABLE), true, kept('unavailable'), false],
+    ['a timeout', new ApiError(0, UNREACHABLE), true, kept('unavailable'), false],
+    ['a server error (500)', new ApiError(500, 'Er ging iets mis (500).'), true, kept('unavailable'), false],
+    ['a refusal (403)', new ApiError(403, 'Geen toegang'), true, kept('unavailable'), false],
+    ['a malformed reply', new MalformedReplyError(), true, kept('unavailable'), false],
+    [
+      'the token refused (401)',
+      new ApiError(401, 'Sessie verlopen'),
+      true,
+      { kind: 'signedOut', reason: SESSION_ENDED },
+      true,
+    ],
+    ['unreadable storage', new TypeError('storage'), true, { kind: 'signedOut', reason: null }, false],
+  ])('%s: at start %j; ends the session later: %p', (_case, error, online, verdict, ends) => {
+    expect(restoreVerdict(error, online)).toEqual(verdict);
+    expect(endsSession(error)).toBe(ends);
+  });
+
+  test('an ended session clears the account, says why and remembers whose it was', () => {
+    expect(sessionReducer(impersonating, { type: 'sessionEnded' })).toEqual({
+      ...initialHeld,
+      loading: false,
+      signOutReason: SESSION_ENDED,
+      endedUserId: USER.id,
+    });
+  });
+
+  test('the demo has no session to end', () => {
+    const demo: Held = { ...signedIn, demoMode: true };
+    expect(sessionReducer(demo, { type: 'sessionEnded' })).toBe(demo);
+  });
+
+  test('a sign-in after a kept start or an ended session clears both', () => {
+    const ended: Held = {
+      ...initialHeld,
+      loading: false,
+      startProblem: 'offline',
+      signOutReason: SESSION_ENDED,
+      endedUserId: 1,
+    };
+    const next = sessionReducer(ended, {
+      type: 'signedIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(next).toMatchObject({ startProblem: null, signOutReason: null, endedUserId: null });
   });
 });
