@@ -79,7 +79,20 @@ export function useOnline(): boolean {
   return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
 }
 
-const noReply = (error: unknown) => error instanceof ApiError && error.status === 0;
+/** Calls `onBack` each time the device gets its connection back. */
+export function useOnReconnect(onBack: () => void): void {
+  const online = useOnline();
+  const wasOnline = useRef(online);
+  const callback = useRef(onBack);
+  callback.current = onBack;
+  useEffect(() => {
+    if (online && !wasOnline.current) callback.current();
+    wasOnline.current = online;
+  }, [online]);
+}
+
+/** A request that got no reply: its message is about the connection, not about what was sent. */
+export const noReply = (error: unknown) => error instanceof ApiError && error.status === 0;
 
 interface QueryFacts {
   data: unknown;

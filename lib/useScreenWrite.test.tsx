@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '../api/client';
@@ -248,5 +249,21 @@ describe('useScreenWrite', () => {
     await act(async () => pending.reply.resolve({ ok: true }));
     expect(holdBack).toHaveBeenCalled();
     expect(holdBack.mock.calls.some(([writing]) => writing)).toBe(false);
+  });
+});
+
+describe('a failure without a reply', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  test.each<[string, ApiError, string | null]>([
+    ['"Geen verbinding" goes', new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.'), null],
+    ['a refusal stays', new ApiError(422, 'Vul een prijs in.'), 'Vul een prijs in.'],
+  ])('once the connection is back, %s', async (_case, failure, after) => {
+    act(() => onlineManager.setOnline(false));
+    const { write } = await runWith(() => Promise.reject(failure));
+    expect(write().error).toBe(failure.message);
+
+    act(() => onlineManager.setOnline(true));
+    expect(write().error).toBe(after);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { nonEmptyText } from '../api/client';
-import { failureText, useMounted } from './loaders';
+import { failureText, noReply, useMounted, useOnReconnect } from './loaders';
 import { useHoldBackDuringWrite } from './useHoldBackDuringWrite';
 
 /** How a write ended: the service's reply, or the text of its refusal or failure. */
@@ -74,6 +74,15 @@ export function useScreenWrite<Reply>({
   const error = outcome && 'error' in outcome ? outcome.error : null;
   useHoldBackDuringWrite(holdBack && busy, error !== null);
 
+  // "Geen verbinding" is no longer true once the connection is back; a refusal stays.
+  const errorIsNoReply = useRef(false);
+  useOnReconnect(() => {
+    if (errorIsNoReply.current) {
+      errorIsNoReply.current = false;
+      setOutcome((shown) => (shown && 'error' in shown ? null : shown));
+    }
+  });
+
   const run = useCallback(
     async ({ fallback, confirm, send }: WriteRun<Reply>): Promise<WriteOutcome<Reply> | null> => {
       // A ref, not state: a second tap can arrive before "Bezig…" is drawn.
@@ -83,7 +92,9 @@ export function useScreenWrite<Reply>({
       const current = () => mounted.current && keyRef.current === startedFor;
       setBusy(true);
       setOutcome(null);
+      errorIsNoReply.current = false;
       let ended: WriteOutcome<Reply> | null = null;
+      let failedWithoutReply = false;
       try {
         // A yes given once the screen has moved on sends nothing.
         if (!confirm || ((await confirm(current)) && current())) {
@@ -92,11 +103,13 @@ export function useScreenWrite<Reply>({
         }
       } catch (e) {
         ended = { error: failureText(e, fallback) };
+        failedWithoutReply = noReply(e);
       }
       running.current = false;
       if (!mounted.current) return null;
       setBusy(false);
       if (!ended || !current()) return null;
+      errorIsNoReply.current = failedWithoutReply;
       setOutcome(ended);
       return ended;
     },
@@ -104,7 +117,9 @@ export function useScreenWrite<Reply>({
   );
 
   const refuse = useCallback((problem: string) => {
-    if (!running.current) setOutcome({ error: problem });
+    if (running.current) return;
+    errorIsNoReply.current = false;
+    setOutcome({ error: problem });
   }, []);
 
   const clearError = useCallback((text?: string) => {

@@ -41,6 +41,10 @@ export function fakeAuth(overrides: Partial<Held> & Partial<AuthState> = {}): Au
     user: held.user,
     selectedChannelId: held.selectedChannelId,
     demoMode: held.demoMode,
+    startProblem: held.startProblem,
+    signOutReason: held.signOutReason,
+    endedUserId: held.endedUserId,
+    retryStart: jest.fn(async () => undefined),
     login: jest.fn(async () => undefined),
     enterDemo: jest.fn(async () => undefined),
     logout: jest.fn(async () => undefined),
@@ -60,6 +64,9 @@ function pickHeld(overrides: Partial<Held>): Partial<Held> {
     'impersonation',
     'selectedChannelId',
     'demoMode',
+    'startProblem',
+    'signOutReason',
+    'endedUserId',
   ];
   const out: Partial<Held> = {};
   for (const key of keys) if (key in overrides) (out as Record<string, unknown>)[key] = overrides[key];

@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -51,6 +52,26 @@ describe('LoginScreen', () => {
     fireEvent.press(submitButton());
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(allowPushPromptOnNextRegister).not.toHaveBeenCalled();
+  });
+
+  test('after the server ended the session it says why', () => {
+    renderWithAuth(
+      <LoginScreen />,
+      fakeAuth({ user: null, signOutReason: 'Je sessie is verlopen. Log opnieuw in.' }),
+    );
+    expect(screen.getByText('Je sessie is verlopen. Log opnieuw in.')).toBeOnTheScreen();
+  });
+
+  test('"Geen verbinding" goes once the connection is back', async () => {
+    const auth = fakeAuth({ user: null, login: jest.fn().mockRejectedValue(new ApiError(0, NO_CONNECTION)) });
+    renderWithAuth(<LoginScreen />, auth);
+    act(() => onlineManager.setOnline(false));
+    fill('sanne@voorbeeld.nl', 'geheim');
+    fireEvent.press(submitButton());
+    expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+
+    act(() => onlineManager.setOnline(true));
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
   });
 
   test.each([

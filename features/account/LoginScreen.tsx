@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiError } from '../../api/client';
 import { useAuth } from '../../auth/AuthProvider';
 import { KeyboardForm, TextField } from '../../components';
+import { noReply, useOnReconnect } from '../../lib/loaders';
 import { allowPushPromptOnNextRegister } from '../push';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
 
@@ -14,7 +15,11 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [errorIsNoReply, setErrorIsNoReply] = useState(false);
   const [busy, setBusy] = useState(false);
+  useOnReconnect(() => {
+    if (errorIsNoReply) setError(null);
+  });
   const passwordField = useRef<TextInput>(null);
 
   const canSubmit = email.trim() !== '' && password !== '' && !busy;
@@ -28,6 +33,7 @@ export function LoginScreen() {
       allowPushPromptOnNextRegister();
     } catch (e) {
       setError(e instanceof ApiError ? e.message : 'Inloggen mislukt. Probeer het opnieuw.');
+      setErrorIsNoReply(noReply(e));
     } finally {
       setBusy(false);
     }
