@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { DEFAULT_EDGE_TOKEN } from '../server/settings';
+import { baseUrl, launch, openApp, SELLER, signIn, snap } from './helpers';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launch();
+});
+
+after(async () => {
+  await browser.close();
+});
+
+test('a start while Zelvano does not answer keeps the sign-in and goes on once it is back', async () => {
+  const { page, context } = await openApp(browser, '/login');
+  await signIn(page, SELLER.email, SELLER.password);
+  const token = await page.evaluate(() => localStorage.getItem('zv_token'));
+
+  // The server gives no reply at all: the page still loads, every API request fails.
+  await page.route('**/api/v1/app/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByText('Zelvano is even niet bereikbaar.').waitFor();
+  await snap(page, 'start-unreachable');
+  assert.equal(await page.evaluate(() => localStorage.getItem('zv_token')), token);
+
+  // Back, and the phone's connection returns: the app goes on by itself, without a tap.
+  await page.unroute('**/api/v1/app/**');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByText('OMZET · VANDAAG').waitFor();
+  await context.close();
+});
+
+test('a session ended elsewhere lands on the login screen with the reason, then back on the same screen', async () => {
+  const { page, context } = await openApp(browser, '/login');
+  await signIn(page, SELLER.email, SELLER.password);
+  await page.goto(`${baseUrl()}/item/1`);
+  await page.getByTestId('stock-input').waitFor();
+
+  // Signed out on another device: the same token ends there.
+  const token = await page.evaluate(() => localStorage.getItem('zv_token'));
+  const ended = await fetch(`${baseUrl()}/api/v1/app/logout`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'x-edge-token': DEFAULT_EDGE_TOKEN },
+  });
+  assert.ok(ended.ok);
+
+  // The next call the seller makes is refused: signed out once, told why.
+  await page.getByTestId('stock-input').fill('41');
+  await page.getByTestId('stock-save').click();
+  await page.getByText('Je sessie is verlopen. Log opnieuw in.').waitFor();
+  await snap(page, 'login-session-ended');
+  assert.equal(await page.evaluate(() => localStorage.getItem('zv_token')), null);
+
+  await page.getByTestId('login-email').fill(SELLER.email);
+  await page.getByTestId('login-password').fill(SELLER.password);
+  await page.getByText('Inloggen', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/item/1');
+  await page.getByTestId('stock-input').waitFor();
+  await context.close();
+});
+
+test('an order opened from a shared address has the overview below it', async () => {
+  const { page, context } = await openApp(browser, '/login');
+  await signIn(page, SELLER.email, SELLER.password);
+  await page.goto(`${baseUrl()}/order/1`);
+  await page.getByText('Versturen', { exact: true }).waitFor();
+  await page.locator('[aria-label="Terug"]:visible').click();
+  await page.getByText('OMZET · VANDAAG').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  await context.close();
+});
