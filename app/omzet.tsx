@@ -1,5 +1,12 @@
+import { ChannelGate } from '../components/NoChannel';
 import { RevenueScreen } from '../features/insights/RevenueScreen';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
 
-export default RevenueScreen;
+export default function RevenueRoute() {
+  return (
+    <ChannelGate>
+      <RevenueScreen />
+    </ChannelGate>
+  );
+}

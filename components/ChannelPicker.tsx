@@ -13,6 +13,7 @@ export function channelName(channel: Channel): string {
 }
 
 const NO_CHANNEL = 'Kies kanaal';
+const NO_CHANNELS = 'Geen kanaal';
 
 /** The header title of every tab: which channel the app works on, and the switch to another. */
 export function ChannelPicker() {
@@ -27,10 +28,24 @@ export function ChannelPicker() {
     [selectChannel],
   );
 
-  if (channels.length === 0) return null;
+  const client = impersonatingClient ? clientLabel(impersonatingClient) : null;
+  if (channels.length === 0) {
+    // Nothing to choose: the header says so, rather than staying blank.
+    return (
+      <View style={[styles.trigger, styles.texts]} accessibilityRole="header" testID="channel-none">
+        {client ? (
+          <Text style={styles.client} numberOfLines={1}>
+            {`👤 ${client}`}
+          </Text>
+        ) : null}
+        <Text style={styles.name} numberOfLines={1}>
+          {NO_CHANNELS}
+        </Text>
+      </View>
+    );
+  }
   const selectedId = selectedChannel?.id ?? null;
   const shown = selectedChannel?.name ? selectedChannel.name : NO_CHANNEL;
-  const client = impersonatingClient ? clientLabel(impersonatingClient) : null;
   // Spoken as shown, then what a tap does ("Kies kanaal" says that itself).
   const action = shown === NO_CHANNEL ? null : 'kanaal kiezen';
   const label = [client, shown, action].filter(Boolean).join(', ');

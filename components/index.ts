@@ -9,6 +9,7 @@ export type { CardRowProps } from './CardRow';
 export { ChannelPicker, channelName } from './ChannelPicker';
 export { ClientViewFrame } from './ClientViewBar';
 export { EmptyView } from './EmptyView';
+export { ChannelGate, noChannelNote, useNoChannelNote } from './NoChannel';
 export type { EmptyViewProps } from './EmptyView';
 export { ErrorView } from './ErrorView';
 export type { ErrorViewProps } from './ErrorView';

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ChannelGate } from '../../components/NoChannel';
 import { ItemDetailScreen } from '../../features/catalogue/ItemDetailScreen';
 import { parseId } from '../../lib/url';
 
@@ -7,5 +8,9 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function ItemDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <ItemDetailScreen id={parseId(id)} />;
+  return (
+    <ChannelGate>
+      <ItemDetailScreen id={parseId(id)} />
+    </ChannelGate>
+  );
 }

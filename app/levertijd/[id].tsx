@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ChannelGate } from '../../components/NoChannel';
 import { DeliveryTimeScreen } from '../../features/catalogue/DeliveryTimeScreen';
 import { parseId } from '../../lib/url';
 
@@ -7,5 +8,9 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function DeliveryTimeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <DeliveryTimeScreen id={parseId(id)} />;
+  return (
+    <ChannelGate>
+      <DeliveryTimeScreen id={parseId(id)} />
+    </ChannelGate>
+  );
 }

@@ -1,5 +1,12 @@
+import { ChannelGate } from '../../components/NoChannel';
 import { FilteredListScreen } from '../../features/insights/FilteredListScreen';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
-export default FilteredListScreen;
+export default function FilteredListRoute() {
+  return (
+    <ChannelGate>
+      <FilteredListScreen />
+    </ChannelGate>
+  );
+}

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ChannelGate } from '../../components/NoChannel';
 import { OrderDetailScreen } from '../../features/orders/OrderDetailScreen';
 import { parseId } from '../../lib/url';
 
@@ -7,5 +8,9 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <OrderDetailScreen id={parseId(id)} />;
+  return (
+    <ChannelGate>
+      <OrderDetailScreen id={parseId(id)} />
+    </ChannelGate>
+  );
 }

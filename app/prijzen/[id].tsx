@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ChannelGate } from '../../components/NoChannel';
 import { PricingScreen } from '../../features/catalogue/PricingScreen';
 import { parseId } from '../../lib/url';
 
@@ -7,5 +8,9 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function PricingRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PricingScreen id={parseId(id)} />;
+  return (
+    <ChannelGate>
+      <PricingScreen id={parseId(id)} />
+    </ChannelGate>
+  );
 }

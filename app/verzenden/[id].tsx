@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { ChannelGate } from '../../components/NoChannel';
 import { ShipScreen } from '../../features/orders/ShipScreen';
 import { parseId } from '../../lib/url';
 
@@ -7,5 +8,9 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function ShipRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <ShipScreen id={parseId(id)} />;
+  return (
+    <ChannelGate>
+      <ShipScreen id={parseId(id)} />
+    </ChannelGate>
+  );
 }

@@ -286,9 +286,9 @@ describe('segment chips', () => {
     expect(items).toHaveBeenLastCalledWith(101, { segment: 'all', search: 'lamp', page: 1 });
   });
 
-  test('without a selected channel nothing is requested and the list is empty', async () => {
+  test('without a selected channel nothing is requested and the screen says to choose one', async () => {
     renderArticles(fakeAuth({ selectedChannelId: null }));
-    expect(await screen.findByText('Geen artikelen gevonden.')).toBeTruthy();
+    expect(await screen.findByText('Kies eerst een kanaal bovenin.')).toBeTruthy();
     expect(summary).not.toHaveBeenCalled();
     expect(items).not.toHaveBeenCalled();
     expect(screen.queryByTestId('segment-chips')).toBeNull();

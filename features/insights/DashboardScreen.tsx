@@ -7,6 +7,7 @@ import type { Kpis } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import {
   Card,
+  EmptyView,
   ErrorView,
   FitText,
   ListGroup,
@@ -17,6 +18,7 @@ import {
   Skeleton,
   StaleLine,
   TrendPill,
+  useNoChannelNote,
 } from '../../components';
 import { buyboxPercent, seriesDescription, weekdayLabels } from './dashboard';
 import { delta, euro, greeting, number } from '../../lib/format';
@@ -34,8 +36,11 @@ export function DashboardScreen() {
   const name = typeof user?.name === 'string' ? user.name.trim() : '';
   const hello = `${greeting(new Date(now))}${name ? ` ${name}` : ''} 👋`;
 
+  const noChannel = useNoChannelNote();
+
   let body = null;
-  if (data) body = <DashboardContent kpis={data} />;
+  if (noChannel) body = <EmptyView message={noChannel} />;
+  else if (data) body = <DashboardContent kpis={data} />;
   else if (loading) body = <DashboardSkeleton />;
   else if (error) body = <ErrorView message={error} onRetry={refresh} />;
 

@@ -174,9 +174,16 @@ describe('search and filter', () => {
 });
 
 describe('states', () => {
-  test('without a channel the list is empty and nothing is requested', async () => {
-    renderOrders(fakeAuth({ selectedChannelId: null }));
-    expect(await screen.findByText('Geen bestellingen gevonden.')).toBeOnTheScreen();
+  test.each<[string, Parameters<typeof fakeAuth>[0], string]>([
+    ['none selected', { selectedChannelId: null }, 'Kies eerst een kanaal bovenin.'],
+    [
+      'a viewed client without channels',
+      { impersonation: { client: { id: 6, company: null, person: 'Pieter Jansen' }, channels: [] } },
+      'Pieter Jansen heeft nog geen kanaal.',
+    ],
+  ])('without a channel (%s) it says so and nothing is requested', async (_case, auth, note) => {
+    renderOrders(fakeAuth(auth));
+    expect(await screen.findByText(note)).toBeOnTheScreen();
     expect(orders).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,14 @@ import { ActivityIndicator, BackHandler, Image, Pressable, StyleSheet, Text, Vie
 import { Api } from '../../api';
 import type { ActionResult, ScanResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Button, channelName, KeyboardForm, ProLockedView, TextField } from '../../components';
+import {
+  Button,
+  channelName,
+  KeyboardForm,
+  ProLockedView,
+  TextField,
+  useNoChannelNote,
+} from '../../components';
 import { demoRecentScans } from '../../demo/load';
 import { failureText, useMounted } from '../../lib/loaders';
 import { confirmPrices, farFromMarket, lowestPrice } from '../../lib/priceCheck';
@@ -50,7 +57,8 @@ const FRESH_FORM: OfferForm = {
 
 /** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
 export function ScanScreen() {
-  const { signedIn, selectedChannelId, selectedChannel, readOnly, demoMode } = useAuth();
+  const { signedIn, selectedChannelId, selectedChannel, channels, readOnly, demoMode } = useAuth();
+  const noChannel = useNoChannelNote();
   const focused = useIsFocused();
   const access = useCameraAccess();
   const [phase, setPhase] = useState<ScanPhase>('input');
@@ -191,7 +199,9 @@ export function ScanScreen() {
   if (selectedChannelId == null) {
     return (
       <View style={styles.centered}>
-        <Text style={styles.note}>Kies eerst een kanaal bovenin om te kunnen scannen.</Text>
+        <Text style={styles.note}>
+          {channels.length === 0 ? noChannel : 'Kies eerst een kanaal bovenin om te kunnen scannen.'}
+        </Text>
       </View>
     );
   }
