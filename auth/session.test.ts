@@ -11,8 +11,7 @@ import {
   restoreVerdict,
   sessionReducer,
 } from './session';
-import type { RestoreVerdict } from './session';
-import type { Held } from './session';
+import type { Held, RestoreVerdict } from './session';
 
 const USER: User = { id: 1, name: 'Sanne', is_admin: false };
 const OWN: Channel[] = [
