@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { AppState, Pressable, Text } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
-import { Api } from '../../api';
+import { Api, ApiError } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import type { TappedNotification } from '../push/pushPlatform';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
@@ -181,6 +181,25 @@ describe('a cold start with the lock on', () => {
     expect(screen.getByText('Ontgrendelen')).toBeOnTheScreen();
     expect(drawn).not.toHaveBeenCalled();
   });
+});
+
+test('a start without a reply keeps the lock: first the lock, then the start view, and the choice stays', async () => {
+  authenticate.mockResolvedValueOnce(ACCEPTED);
+  stored.set('zv_token', 'geldig');
+  stored.set('zv_app_lock', 'on');
+  jest
+    .spyOn(Api, 'me')
+    .mockRejectedValueOnce(new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.'))
+    .mockResolvedValue(ME);
+  renderRouter(ROUTES, { initialUrl: '/' });
+
+  await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+  expect(await screen.findByText('Zelvano is even niet bereikbaar.')).toBeOnTheScreen();
+  expect(stored.get('zv_app_lock')).toBe('on');
+
+  fireEvent.press(screen.getByText('Opnieuw proberen'));
+  expect(await screen.findByText('Omzet vandaag € 1.234,50')).toBeOnTheScreen();
+  expect(stored.get('zv_app_lock')).toBe('on');
 });
 
 describe('back from the background', () => {
