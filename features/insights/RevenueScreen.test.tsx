@@ -274,10 +274,11 @@ describe('RevenueScreen', () => {
     expect(screen.getByText('Outlet')).toBeOnTheScreen();
   });
 
-  test('without a selected channel nothing loads', async () => {
+  test('without a selected channel nothing loads and it says so, rather than spinning', async () => {
     const load = jest.spyOn(Api, 'revenue');
     show(fakeAuth({ selectedChannelId: null }));
-    expect(await screen.findByTestId('loading-view')).toBeOnTheScreen();
+    expect(await screen.findByText('Kies eerst een kanaal bovenin.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(load).not.toHaveBeenCalled();
   });
 });

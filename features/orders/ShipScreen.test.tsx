@@ -142,10 +142,10 @@ describe('what is sent', () => {
     });
   });
 
-  test('without a selected channel nothing is sent', async () => {
+  test('without a selected channel it says so and nothing can be sent', async () => {
     renderShip('/verzenden/7', fakeAuth({ selectedChannelId: null }));
-    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
-    await submit();
+    expect(await screen.findByText('Kies eerst een kanaal bovenin.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ship-submit')).toBeNull();
     expect(ship).not.toHaveBeenCalled();
   });
 
