@@ -95,7 +95,10 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
         holdLink(opened.segments, opened.params, endedUserId);
       }
       router.replace('/login');
-    } else if (signedIn && first === 'login') router.replace('/');
+    } else if (signedIn && first === 'login') {
+      // Back to the tabs below the login screen, rather than a second copy of them on top.
+      router.dismissTo('/');
+    }
     wasSignedIn.current = signedIn;
   }, [ready, startProblem, signedIn, sessionEnded, endedUserId, first, router]);
 

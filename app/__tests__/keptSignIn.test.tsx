@@ -143,6 +143,8 @@ describe('a session the server ended', () => {
     fireEvent.press(screen.getByText('Inloggen'));
     expect(await screen.findByText(after)).toBeOnTheScreen();
     expect(screen.queryByText('Je sessie is verlopen. Log opnieuw in.')).toBeNull();
+    // One tab area, below the screen: not a second one stacked on the first.
+    expect(screen.getAllByText('Overzichtscherm', { includeHiddenElements: true })).toHaveLength(1);
   });
 });
 
