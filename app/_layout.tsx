@@ -13,6 +13,7 @@ import { KeyboardRoot } from '../components/KeyboardRoot';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
+import { WidgetSync } from '../features/widget';
 import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
 import { StartProblemView } from '../features/account/StartProblemView';
@@ -41,6 +42,7 @@ export default function RootLayout() {
         <StatusBar style="light" />
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
+            <WidgetSync />
             <AppLock ready={fontsLoaded}>
               <ClientViewFrame>
                 <RootNavigator fontsLoaded={fontsLoaded} />

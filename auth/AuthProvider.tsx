@@ -30,6 +30,7 @@ import {
   sessionReducer,
 } from './session';
 import type { Derived, SessionAction, StartProblem } from './session';
+import { signOutBegins } from './signOut';
 import { forgetViewedClient, readViewedClient, rememberViewedClient } from './viewedClient';
 
 const SELECTED_KEY = 'zv_selected_channel';
@@ -203,6 +204,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [dispatch]);
 
   const logout = useCallback(async () => {
+    signOutBegins();
     await Api.logout().catch(() => undefined);
     setApiDemoMode(false);
     await clearToken().catch(() => undefined);

@@ -1,5 +1,12 @@
 // The app lock as the rest of the app sees it: the gate at the root, the row in "Meer",
-// and whether the screens may show (for whatever must wait until they may).
+// whether the screens may show (for whatever must wait until they may), and whether the lock guards
+// the session (for the home-screen widget, which must not show what the lock hides).
 export { AppLock } from './AppLock';
 export { APP_LOCK_SUPPORTED, AppLockRow } from './AppLockRow';
-export { isAppUnlocked, subscribeAppUnlocked, useAppUnlocked } from './lockStore';
+export {
+  isAppUnlocked,
+  readStoredChoice,
+  subscribeAppUnlocked,
+  useAppLockArmed,
+  useAppUnlocked,
+} from './lockStore';

@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { showAlert } from '../../lib/alert';
 import { getItem, removeItem, setItem } from '../../lib/storage';
 import { deviceSecurity, LOCK_SUPPORTED, prompt } from './lockPlatform';
-import { attemptUnlock, initialLockState, isUnlocked, lockReducer } from './lockRules';
+import { attemptUnlock, initialLockState, isArmed, isUnlocked, lockReducer } from './lockRules';
 import type { LockEvent, LockSession, LockState, UnlockOutcome } from './lockRules';
 
 // One lock for the whole app, so the gate, the "Meer" row and the tap routing see the same state.
@@ -43,6 +43,15 @@ export function isAppUnlocked(): boolean {
 
 export function useAppUnlocked(): boolean {
   return useSyncExternalStore(subscribe, isAppUnlocked);
+}
+
+/** Whether the lock guards this session (on, signed in, not the demo); null until its choice is read. */
+export function isAppLockArmed(): boolean | null {
+  return state.phase === 'checking' ? null : isArmed(state.enabled, state.session);
+}
+
+export function useAppLockArmed(): boolean | null {
+  return useSyncExternalStore(subscribe, isAppLockArmed);
 }
 
 /** Calls `listener` whenever the app is unlocked or locked again; returns the unsubscribe. */

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -18,12 +18,30 @@ const STATUSES: { value: OrderStatus; label: string }[] = [
   { value: 'shipped', label: 'Verzonden' },
 ];
 
+/** A filter asked for by a link, when it is one of the table; anything else is ignored. */
+function linkedFilter(value: string | undefined): OrderStatus | null {
+  return STATUSES.find((option) => option.value === value)?.value ?? null;
+}
+
+export interface OrdersScreenProps {
+  /** The `status` of a link to the tab ("/orders?status=open"): the filter to show. */
+  linkedStatus?: string;
+}
+
 /** The orders tab: search, status filter and the paged list of the selected channel. */
-export function OrdersScreen() {
+export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useDebouncedText(typed);
-  const [status, setStatus] = useState<OrderStatus>('all');
+  const linked = linkedFilter(linkedStatus);
+  const [status, setStatus] = useState<OrderStatus>(linked ?? 'all');
+
+  // A link is applied once and then taken off the address, so the same link opened again applies again.
+  useEffect(() => {
+    if (linkedStatus === undefined) return;
+    if (linked) setStatus(linked);
+    router.setParams({ status: undefined });
+  }, [linked, linkedStatus, router]);
 
   const list = useOrders(search, status);
 

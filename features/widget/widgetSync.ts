@@ -1,0 +1,126 @@
+import { hashKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { Channel, Kpis } from '../../api/types';
+import { channelName } from '../../components';
+import { insightKeys } from '../insights';
+import { orderKeys } from '../orders';
+import { drawEveryWidget } from './widgetPictures';
+import { currentWidgetView } from './widgetTask';
+import {
+  bumpWidgetEpoch,
+  forgetFigures,
+  noteAppSession,
+  readFigures,
+  widgetEpoch,
+  writeFigures,
+} from './widgetStore';
+import type { AppSession } from './widgetStore';
+import { widgetView } from './widgetView';
+import type { WidgetFigures, WidgetView } from './widgetView';
+
+// The running app keeps the widget in step with what it shows: newer figures of the selected
+// channel go to the widget as soon as the app has them, and whatever may not be on the home screen
+// (nobody signed in, the demo, a client's figures, the lock) replaces them at once.
+
+export interface AppWidgetState extends AppSession {
+  channel: Channel | null;
+}
+
+const ignore = () => undefined;
+
+/** Whether the home screen may show this session's figures. */
+function figuresAllowed(state: AppWidgetState): boolean {
+  return state.signedIn && !state.demoMode && !state.viewingClient && state.locked === false;
+}
+
+/**
+ * The channel's figures from the cache, merged with the kept ones: the newer day's figures win,
+ * and the open count comes from the cache when it has one. Null when neither knows the day's figures.
+ */
+export function figuresFromCache(
+  client: QueryClient,
+  channel: Channel,
+  kept: WidgetFigures | null,
+): WidgetFigures | null {
+  const own = kept?.channelId === channel.id ? kept : null;
+  const kpis = client.getQueryState<Kpis>(insightKeys.kpis(channel.id));
+  const count = client.getQueryState<number>(orderKeys.toShip(channel.id));
+  const cached = kpis?.data && (!own || kpis.dataUpdatedAt >= own.fetchedAt) ? kpis : null;
+  if (!cached && !own) return null;
+  return {
+    channelId: channel.id,
+    channelName: channelName(channel),
+    revenueToday: cached ? numberOrNull(cached.data?.revenue_today) : (own?.revenueToday ?? null),
+    ordersToday: cached ? numberOrNull(cached.data?.orders_today) : (own?.ordersToday ?? null),
+    toShip: typeof count?.data === 'number' ? count.data : (own?.toShip ?? null),
+    fetchedAt: cached ? cached.dataUpdatedAt : (own?.fetchedAt ?? 0),
+  };
+}
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Draws what the app's state allows: its figures, or the message that stands in for them. */
+export async function pushToWidget(client: QueryClient, state: AppWidgetState): Promise<void> {
+  noteAppSession(state);
+  const started = widgetEpoch();
+  if (!state.signedIn) await forgetFigures().catch(ignore);
+
+  let view: WidgetView;
+  if (figuresAllowed(state) && state.channel) {
+    const figures = figuresFromCache(client, state.channel, await readFigures());
+    if (figures) {
+      await writeFigures(figures).catch(ignore);
+      view = widgetView(
+        { ...state, locked: false, channelId: state.channel.id, figures, connection: 'online' },
+        Date.now(),
+      );
+    } else {
+      // Nothing known yet of this channel: the widget fetches its figures itself.
+      view = await currentWidgetView();
+    }
+  } else {
+    view = widgetView(
+      {
+        ...state,
+        locked: state.locked === true,
+        channelId: state.channel?.id ?? null,
+        figures: null,
+        connection: 'online',
+      },
+      Date.now(),
+    );
+  }
+  // A newer state is on its way to the widget: this one is already out of date.
+  if (widgetEpoch() !== started) return;
+  await drawEveryWidget(view).catch(ignore);
+}
+
+/** A sign-out begins: the widget forgets the account at once. */
+export async function clearWidget(): Promise<void> {
+  noteAppSession({ signedIn: false, demoMode: false, viewingClient: false, locked: false });
+  bumpWidgetEpoch();
+  await forgetFigures().catch(ignore);
+  const view = widgetView(
+    {
+      signedIn: false,
+      demoMode: false,
+      viewingClient: false,
+      locked: false,
+      channelId: null,
+      figures: null,
+      connection: 'online',
+    },
+    Date.now(),
+  );
+  await drawEveryWidget(view).catch(ignore);
+}
+
+/** Whether a cache event brought the selected channel's figures or open count. */
+export function isWidgetFigure(queryHash: string, channelId: number): boolean {
+  return (
+    queryHash === hashKey(insightKeys.kpis(channelId)) || queryHash === hashKey(orderKeys.toShip(channelId))
+  );
+}
