@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
 import { isPrivacyBuild } from './plugins/buildSettings';
 
@@ -22,6 +23,45 @@ function nonEmpty(value: string | undefined): string | undefined {
 const versionCode = /^[1-9][0-9]*$/.test(env.ZELVANO_VERSION_CODE ?? '')
   ? Number(env.ZELVANO_VERSION_CODE)
   : 1;
+
+// The home-screen widget "Zelvano vandaag", in both builds: the launcher refreshes it every 30
+// minutes (the shortest period Android allows), the app whenever it has newer figures. A wide one
+// (4 × 2 cells) and a small one (2 × 2: revenue and to-ship only). The faces it draws with go along.
+const FONT_DIR = './node_modules/@expo-google-fonts';
+const widgetConfig: WithAndroidWidgetsParams = {
+  fonts: [
+    `${FONT_DIR}/figtree/400Regular/Figtree_400Regular.ttf`,
+    `${FONT_DIR}/figtree/500Medium/Figtree_500Medium.ttf`,
+    `${FONT_DIR}/figtree/600SemiBold/Figtree_600SemiBold.ttf`,
+    `${FONT_DIR}/figtree/700Bold/Figtree_700Bold.ttf`,
+    `${FONT_DIR}/jetbrains-mono/400Regular/JetBrainsMono_400Regular.ttf`,
+    `${FONT_DIR}/jetbrains-mono/700Bold/JetBrainsMono_700Bold.ttf`,
+  ],
+  widgets: [
+    {
+      name: 'ZelvanoVandaag',
+      label: 'Zelvano vandaag',
+      description: 'Omzet, orders en te verzenden van vandaag',
+      minWidth: '250dp',
+      minHeight: '110dp',
+      targetCellWidth: 4,
+      targetCellHeight: 2,
+      resizeMode: 'horizontal|vertical',
+      updatePeriodMillis: 30 * 60 * 1000,
+    },
+    {
+      name: 'ZelvanoVandaagKlein',
+      label: 'Zelvano vandaag',
+      description: 'Omzet en te verzenden van vandaag',
+      minWidth: '110dp',
+      minHeight: '110dp',
+      targetCellWidth: 2,
+      targetCellHeight: 2,
+      resizeMode: 'horizontal|vertical',
+      updatePeriodMillis: 30 * 60 * 1000,
+    },
+  ],
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -86,6 +126,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withReleaseBuild', { privacy }],
     './plugins/withBackLabel',
+    ['react-native-android-widget', widgetConfig],
   ],
   experiments: { typedRoutes: false },
   extra: {

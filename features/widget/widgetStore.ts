@@ -73,12 +73,13 @@ export function appSession(): AppSession | null {
   return session;
 }
 
-export function noteAppSession(next: AppSession): void {
+/** The app's state as it changes; null when the app is gone (and in tests, a fresh process). */
+export function noteAppSession(next: AppSession | null): void {
   const before = session;
   session = next;
   // An account that ends or changes outdates every refresh under way.
-  if (!before || before.signedIn !== next.signedIn || before.demoMode !== next.demoMode) epoch += 1;
-  if (before?.viewingClient !== next.viewingClient) epoch += 1;
+  const changed = (key: keyof AppSession) => before?.[key] !== next?.[key];
+  if (changed('signedIn') || changed('demoMode') || changed('viewingClient')) epoch += 1;
 }
 
 /** Counts the ends of sessions: a refresh started before one must not draw after it. */

@@ -68,8 +68,8 @@ function message(reason: WidgetMessageReason): WidgetView {
 
 /** "bijgewerkt om 10:42" today; "bijgewerkt op 24 dec 23:50" for figures of another day. */
 export function updatedText(fetchedAt: number, now: number): string {
-  const time = clockTime(fetchedAt, now);
-  return /^\d/.test(time) ? `bijgewerkt om ${time}` : `bijgewerkt op ${time}`;
+  const sameDay = new Date(fetchedAt).toDateString() === new Date(now).toDateString();
+  return `bijgewerkt ${sameDay ? 'om' : 'op'} ${clockTime(fetchedAt, now)}`;
 }
 
 /**
@@ -99,7 +99,8 @@ export function widgetView(input: WidgetInput, now: number): WidgetView {
     channel: figures.channelName,
     revenue: euro(figures.revenueToday),
     orders: number(figures.ordersToday),
-    toShip: number(figures.toShip),
+    // Not known yet: a dash, never a count of 0 that may be wrong.
+    toShip: figures.toShip === null ? '–' : number(figures.toShip),
     updated: reason + updatedText(figures.fetchedAt, now),
     stale,
   };

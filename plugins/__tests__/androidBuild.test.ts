@@ -200,7 +200,12 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
       ...components(built[variant].manifest),
       ...Object.values(built[variant].libraryManifests).flatMap(components),
     ].filter((c) => c.exported === 'true');
-    expect(exported).toEqual([{ kind: 'activity', name: '.MainActivity', exported: 'true' }]);
+    // Besides the activity only the widget's picture provider: the launcher reads the widget's
+    // picture from it (read-only, its own folder). The widget's receivers are not exported.
+    expect(exported).toEqual([
+      { kind: 'activity', name: '.MainActivity', exported: 'true' },
+      { kind: 'provider', name: '.RNWidgetImageProvider', exported: 'true' },
+    ]);
 
     const filters: Xml[] = application.activity[0]['intent-filter'];
     const schemes = filters
@@ -316,5 +321,107 @@ describe('push in the JavaScript bundle', () => {
       expect(normal).toContain(name);
       expect(privacy).not.toContain(name);
     }
+  });
+});
+
+describe('the home-screen widget', () => {
+  const WIDGETS = [
+    { name: 'ZelvanoVandaag', minWidth: '250dp', cells: ['4', '2'] },
+    { name: 'ZelvanoVandaagKlein', minWidth: '110dp', cells: ['2', '2'] },
+  ];
+
+  function widgetReceivers(variant: Variant): Xml[] {
+    const application: Xml = built[variant].manifest.manifest.application[0];
+    return ((application.receiver ?? []) as Xml[]).filter((r) => r.$['android:name'].startsWith('.widget.'));
+  }
+
+  test.each<Variant>(['normal', 'privacy'])(
+    'the %s build declares both widgets, with receivers only the system and the app itself reach',
+    (variant) => {
+      const receivers = widgetReceivers(variant);
+      expect(receivers.map((r) => r.$['android:name']).sort()).toEqual(
+        WIDGETS.map((w) => `.widget.${w.name}`).sort(),
+      );
+      for (const receiver of receivers) {
+        expect(receiver.$['android:exported']).toBe('false');
+        expect(receiver.$['android:label']).toBe('Zelvano vandaag');
+        // The launcher's refresh, and the taps the app's own pictures send back to it.
+        const actions = (receiver['intent-filter'] as Xml[]).flatMap((f) =>
+          (f.action as Xml[]).map((a) => a.$['android:name']),
+        );
+        expect(actions).toEqual(['android.appwidget.action.APPWIDGET_UPDATE', 'nl.zelvano.app.WIDGET_CLICK']);
+        const meta = ([] as Xml[]).concat(receiver['meta-data']);
+        expect(meta.map((m) => [m.$['android:name'], m.$['android:resource']])).toEqual([
+          [
+            'android.appwidget.provider',
+            `@xml/widgetprovider_${receiver.$['android:name'].slice(8).toLowerCase()}`,
+          ],
+        ]);
+      }
+    },
+  );
+
+  test.each<Variant>(['normal', 'privacy'])(
+    'in the %s build each widget refreshes every 30 minutes, on the home screen, at its size',
+    (variant) => {
+      const res = path.join(built[variant].root, 'android/app/src/main/res/xml');
+      for (const widget of WIDGETS) {
+        const xml = fs.readFileSync(
+          path.join(res, `widgetprovider_${widget.name.toLowerCase()}.xml`),
+          'utf8',
+        );
+        const attribute = (name: string) => new RegExp(`android:${name}="([^"]*)"`).exec(xml)?.[1];
+        expect(attribute('updatePeriodMillis')).toBe('1800000');
+        expect(attribute('widgetCategory')).toBe('home_screen');
+        expect(attribute('minWidth')).toBe(widget.minWidth);
+        expect(attribute('minHeight')).toBe('110dp');
+        expect([attribute('targetCellWidth'), attribute('targetCellHeight')]).toEqual(widget.cells);
+        expect(attribute('configure')).toBeUndefined();
+        const provider = fs.readFileSync(
+          path.join(
+            built[variant].root,
+            `android/app/src/main/java/nl/zelvano/app/widget/${widget.name}.java`,
+          ),
+          'utf8',
+        );
+        expect(provider).toContain(`public class ${widget.name} extends RNWidgetProvider`);
+      }
+      // The faces the widget draws with are in the app.
+      const fonts = fs.readdirSync(path.join(built[variant].root, 'android/app/src/main/assets/fonts'));
+      expect(fonts).toEqual(
+        expect.arrayContaining([
+          'Figtree_600SemiBold.ttf',
+          'Figtree_700Bold.ttf',
+          'JetBrainsMono_700Bold.ttf',
+        ]),
+      );
+    },
+  );
+
+  test('both builds link the widget library', () => {
+    expect(built.normal.linked).toContain('react-native-android-widget');
+    expect(built.privacy.linked).toContain('react-native-android-widget');
+  });
+
+  test('the picture provider serves the widget pictures read-only, from their own folder', () => {
+    const library = built.privacy.libraryManifests['react-native-android-widget'];
+    const providers: Xml[] = library.manifest.application[0].provider;
+    expect(providers.map((p) => p.$)).toEqual([
+      {
+        'android:name': '.RNWidgetImageProvider',
+        'android:authorities': '${applicationId}.rnwidget.imageprovider',
+        'android:exported': 'true',
+      },
+    ]);
+    const source = fs.readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget/RNWidgetImageProvider.java',
+      ),
+      'utf8',
+    );
+    expect(source).toContain('Write access denied');
+    expect(source).toContain('getCanonicalPath().startsWith(folder.getCanonicalPath())');
+    expect(source).toContain('"widget_images"');
   });
 });

@@ -1,0 +1,151 @@
+import { Api, ApiError } from '../../api';
+import type { MemoryStorage } from '../../tests/memoryStorage';
+import { currentWidgetView, loadWidgetInput } from './widgetTask';
+import { noteAppSession, readFigures, writeFigures } from './widgetStore';
+
+jest.mock('../../lib/storage', () => require('../../tests/memoryStorage').memoryStorage());
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const storage = require('../../lib/storage') as MemoryStorage;
+
+const NOW = new Date(2026, 11, 25, 10, 42).getTime();
+const now = () => NOW;
+const CHANNELS = [
+  { id: 12, name: 'Winkel Noord', seller_id: 'a', read_only: false },
+  { id: 17, name: '', seller_id: 'b', read_only: false },
+];
+
+let me: jest.SpyInstance;
+let kpis: jest.SpyInstance;
+let toShip: jest.SpyInstance;
+
+beforeEach(() => {
+  storage.__values.clear();
+  storage.getItem.mockImplementation(async (key: string) => storage.__values.get(key) ?? null);
+  storage.__values.set('zv_token', 'token-1');
+  storage.__values.set('zv_selected_channel', '17');
+  noteAppSession(null);
+  me = jest.spyOn(Api, 'me').mockResolvedValue({ user: { id: 1 } as never, channels: CHANNELS });
+  kpis = jest.spyOn(Api, 'kpis').mockResolvedValue({ revenue_today: 99.5, orders_today: 4 });
+  toShip = jest.spyOn(Api, 'ordersToShip').mockResolvedValue({ count: 2 });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the widget task, in a process of its own (the app not open)', () => {
+  test('fetches the stored channel with the stored token, keeps the figures and shows them', async () => {
+    const view = await currentWidgetView(now);
+    expect(kpis).toHaveBeenCalledWith(17);
+    expect(toShip).toHaveBeenCalledWith(17);
+    expect(view).toMatchObject({
+      kind: 'figures',
+      channel: 'Kanaal 17',
+      revenue: '€\u00a099,50',
+      orders: '4',
+    });
+    expect(view).toMatchObject({ toShip: '2', updated: 'bijgewerkt om 10:42' });
+    expect(await readFigures()).toMatchObject({
+      channelId: 17,
+      revenueToday: 99.5,
+      toShip: 2,
+      fetchedAt: NOW,
+    });
+  });
+
+  test('without a token: signed out, nothing asked, kept figures forgotten', async () => {
+    storage.__values.delete('zv_token');
+    await writeFigures({
+      channelId: 17,
+      channelName: 'x',
+      revenueToday: 1,
+      ordersToday: 1,
+      toShip: 1,
+      fetchedAt: 1,
+    });
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'signedOut' });
+    expect(me).not.toHaveBeenCalled();
+    expect(await readFigures()).toBeNull();
+  });
+
+  test('with the app lock on (or its choice unreadable): locked, nothing asked', async () => {
+    storage.__values.set('zv_app_lock', 'on');
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'locked' });
+    storage.getItem.mockImplementation(async (key: string) => {
+      if (key === 'zv_app_lock') throw new Error('unreadable');
+      return storage.__values.get(key) ?? null;
+    });
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'locked' });
+    expect(me).not.toHaveBeenCalled();
+    expect(kpis).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the account check', () => me.mockRejectedValue(new ApiError(401, 'Niet ingelogd'))],
+    ['the figures', () => kpis.mockRejectedValue(new ApiError(401, 'Niet ingelogd'))],
+  ])('a token refused at %s clears the widget as a sign-out would', async (_name, refuse) => {
+    await writeFigures({
+      channelId: 17,
+      channelName: 'x',
+      revenueToday: 1,
+      ordersToday: 1,
+      toShip: 1,
+      fetchedAt: 1,
+    });
+    refuse();
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'signedOut' });
+    expect(await readFigures()).toBeNull();
+  });
+
+  test('offline it keeps the last figures of that channel and their time', async () => {
+    await currentWidgetView(() => NOW - 3_600_000);
+    me.mockRejectedValue(new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.'));
+    expect(await currentWidgetView(now)).toMatchObject({
+      kind: 'figures',
+      revenue: '€\u00a099,50',
+      updated: 'Geen verbinding · bijgewerkt om 09:42',
+      stale: true,
+    });
+    // The seller switched channels in the app meanwhile: the old channel's figures stay hidden.
+    storage.__values.set('zv_selected_channel', '12');
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'offline' });
+  });
+
+  test('a failed refresh keeps the last figures too; a broken reply is no figure', async () => {
+    await currentWidgetView(() => NOW - 60_000);
+    kpis.mockRejectedValue(new ApiError(502, 'Er ging iets mis (502).'));
+    expect(await currentWidgetView(now)).toMatchObject({
+      updated: 'Verversen mislukt · bijgewerkt om 10:41',
+    });
+  });
+
+  test('an account without channels shows that, and asks for no figures', async () => {
+    me.mockResolvedValue({ user: { id: 1 }, channels: [] });
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'noChannel' });
+    expect(kpis).not.toHaveBeenCalled();
+  });
+});
+
+describe('the widget task while the app is open', () => {
+  const session = { signedIn: true, demoMode: false, viewingClient: false, locked: false };
+
+  test.each([
+    ['the demo', { demoMode: true }, 'demo'],
+    ['viewing a client', { viewingClient: true }, 'viewingClient'],
+    ['the lock on', { locked: true }, 'locked'],
+    ['a sign-out under way (the token not yet removed)', { signedIn: false }, 'signedOut'],
+  ])('%s: no request, no figure', async (_name, change, reason) => {
+    noteAppSession({ ...session, ...change });
+    expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason });
+    expect(me).not.toHaveBeenCalled();
+    expect(kpis).not.toHaveBeenCalled();
+  });
+
+  test('a sign-out while the figures are on their way keeps nothing of them', async () => {
+    noteAppSession(session);
+    kpis.mockImplementation(async () => {
+      noteAppSession({ ...session, signedIn: false });
+      return { revenue_today: 5, orders_today: 1 };
+    });
+    expect(await loadWidgetInput(now)).toMatchObject({ signedIn: false, figures: null });
+    expect(await readFigures()).toBeNull();
+  });
+});
