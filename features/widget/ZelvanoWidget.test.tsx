@@ -1,4 +1,5 @@
 // The widget trees as the library hands them to Android: every state, both sizes, both palettes.
+import type React from 'react';
 import { buildWidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 import type { WidgetTree } from 'react-native-android-widget/src/api/build-widget-tree';
 
@@ -109,8 +110,8 @@ describe('the widget as Android draws it', () => {
 
   test('a light and a dark picture, each in its own palette', () => {
     const pictures = widgetPictures(widgetView(INPUT, NOW), 'wide') as {
-      light: JSX.Element;
-      dark: JSX.Element;
+      light: React.JSX.Element;
+      dark: React.JSX.Element;
     };
     const light = buildWidgetTree(pictures.light);
     const dark = buildWidgetTree(pictures.dark);

@@ -3,9 +3,11 @@ import type { MemoryStorage } from '../../tests/memoryStorage';
 import { currentWidgetView, loadWidgetInput } from './widgetTask';
 import { noteAppSession, readFigures, writeFigures } from './widgetStore';
 
-jest.mock('../../lib/storage', () => require('../../tests/memoryStorage').memoryStorage());
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const storage = require('../../lib/storage') as MemoryStorage;
+jest.mock('../../lib/storage', () =>
+  jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
+);
+
+const storage = jest.requireMock<MemoryStorage>('../../lib/storage');
 
 const NOW = new Date(2026, 11, 25, 10, 42).getTime();
 const now = () => NOW;
