@@ -44,10 +44,10 @@ function OrderStub() {
   return <Text>Bestelscherm</Text>;
 }
 
-function renderOrders(auth = fakeAuth()) {
+function renderOrders(auth = fakeAuth(), url = '/orders') {
   const result = renderRoutesWithAuth(
     { _layout: () => <Stack />, '(tabs)/orders': OrdersRoute, 'order/[id]': OrderStub },
-    '/orders',
+    url,
     auth,
   );
   jest.setSystemTime(NOW * 1000);
@@ -241,5 +241,26 @@ describe('states', () => {
     expect(row.getByText('Bestelling 9')).toBeOnTheScreen();
     expect(row.getByText('Onbekende klant')).toBeOnTheScreen();
     expect(row.getByText(euro(0))).toBeOnTheScreen();
+  });
+});
+
+describe('a link to the tab with a filter (the widget’s to-ship count)', () => {
+  test('"/orders?status=open" opens on "Te verzenden" and asks only for the open orders', async () => {
+    renderOrders(fakeAuth(), '/orders?status=open');
+    await screen.findByTestId('order-row-3');
+    expect(screen.getByTestId('order-status-open')).toBeChecked();
+    expect(orders.mock.calls).toEqual([[101, { search: '', page: 1, status: 'open' }]]);
+    // Applied once: the address loses it, and the seller's own choice holds.
+    expect(screen).toHaveSearchParams({});
+    fireEvent.press(screen.getByTestId('order-status-all'));
+    await screen.findByTestId('order-row-3');
+    expect(screen.getByTestId('order-status-all')).toBeChecked();
+  });
+
+  test('a status that is not in the filter table is ignored', async () => {
+    renderOrders(fakeAuth(), '/orders?status=%27%3Bdrop');
+    await screen.findByTestId('order-row-3');
+    expect(screen.getByTestId('order-status-all')).toBeChecked();
+    expect(orders).toHaveBeenCalledWith(101, { search: '', page: 1, status: 'all' });
   });
 });

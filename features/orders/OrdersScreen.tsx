@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -31,6 +31,7 @@ export interface OrdersScreenProps {
 /** The orders tab: search, status filter and the paged list of the selected channel. */
 export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
   const router = useRouter();
+  const navigation = useNavigation();
   const [typed, setTyped] = useState('');
   const search = useDebouncedText(typed);
   const linked = linkedFilter(linkedStatus);
@@ -40,8 +41,9 @@ export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
   useEffect(() => {
     if (linkedStatus === undefined) return;
     if (linked) setStatus(linked);
-    router.setParams({ status: undefined });
-  }, [linked, linkedStatus, router]);
+    // The screen's own navigation: the global router may not be ready yet when a link starts the app.
+    navigation.setParams({ status: undefined } as never);
+  }, [linked, linkedStatus, navigation]);
 
   const list = useOrders(search, status);
 
