@@ -21,6 +21,7 @@ import { setItem } from '../lib/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
 import type { StartProblem } from './session';
+import { onSignOut } from './signOut';
 import { testQueryClient } from '../tests/utils';
 
 const mockStore = new Map<string, string>();
@@ -426,6 +427,19 @@ describe('logout', () => {
 
     await run((state) => state.login('sanne@voorbeeld.nl', 'geheim'));
     expect(current().selectedChannelId).toBe(17);
+  });
+
+  test('first tells what shows the account outside the app (the widget), before the server and the token', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    await start();
+    const order: string[] = [];
+    jest.mocked(Api.logout).mockImplementation(async () => void order.push('server'));
+    const stop = onSignOut(() => order.push(`listener, token ${mockStore.get('zv_token')}`));
+
+    await run((state) => state.logout());
+    stop();
+
+    expect(order).toEqual(['listener, token tok-oud', 'server']);
   });
 });
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Api, ApiError } from '../../api';
 import type { AdminClient, User } from '../../api/types';
 import type { AuthState } from '../../auth/AuthProvider';
+import { onSignOut } from '../../auth/signOut';
 import { showAlert } from '../../lib/alert';
 import type { AlertButton } from '../../lib/alert';
 import { fakeAuth, renderRoutesWithAuth, TEST_USER } from '../../tests/utils';
@@ -185,8 +186,13 @@ describe('account deletion', () => {
   ])('%s: "Verwijderen" tells the account goes, and "OK" signs out', async (_case, demoMode, calls) => {
     const remove = jest.spyOn(Api, 'deleteAccount').mockResolvedValue(undefined);
     const auth = fakeAuth({ demoMode });
+    const signingOut = jest.fn();
+    const stop = onSignOut(signingOut);
     await startDeletion(auth).press('Verwijderen');
     expect(remove).toHaveBeenCalledTimes(calls);
+    // What shows the account outside the app (the home-screen widget) forgets it before the OK.
+    expect(signingOut).toHaveBeenCalledTimes(1);
+    stop();
 
     const done = lastAlert();
     expect(done.title).toBe('Account wordt verwijderd');
@@ -207,7 +213,11 @@ describe('account deletion', () => {
     async (_case, failure) => {
       jest.spyOn(Api, 'deleteAccount').mockRejectedValue(failure);
       const auth = fakeAuth();
+      const signingOut = jest.fn();
+      const stop = onSignOut(signingOut);
       await startDeletion(auth).press('Verwijderen');
+      stop();
+      expect(signingOut).not.toHaveBeenCalled();
       const failed = lastAlert();
       expect(failed.title).toBe('Verwijderen mislukt');
       expect(failed.message).toBe('Er ging iets mis. Controleer je verbinding en probeer het opnieuw.');

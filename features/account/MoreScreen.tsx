@@ -7,6 +7,7 @@ import { Api } from '../../api';
 import { ANDROID_VERSION_CODE, IS_PRIVACY_BUILD } from '../../api/config';
 import type { AdminClient, User } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
+import { signOutBegins } from '../../auth/signOut';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
@@ -144,6 +145,8 @@ async function confirmDeletion(demoMode: boolean, logout: () => Promise<void>): 
     showAlert('Verwijderen mislukt', 'Er ging iets mis. Controleer je verbinding en probeer het opnieuw.');
     return;
   }
+  // The account is gone: what shows it outside the app (the home-screen widget) goes before the OK.
+  signOutBegins();
   showAlert(
     'Account wordt verwijderd',
     'Je account en gegevens worden binnen 30 dagen definitief verwijderd. Je wordt nu uitgelogd.',
