@@ -9,6 +9,7 @@
  * faces and colours with the browser's flexbox, so it is a drawing, not a screenshot of a phone.
  */
 import fs from 'fs';
+import os from 'os';
 import path from 'path';
 import type { ReactElement } from 'react';
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
@@ -19,7 +20,7 @@ import type { WidgetInput } from '../features/widget/widgetView';
 import { ZelvanoWidget } from '../features/widget/ZelvanoWidget';
 import type { WidgetSize } from '../features/widget/ZelvanoWidget';
 
-const OUT = path.join(__dirname, '..', 'docs', 'widget-states.html');
+const OUT = path.join(os.tmpdir(), 'zelvano-widget-states.html');
 const FONTS = path.join(__dirname, '..', 'node_modules', '@expo-google-fonts');
 const NOW = new Date(2026, 11, 25, 10, 50).getTime();
 const INPUT: WidgetInput = {
@@ -127,6 +128,5 @@ test('draws the widget in each state', () => {
 body{margin:0;padding:24px;background:#fff;font:13px Figtree_400Regular,sans-serif;display:flex;flex-wrap:wrap;gap:20px;width:1080px}
 figure{margin:0}.wall{padding:18px;border-radius:14px}.wall.light{background:#cfd8d3}.wall.dark{background:#2b2f2d}
 figcaption{margin-top:6px;color:#333;max-width:356px}</style>${tiles.join('')}`;
-  fs.mkdirSync(path.dirname(OUT), { recursive: true });
   fs.writeFileSync(OUT, page);
 });
