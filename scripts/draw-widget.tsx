@@ -87,7 +87,9 @@ function html(element: ReactElement | null | false): string {
   const children = ([] as unknown[]).concat(props.children ?? []) as ReactElement[];
   const inner = children.map(html).join('');
   if (type === FlexWidget) {
-    const tap = props.clickAction ? ` title="${escape(String((props.clickActionData as { uri: string }).uri))}"` : '';
+    const tap = props.clickAction
+      ? ` title="${escape(String((props.clickActionData as { uri: string }).uri))}"`
+      : '';
     return `<div${tap} style="${css(props.style as Style)}">${inner}</div>`;
   }
   return html((type as (p: unknown) => ReactElement)(props));
@@ -119,7 +121,12 @@ test('draws the widget in each state', () => {
     tile('Small, light', {}, 'small', 'light'),
     tile('Small, dark', {}, 'small', 'dark'),
     tile('No connection: the last figures and their time', { connection: 'offline' }, 'wide', 'light'),
-    tile('Signed out (also after sign-out, account deletion, a refused token; the demo)', { signedIn: false }, 'wide', 'light'),
+    tile(
+      'Signed out (also after sign-out, account deletion, a refused token; the demo)',
+      { signedIn: false },
+      'wide',
+      'light',
+    ),
     tile('App lock on', { locked: true }, 'wide', 'light'),
     tile('Administrator viewing a client', { viewingClient: true }, 'wide', 'dark'),
     tile('Small, app lock on', { locked: true }, 'small', 'dark'),
