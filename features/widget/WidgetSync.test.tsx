@@ -82,10 +82,13 @@ describe('the app keeps the widget in step', () => {
   });
 
   test('nothing known of the channel yet: the widget fetches its figures as its task does', async () => {
+    // The selection just changed in the app and is not stored yet: the app's own counts.
+    storage.__values.set('zv_selected_channel', String(TEST_CHANNELS[1].id));
     renderWithAuth(<WidgetSync />);
     openLock(false);
     await waitFor(() => expect(shown()).toContain('€\u00a010,00'));
     expect(Api.kpis).toHaveBeenCalledWith(CHANNEL.id);
+    expect(Api.kpis).not.toHaveBeenCalledWith(TEST_CHANNELS[1].id);
   });
 
   test('a sign-out clears it at once, before the sign-out is done, and forgets the figures', async () => {

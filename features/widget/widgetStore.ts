@@ -77,9 +77,9 @@ export function appSession(): AppSession | null {
 export function noteAppSession(next: AppSession | null): void {
   const before = session;
   session = next;
-  // An account that ends or changes outdates every refresh under way.
+  // An account that ends or changes, or the lock, outdates every refresh under way.
   const changed = (key: keyof AppSession) => before?.[key] !== next?.[key];
-  if (changed('signedIn') || changed('demoMode') || changed('viewingClient')) epoch += 1;
+  if (changed('signedIn') || changed('demoMode') || changed('viewingClient') || changed('locked')) epoch += 1;
 }
 
 /** Counts the ends of sessions: a refresh started before one must not draw after it. */

@@ -79,7 +79,7 @@ export async function pushToWidget(client: QueryClient, state: AppWidgetState): 
       );
     } else {
       // Nothing known yet of this channel: the widget fetches its figures itself.
-      view = await currentWidgetView();
+      view = await currentWidgetView(Date.now, state.channel.id);
     }
   } else {
     view = widgetView(

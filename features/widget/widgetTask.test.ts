@@ -141,13 +141,16 @@ describe('the widget task while the app is open', () => {
     expect(kpis).not.toHaveBeenCalled();
   });
 
-  test('a sign-out while the figures are on their way keeps nothing of them', async () => {
+  test.each([
+    ['a sign-out', { signedIn: false }, { signedIn: false, figures: null }],
+    ['the lock turned on', { locked: true }, { locked: true, figures: null }],
+  ])('%s while the figures are on their way keeps nothing of them', async (_name, change, expected) => {
     noteAppSession(session);
     kpis.mockImplementation(async () => {
-      noteAppSession({ ...session, signedIn: false });
+      noteAppSession({ ...session, ...change });
       return { revenue_today: 5, orders_today: 1 };
     });
-    expect(await loadWidgetInput(now)).toMatchObject({ signedIn: false, figures: null });
+    expect(await loadWidgetInput(now)).toMatchObject(expected);
     expect(await readFigures()).toBeNull();
   });
 });

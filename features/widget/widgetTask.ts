@@ -49,7 +49,10 @@ async function storedSelection(): Promise<string | null> {
  * the same `Api` operations, so only the Zelvano server is asked. The running app's own state
  * (demo, viewing a client, a sign-out under way, the lock) comes first.
  */
-export async function loadWidgetInput(now: () => number = Date.now): Promise<WidgetInput> {
+export async function loadWidgetInput(
+  now: () => number = Date.now,
+  selected: number | null = null,
+): Promise<WidgetInput> {
   const session = appSession();
   if (session?.demoMode || isApiDemoMode()) return { ...SIGNED_OUT, signedIn: true, demoMode: true };
   const token = await getToken().catch(() => null);
@@ -62,7 +65,8 @@ export async function loadWidgetInput(now: () => number = Date.now): Promise<Wid
   if (locked) return { ...SIGNED_OUT, signedIn: true, locked: true };
 
   const started = widgetEpoch();
-  const stored = await storedSelection();
+  // The running app knows its selection before it is stored.
+  const stored = selected !== null ? String(selected) : await storedSelection();
   const kept = await readFigures();
   const signedIn = { ...SIGNED_OUT, signedIn: true };
 
@@ -96,7 +100,7 @@ export async function loadWidgetInput(now: () => number = Date.now): Promise<Wid
       fetchedAt: now(),
     };
     // A session that ended while these were on their way keeps nothing of them.
-    if (widgetEpoch() !== started) return loadWidgetInput(now);
+    if (widgetEpoch() !== started) return loadWidgetInput(now, selected);
     await writeFigures(figures).catch(() => undefined);
     return { ...signedIn, channelId, figures };
   } catch (error) {
@@ -108,8 +112,11 @@ export async function loadWidgetInput(now: () => number = Date.now): Promise<Wid
   }
 }
 
-export async function currentWidgetView(now: () => number = Date.now): Promise<WidgetView> {
-  const input = await loadWidgetInput(now);
+export async function currentWidgetView(
+  now: () => number = Date.now,
+  selected: number | null = null,
+): Promise<WidgetView> {
+  const input = await loadWidgetInput(now, selected);
   return widgetView(input, now());
 }
 
