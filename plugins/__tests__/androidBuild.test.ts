@@ -398,6 +398,32 @@ describe('the home-screen widget', () => {
     },
   );
 
+  // The bundle the push checks exported, else one of its own.
+  function hermesBundle(variant: Variant): string {
+    let out = path.join(scratch, `bundle-${variant}`);
+    if (!fs.existsSync(out)) {
+      out = path.join(scratch, `widget-bundle-${variant}`);
+      run(
+        path.join(ROOT, 'node_modules', '.bin', 'expo'),
+        ['export', '--platform', 'android', '--output-dir', out, '--clear'],
+        ROOT,
+        buildEnv(variant),
+      );
+    }
+    const dir = path.join(out, '_expo', 'static', 'js', 'android');
+    const [bundle] = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+    return fs.readFileSync(path.join(dir, bundle)).toString('latin1');
+  }
+
+  test.each<Variant>(['normal', 'privacy'])(
+    'the %s bundle registers the widget task the launcher starts',
+    (variant) => {
+      const bundle = hermesBundle(variant);
+      expect(bundle).toContain('RNWidgetBackgroundTask');
+      expect(bundle).toContain('zv_widget_figures');
+    },
+  );
+
   test('both builds link the widget library', () => {
     expect(built.normal.linked).toContain('react-native-android-widget');
     expect(built.privacy.linked).toContain('react-native-android-widget');
