@@ -101,6 +101,30 @@ describe('the app keeps the widget in step', () => {
     expect(storage.__values.has('zv_widget_figures')).toBe(false);
   });
 
+  test('a token the server refuses (401) clears it at once', async () => {
+    const { queryClient } = renderWithAuth(<WidgetSync />);
+    act(() => void queryClient.setQueryData(insightKeys.kpis(CHANNEL.id), { revenue_today: 1234.5 }));
+    openLock(false);
+    await waitFor(() => expect(shown()).toContain('€\u00a01.234,50'));
+    jest.mocked(Api.me).mockRestore();
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 401 }));
+    await Api.me().catch(() => undefined);
+    await waitFor(() => expect(shown()).toEqual(['Zelvano vandaag', 'Log in om je cijfers te zien']));
+    expect(storage.__values.has('zv_widget_figures')).toBe(false);
+  });
+
+  test('a sign-in kept through a start without a reply leaves the widget its last figures', async () => {
+    renderWithAuth(
+      <WidgetSync />,
+      fakeAuth({ user: null, ownChannels: [], selectedChannelId: null, startProblem: 'offline' }),
+    );
+    act(() =>
+      dispatchLock({ type: 'started', enabled: false, session: { signedIn: true, demoMode: false } }),
+    );
+    await act(async () => undefined);
+    expect(draw).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['the app lock turned on', {}, true, 'Zelvano is vergrendeld'],
     ['the demo', { demoMode: true }, false, 'Log in om je cijfers te zien'],

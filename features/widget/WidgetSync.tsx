@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
+import { onSessionRefused } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import { onSignOut } from '../../auth/signOut';
 import { useAppLockArmed } from '../lock';
@@ -13,7 +14,7 @@ import type { AppWidgetState } from './widgetSync';
  */
 export function WidgetSync(): null {
   const client = useQueryClient();
-  const { loading, signedIn, demoMode, impersonatingClient, selectedChannel } = useAuth();
+  const { loading, startProblem, signedIn, demoMode, impersonatingClient, selectedChannel } = useAuth();
   const locked = useAppLockArmed();
   const viewingClient = impersonatingClient !== null;
   const state = useRef<AppWidgetState | null>(null);
@@ -23,10 +24,14 @@ export function WidgetSync(): null {
     queue.current = queue.current.then(work).catch(() => undefined);
   }, []);
 
+  // A sign-out begins, or the server refused the token: the widget forgets the account at once.
   useEffect(() => onSignOut(() => enqueue(clearWidget)), [enqueue]);
+  useEffect(() => onSessionRefused(() => enqueue(clearWidget)), [enqueue]);
 
-  // Until the sign-in is restored and the lock has read its choice, the app knows less than the widget.
-  const known = !loading && (locked !== null || !signedIn || demoMode);
+  // Until the sign-in is restored and the lock has read its choice, the app knows less than the
+  // widget; so too while a sign-in kept through a start without a reply waits to be checked (the
+  // widget then keeps its last figures, offline).
+  const known = !loading && startProblem === null && (locked !== null || !signedIn || demoMode);
   useEffect(() => {
     if (!known) return;
     const next: AppWidgetState = { signedIn, demoMode, viewingClient, locked, channel: selectedChannel };
