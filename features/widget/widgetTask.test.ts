@@ -1,4 +1,4 @@
-import { Api, ApiError } from '../../api';
+import { API_BASE_URL, API_PREFIX, Api, ApiError } from '../../api';
 import type { MemoryStorage } from '../../tests/memoryStorage';
 import { currentWidgetView, loadWidgetInput } from './widgetTask';
 import { noteAppSession, readFigures, writeFigures } from './widgetStore';
@@ -124,6 +124,35 @@ describe('the widget task, in a process of its own (the app not open)', () => {
     expect(await currentWidgetView(now)).toMatchObject({ kind: 'message', reason: 'noChannel' });
     expect(kpis).not.toHaveBeenCalled();
   });
+});
+
+test('it asks only the Zelvano server, with the stored token, through the app’s own requests', async () => {
+  jest.restoreAllMocks();
+  const replies: Record<string, unknown> = {
+    '/me': { user: { id: 1 }, channels: CHANNELS },
+    '/channels/17/kpis': { revenue_today: 12, orders_today: 2 },
+    '/channels/17/orders/to-ship': { count: 1 },
+  };
+  const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const path = String(input).slice((API_BASE_URL + API_PREFIX).length);
+    return new Response(JSON.stringify(replies[path] ?? {}), { status: replies[path] ? 200 : 404 });
+  });
+  expect(await currentWidgetView(now)).toMatchObject({
+    kind: 'figures',
+    revenue: '€\u00a012,00',
+    toShip: '1',
+  });
+  const calls = fetch.mock.calls.map(([url, init]) => ({
+    url: String(url),
+    auth: (init?.headers as Record<string, string>).Authorization,
+  }));
+  expect(calls.map((c) => c.url.slice((API_BASE_URL + API_PREFIX).length)).sort()).toEqual(
+    Object.keys(replies).sort(),
+  );
+  for (const call of calls) {
+    expect(call.url.startsWith(API_BASE_URL + API_PREFIX + '/')).toBe(true);
+    expect(call.auth).toBe('Bearer token-1');
+  }
 });
 
 describe('the widget task while the app is open', () => {
