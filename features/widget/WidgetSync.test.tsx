@@ -10,14 +10,17 @@ import { AuthWrapper, fakeAuth, renderWithAuth, TEST_CHANNELS } from '../../test
 import { insightKeys } from '../insights';
 import { dispatchLock } from '../lock/lockStore';
 import { orderKeys } from '../orders';
-import { drawWidgets } from './widgetPlatform';
+import { drawWidgets, hasWidgets } from './widgetPlatform';
 import { noteAppSession } from './widgetStore';
 import { WidgetSync } from './WidgetSync';
 
 jest.mock('../../lib/storage', () =>
   jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
 );
-jest.mock('./widgetPlatform', () => ({ drawWidgets: jest.fn(async () => undefined) }));
+jest.mock('./widgetPlatform', () => ({
+  drawWidgets: jest.fn(async () => undefined),
+  hasWidgets: jest.fn(async () => true),
+}));
 
 const storage = jest.requireMock<MemoryStorage>('../../lib/storage');
 const draw = drawWidgets as jest.MockedFunction<typeof drawWidgets>;
@@ -110,6 +113,16 @@ describe('the app keeps the widget in step', () => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 401 }));
     await Api.me().catch(() => undefined);
     await waitFor(() => expect(shown()).toEqual(['Zelvano vandaag', 'Log in om je cijfers te zien']));
+    expect(storage.__values.has('zv_widget_figures')).toBe(false);
+  });
+
+  test('without a widget on the home screen the app asks nothing for it and keeps nothing', async () => {
+    jest.mocked(hasWidgets).mockResolvedValueOnce(false);
+    renderWithAuth(<WidgetSync />);
+    openLock(false);
+    await act(async () => undefined);
+    expect(Api.kpis).not.toHaveBeenCalled();
+    expect(draw).not.toHaveBeenCalled();
     expect(storage.__values.has('zv_widget_figures')).toBe(false);
   });
 

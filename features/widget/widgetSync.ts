@@ -6,6 +6,7 @@ import { channelName } from '../../components';
 import { insightKeys } from '../insights';
 import { orderKeys } from '../orders';
 import { drawEveryWidget } from './widgetPictures';
+import { hasWidgets } from './widgetPlatform';
 import { currentWidgetView } from './widgetTask';
 import {
   bumpWidgetEpoch,
@@ -18,6 +19,7 @@ import {
 import type { AppSession } from './widgetStore';
 import { widgetView } from './widgetView';
 import type { WidgetFigures, WidgetView } from './widgetView';
+import { WIDGET_NAMES } from './ZelvanoWidget';
 
 // The running app keeps the widget in step with what it shows: newer figures of the selected
 // channel go to the widget as soon as the app has them, and whatever may not be on the home screen
@@ -67,6 +69,8 @@ export async function pushToWidget(client: QueryClient, state: AppWidgetState): 
   noteAppSession(state);
   const started = widgetEpoch();
   if (!state.signedIn) await forgetFigures().catch(ignore);
+  // No widget on the home screen: nothing to draw, keep or fetch.
+  if (!(await hasWidgets(Object.values(WIDGET_NAMES)).catch(() => false))) return;
 
   let view: WidgetView;
   if (figuresAllowed(state) && state.channel) {
