@@ -5,8 +5,8 @@ import { onSessionRefused } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import { onSignOut } from '../../auth/signOut';
 import { useAppLockArmed } from '../lock';
-import { clearWidget, isWidgetFigure, pushToWidget } from './widgetSync';
-import type { AppWidgetState } from './widgetSync';
+import { clearWidget, isWidgetFigure, pushToWidget } from './widgetPush';
+import type { AppWidgetState } from './widgetPush';
 
 /**
  * Keeps the home-screen widget in step with the app: mounted once inside the sign-in state, it

@@ -37,8 +37,8 @@ function figuresAllowed(state: AppWidgetState): boolean {
 }
 
 /**
- * The channel's figures from the cache, merged with the kept ones: the newer day's figures win,
- * and the open count comes from the cache when it has one. Null when neither knows the day's figures.
+ * The channel's figures from the cache, merged with the kept ones (which the widget's own refresh
+ * may have fetched later): the newer of each wins. Null when neither knows the day's figures.
  */
 export function figuresFromCache(
   client: QueryClient,
@@ -55,7 +55,10 @@ export function figuresFromCache(
     channelName: channelName(channel),
     revenueToday: cached ? numberOrNull(cached.data?.revenue_today) : (own?.revenueToday ?? null),
     ordersToday: cached ? numberOrNull(cached.data?.orders_today) : (own?.ordersToday ?? null),
-    toShip: typeof count?.data === 'number' ? count.data : (own?.toShip ?? null),
+    toShip:
+      typeof count?.data === 'number' && (!own || count.dataUpdatedAt >= own.fetchedAt)
+        ? count.data
+        : (own?.toShip ?? null),
     fetchedAt: cached ? cached.dataUpdatedAt : (own?.fetchedAt ?? 0),
   };
 }
