@@ -1,11 +1,14 @@
 import { API_BASE_URL, API_PREFIX, Api, ApiError } from '../../api';
 import type { MemoryStorage } from '../../tests/memoryStorage';
-import { currentWidgetView, loadWidgetInput } from './widgetTask';
+import { hasWidgets } from './widgetPlatform';
+import { currentWidgetView, loadWidgetInput, widgetTaskHandler } from './widgetTask';
 import { noteAppSession, readFigures, writeFigures } from './widgetStore';
 
 jest.mock('../../lib/storage', () =>
   jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
 );
+
+jest.mock('./widgetPlatform', () => ({ hasWidgets: jest.fn(async () => true) }));
 
 const storage = jest.requireMock<MemoryStorage>('../../lib/storage');
 
@@ -181,5 +184,46 @@ describe('the widget task while the app is open', () => {
     });
     expect(await loadWidgetInput(now)).toMatchObject(expected);
     expect(await readFigures()).toBeNull();
+  });
+});
+
+describe('the launcher’s requests', () => {
+  const info = {
+    widgetName: 'ZelvanoVandaagKlein',
+    widgetId: 3,
+    width: 110,
+    height: 110,
+    screenInfo: {} as never,
+  };
+
+  test('a refresh draws the small widget in a light and a dark picture', async () => {
+    const renderWidget = jest.fn();
+    await widgetTaskHandler({ widgetInfo: info, widgetAction: 'WIDGET_UPDATE', renderWidget });
+    expect(renderWidget).toHaveBeenCalledTimes(1);
+    const picture = renderWidget.mock.calls[0][0];
+    expect(picture.light.props).toMatchObject({
+      size: 'small',
+      view: { kind: 'figures', revenue: '€\u00a099,50' },
+    });
+    expect(picture.dark.props).toMatchObject({ size: 'small' });
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('a widget removed (others left: %p) keeps the figures only for the others', async (left, kept) => {
+    await writeFigures({
+      channelId: 17,
+      channelName: 'x',
+      revenueToday: 1,
+      ordersToday: 1,
+      toShip: 1,
+      fetchedAt: 1,
+    });
+    jest.mocked(hasWidgets).mockResolvedValueOnce(left);
+    const renderWidget = jest.fn();
+    await widgetTaskHandler({ widgetInfo: info, widgetAction: 'WIDGET_DELETED', renderWidget });
+    expect(renderWidget).not.toHaveBeenCalled();
+    expect((await readFigures()) !== null).toBe(kept);
   });
 });

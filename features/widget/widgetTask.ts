@@ -8,10 +8,11 @@ import { wholeCount } from '../../lib/count';
 import { getItem } from '../../lib/storage';
 import { readStoredChoice } from '../lock';
 import { widgetPictures } from './widgetPictures';
+import { hasWidgets } from './widgetPlatform';
 import { appSession, forgetFigures, readFigures, widgetEpoch, writeFigures } from './widgetStore';
 import { widgetView } from './widgetView';
 import type { WidgetConnection, WidgetFigures, WidgetInput, WidgetView } from './widgetView';
-import { widgetSize } from './ZelvanoWidget';
+import { WIDGET_NAMES, widgetSize } from './ZelvanoWidget';
 
 const SELECTED_KEY = 'zv_selected_channel';
 // No channel id is 0: stands for "not known" when offline, so kept figures are never matched to it.
@@ -125,7 +126,12 @@ export async function currentWidgetView(
  * the app's links without coming here; any other tap just refreshes.
  */
 export async function widgetTaskHandler(props: WidgetTaskHandlerProps): Promise<void> {
-  if (props.widgetAction === 'WIDGET_DELETED') return;
+  if (props.widgetAction === 'WIDGET_DELETED') {
+    // The last widget gone: its figures are kept for nothing.
+    const left = await hasWidgets(Object.values(WIDGET_NAMES)).catch(() => true);
+    if (!left) await forgetFigures().catch(() => undefined);
+    return;
+  }
   const view = await currentWidgetView();
   props.renderWidget(widgetPictures(view, widgetSize(props.widgetInfo.widgetName)));
 }
