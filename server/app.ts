@@ -23,7 +23,7 @@ import { hashPassword, PASSWORD_COST, sameSecret, TOKEN_SHAPE, tokenHash } from 
 import { seed } from './seed';
 import { DEFAULT_EDGE_TOKEN, type Account } from './settings';
 import { securityHeaders, webRoutes } from './static';
-import { DEFAULT_THROTTLE, Gate, LoginThrottle, type ThrottleLimits } from './throttle';
+import { Budget, DEFAULT_THROTTLE, Gate, LoginThrottle, type ThrottleLimits } from './throttle';
 import { Turns } from './turns';
 
 export const API_PREFIX = '/api/v1/app';
@@ -46,6 +46,8 @@ export interface ServerOptions {
   /** scrypt's cost for new password hashes, as a power of two. */
   passwordCost?: number;
   connections?: Partial<ConnectionLimits>;
+  /** Writes one account may make within a window of seconds. */
+  budgets?: Partial<Record<'offers' | 'devices', { uses: number; windowSeconds: number }>>;
   /** Proxies whose X-Forwarded-For names the client: addresses and ranges. None by default. */
   trustedProxies?: string | readonly string[];
   /**
@@ -56,6 +58,12 @@ export interface ServerOptions {
   /** Told about failures the server did not expect (never about request data). */
   onServerError?: (error: Error) => void;
 }
+
+/** New offers: one every 10 s on average, in bursts; push tokens: a phone registers one per sign-in or change. */
+export const DEFAULT_BUDGETS = {
+  offers: { uses: 60, windowSeconds: 600 },
+  devices: { uses: 20, windowSeconds: 3600 },
+};
 
 export const DEFAULT_ACCOUNTS = {
   seller: { email: 'verkoper@zelvano.test', password: 'zelvano-verkoper' },
@@ -119,6 +127,10 @@ function clientError(error: Error & { code?: string }, socket: Socket): void {
   socket.destroy();
 }
 
+function budget(now: () => number, limit: { uses: number; windowSeconds: number }): Budget {
+  return new Budget(now, limit.uses, limit.windowSeconds);
+}
+
 /** Reads a JSON body; an empty body is no body (the app posts sign-out and deletion without one). */
 function parseJson(text: string): unknown {
   if (text.trim() === '') return undefined;
@@ -173,6 +185,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Signs picture links; they live for an hour or two, so a restart may well forget it.
     linkKey: randomBytes(32),
     turns: new Turns(),
+    budgets: {
+      offers: budget(now, options.budgets?.offers ?? DEFAULT_BUDGETS.offers),
+      devices: budget(now, options.budgets?.devices ?? DEFAULT_BUDGETS.devices),
+    },
   };
 
   app.addHook('onClose', async () => db.close());

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { sql, type Db } from './db';
 import { HttpError, TEXT } from './errors';
 import { sameSecret, signature } from './security';
-import type { Gate, LoginThrottle } from './throttle';
+import type { Budget, Gate, LoginThrottle } from './throttle';
 import type { Turns } from './turns';
 import { parseId, queryText } from './values';
 
@@ -21,6 +21,8 @@ export interface Context {
   publicUrl(): string;
   linkKey: Buffer;
   turns: Turns;
+  /** Writes one account may make in a while: new offers, push tokens registered. */
+  budgets: { offers: Budget; devices: Budget };
 }
 
 export interface SessionUser {
@@ -51,10 +53,13 @@ export function signedIn(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
-/** Runs a route's work in its session's turn (turns.ts). */
+/**
+ * Runs a route's work in its account's turn (turns.ts): per account, not per session, so that
+ * opening more sessions gives nobody more turns.
+ */
 export function inTurn<T>(ctx: Context, request: FastifyRequest, work: () => T): Promise<T> {
   const user = signedIn(request);
-  const waiting = ctx.turns.run(user.token_hash.toString('hex'), work);
+  const waiting = ctx.turns.run(String(user.id), work);
   if (!waiting) throw new HttpError(429, TEXT.tooManyAtOnce, { 'Retry-After': '1' });
   return waiting;
 }

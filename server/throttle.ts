@@ -195,3 +195,28 @@ export class Gate {
     };
   }
 }
+
+/**
+ * So many uses per key (an account) within a sliding window; `take` gives the seconds to wait
+ * when the key has used them all, else 0 and counts the use.
+ */
+export class Budget {
+  private readonly tally: Tally;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly uses: number,
+    private readonly windowSeconds: number,
+  ) {
+    this.tally = new Tally(windowSeconds);
+  }
+
+  take(key: string): number {
+    const now = this.now();
+    const recent = this.tally.recent(key, now);
+    if (recent.length >= this.uses)
+      return Math.max(1, recent[recent.length - this.uses] + this.windowSeconds - now);
+    this.tally.add(key, now);
+    return 0;
+  }
+}

@@ -103,3 +103,30 @@ export function containsPattern(text: string): string {
 export function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
+
+/**
+ * Characters no written text may hold: C0 and C1 control characters (a line break and a tab
+ * only where a text has lines), the marks and overrides that change the direction of text (they
+ * can make one reference read as another), and halves of a surrogate pair without the other.
+ */
+const HIDDEN_SINGLE_LINE =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const HIDDEN_MULTI_LINE =
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+
+/** True for a text a person could have typed on one line (or, with `lines`, several). */
+export function isCleanText(value: string, lines: 'one line' | 'lines' = 'one line'): boolean {
+  if (!value.isWellFormed()) return false;
+  return !(lines === 'lines' ? HIDDEN_MULTI_LINE : HIDDEN_SINGLE_LINE).test(value);
+}
+
+/** A text from a device (its name, its version): what it holds but hidden characters, trimmed, cut to `max`. */
+export function deviceText(value: unknown, max: number): string | null {
+  if (typeof value !== 'string') return null;
+  const visible = value
+    .toWellFormed()
+    .replace(new RegExp(HIDDEN_SINGLE_LINE.source, 'g'), '')
+    .replace(/\ufffd/g, '')
+    .trim();
+  return visible === '' ? null : [...visible].slice(0, max).join('');
+}

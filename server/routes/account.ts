@@ -7,18 +7,32 @@ import { sql } from '../db';
 import { HttpError, TEXT, throttled } from '../errors';
 import { channelRecord, userRecord, type Full } from '../records';
 import { hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from '../security';
+import { deviceText, isCleanText } from '../values';
 
 const SESSION_DAYS = 90;
-
-function optionalText(value: unknown, max: number): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : null;
-}
+/** Live sessions one account keeps: a sign-in beyond them ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 10;
 
 export function channelsOf(ctx: Context, clientId: number) {
   const rows = sql(ctx.db, 'SELECT * FROM channels WHERE client_id = ? ORDER BY id').all(
     clientId,
   ) as ChannelRow[];
   return rows.map(channelRecord);
+}
+
+/** Ends the sessions of an account beyond its newest few, and their phones' push tokens with them. */
+function endOldestSessions(ctx: Context, userId: number, kept: Buffer, now: number): void {
+  const beyond = sql(
+    ctx.db,
+    `SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL AND expires_at > ?
+     ORDER BY created_at DESC, last_used_at DESC LIMIT -1 OFFSET ?`,
+  ).all(userId, kept, now, SESSIONS_PER_ACCOUNT - 1) as { token_hash: Buffer }[];
+  const end = sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?');
+  const forget = sql(ctx.db, 'DELETE FROM devices WHERE session_hash = ?');
+  for (const { token_hash } of beyond) {
+    end.run(now, token_hash);
+    forget.run(token_hash);
+  }
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -64,21 +78,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
     const token = newToken();
     const now = ctx.now();
-    sql(
-      ctx.db,
-      `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at, platform, device_name,
-         app_version, os_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      tokenHash(token),
-      user.id,
-      now,
-      now,
-      now + SESSION_DAYS * 86_400,
-      optionalText(b.platform, 20),
-      optionalText(b.device_name, 100),
-      optionalText(b.app_version, 40),
-      optionalText(b.os_version, 40),
-    );
+    const signedInUser = user;
+    ctx.db.transaction(() => {
+      const hash = tokenHash(token);
+      sql(
+        ctx.db,
+        `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at, platform, device_name,
+           app_version, os_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        hash,
+        signedInUser.id,
+        now,
+        now,
+        now + SESSION_DAYS * 86_400,
+        deviceText(b.platform, 20),
+        deviceText(b.device_name, 100),
+        deviceText(b.app_version, 40),
+        deviceText(b.os_version, 40),
+      );
+      endOldestSessions(ctx, signedInUser.id, hash, now);
+    })();
     return { token, user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
   });
 
@@ -114,16 +133,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/devices', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     const token = body(request).token;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 512) {
+    if (typeof token !== 'string' || token.trim() === '' || token.length > 512 || !isCleanText(token)) {
       throw new HttpError(422, 'Ongeldig pushtoken.');
     }
-    // One row per device token: a phone that changes hands follows its latest account.
-    sql(
-      ctx.db,
-      `INSERT INTO devices (token, user_id, session_hash, registered_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
-         registered_at = excluded.registered_at`,
-    ).run(token.trim(), user.id, user.token_hash, ctx.now());
+    const wait = ctx.budgets.devices.take(String(user.id));
+    if (wait > 0) {
+      throw new HttpError(429, 'Dit account heeft te veel toestellen aangemeld. Probeer het later opnieuw.', {
+        'Retry-After': String(wait),
+      });
+    }
+    ctx.db.transaction(() => {
+      // A session is one phone with one push token: a new token replaces its earlier one.
+      sql(ctx.db, 'DELETE FROM devices WHERE session_hash = ? AND token <> ?').run(
+        user.token_hash,
+        token.trim(),
+      );
+      // One row per device token: a phone that changes hands follows its latest account.
+      sql(
+        ctx.db,
+        `INSERT INTO devices (token, user_id, session_hash, registered_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+           registered_at = excluded.registered_at`,
+      ).run(token.trim(), user.id, user.token_hash, ctx.now());
+    })();
     return { ok: true };
   });
 

@@ -11,7 +11,7 @@ import { body, requireAdmin, routeId, supportPictureLink, type Context } from '.
 import { sql } from '../db';
 import { HttpError, TEXT } from '../errors';
 import { messageRecord, type Full, type MessageRow } from '../records';
-import { containsPattern, parsePage, queryText, searchText } from '../values';
+import { containsPattern, isCleanText, parsePage, queryText, searchText } from '../values';
 import { channelsOf } from './account';
 
 export const CHATS_PAGE_SIZE = 20;
@@ -176,6 +176,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     const chat = conversationOf(request);
     const text = body(request).body;
     if (typeof text !== 'string' || text.trim() === '') throw new HttpError(422, 'Typ eerst een antwoord.');
+    if (!isCleanText(text, 'lines'))
+      throw new HttpError(422, 'Je antwoord bevat tekens die niet zijn toegestaan.');
     if (text.trim().length > MAX_REPLY) {
       throw new HttpError(422, `Je antwoord is te lang (hoogstens ${MAX_REPLY} tekens).`);
     }

@@ -6,7 +6,7 @@ import { body, channelFor, mediaBase, signedIn, type Context } from '../context'
 import { refileArticle, sql } from '../db';
 import { HttpError, TEXT } from '../errors';
 import { competingOfferRecords, productPictureUrl, type Full, type OfferRow } from '../records';
-import { euro, normaliseEan, toCents } from '../values';
+import { euro, isCleanText, normaliseEan, toCents } from '../values';
 
 const MAX_PRICE_CENTS = 100_000_00;
 const MAX_STOCK = 99_999;
@@ -90,6 +90,8 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     if (ean === null) throw new HttpError(422, 'Vul een geldige EAN in.');
     const sku = b.sku ?? '';
     if (typeof sku !== 'string') throw new HttpError(422, TEXT.badRequest);
+    if (!isCleanText(sku))
+      throw new HttpError(422, 'De eigen referentie bevat tekens die niet zijn toegestaan.');
     if (sku.trim().length > 64)
       throw new HttpError(422, 'De eigen referentie is te lang (hoogstens 64 tekens).');
     const price = typeof b.price === 'number' && Number.isFinite(b.price) ? toCents(b.price) : 0;
@@ -103,6 +105,9 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isDeliveryCode(b.delivery_code)) throw new HttpError(422, 'Kies een bekende levertijd.');
     const comment = b.conditioncomment ?? '';
     if (typeof comment !== 'string') throw new HttpError(422, TEXT.badRequest);
+    if (!isCleanText(comment, 'lines')) {
+      throw new HttpError(422, 'De opmerking over de staat bevat tekens die niet zijn toegestaan.');
+    }
     if (comment.trim().length > 500) {
       throw new HttpError(422, 'De opmerking over de staat is te lang (hoogstens 500 tekens).');
     }
@@ -111,6 +116,16 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
       'SELECT id FROM articles WHERE channel_id = ? AND ean = ? AND condition = ?',
     ).get(channel.id, ean, b.condition);
     if (taken) throw new HttpError(409, 'Je biedt dit artikel al aan in deze conditie.');
+    const wait = ctx.budgets.offers.take(String(signedIn(request).id));
+    if (wait > 0) {
+      throw new HttpError(
+        429,
+        'Je hebt veel nieuwe aanbiedingen tegelijk geplaatst. Probeer het zo opnieuw.',
+        {
+          'Retry-After': String(wait),
+        },
+      );
+    }
 
     const product = productOf(ean);
     const offers = offersOf(ean);
