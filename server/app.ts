@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 
@@ -7,7 +12,6 @@ import {
   DEFAULT_CONNECTION_LIMITS,
   isTrusted,
   trustedProxies,
-  wasRefused,
   type ConnectionLimits,
 } from './connections';
 import { inTurn, type Context, type SessionUser } from './context';
@@ -108,23 +112,37 @@ function listeningAddress(app: FastifyInstance): string {
   return `http://${host}:${address.port}`;
 }
 
-/** Refusals at the connection level, before a request reached the routes. */
-function clientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, reason, text] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'Request Timeout', TEXT.tooSlow]
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Request Header Fields Too Large', TEXT.headersTooLarge]
-        : [400, 'Bad Request', TEXT.badRequest];
+/** A reply written straight to a socket, with the headers every reply of the server carries. */
+export function rawReply(
+  status: number,
+  reason: string,
+  text: string,
+  headers: Record<string, string>,
+): string {
   const body = JSON.stringify({ error: text });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  const lines = Object.entries({
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...headers,
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`;
+}
+
+/** Refusals at the connection level, before a request reached the routes. */
+function clientError(headers: () => Record<string, string>) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, text] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', TEXT.tooSlow]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', TEXT.headersTooLarge]
+          : [400, 'Bad Request', TEXT.badRequest];
+    if (socket.writable) socket.write(rawReply(status, reason, text, headers()));
+    socket.destroy();
+  };
 }
 
 function budget(now: () => number, limit: { uses: number; windowSeconds: number }): Budget {
@@ -140,6 +158,11 @@ function parseJson(text: string): unknown {
   } catch {
     throw new HttpError(422, TEXT.badRequest);
   }
+}
+
+/** Whether a request is for the API (its refusals are never cached, and need the edge token). */
+function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -160,7 +183,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: 64 * 1024,
     // Only a configured proxy may say who the client is.
     trustProxy: (address: string) => isTrusted(proxies, address),
-    return503OnClosing: true,
+    // Answered below like every other refusal: in Dutch, with the usual headers.
+    return503OnClosing: false,
+    frameworkErrors: (_error, request, reply) => refuseBadAddress(request, reply),
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
     requestTimeout: limits.requestTimeoutMs,
@@ -170,9 +195,27 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: limits.checkIntervalMs,
     },
-    clientErrorHandler: clientError,
+    clientErrorHandler: clientError(() => securityHeaders(ctx.publicUrl())),
   });
-  capConnections(app.server, limits, proxies);
+  const connections = capConnections(app.server, limits, proxies);
+
+  /**
+   * An address the router cannot read ("/%", "/items/%ZZ"): refused like any other request, with
+   * the usual headers and the edge check first, and nothing of the address repeated.
+   */
+  function refuseBadAddress(request: FastifyRequest, reply: FastifyReply): void {
+    reply.headers(securityHeaders(ctx.publicUrl()));
+    const url = request.raw.url ?? '';
+    if (isApiPath(url)) {
+      reply.header('Cache-Control', 'no-store');
+      const edge = request.headers['x-edge-token'];
+      if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) {
+        reply.code(403).send({ error: TEXT.edge });
+        return;
+      }
+    }
+    reply.code(400).send({ error: TEXT.badRequest });
+  }
 
   const ctx: Context = {
     db,
@@ -191,15 +234,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   };
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
-    if (wasRefused(request.raw.socket)) {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return;
-    }
     reply.headers(securityHeaders(ctx.publicUrl()));
+    if (closing) {
+      reply.header('Connection', 'close');
+      throw new HttpError(503, TEXT.closing, { 'Retry-After': '5' });
+    }
+    const turn = connections.turn(request.raw.socket);
+    if (turn === 'go') return;
+    if (turn === 'refused' || !(await turn)) {
+      reply.header('Connection', 'close');
+      throw new HttpError(503, TEXT.tooManyConnections, { 'Retry-After': '2' });
+    }
+  });
+  // While connections of an address wait for a place, its replies hand their connections back.
+  app.addHook('onSend', async (request, reply) => {
+    if (connections.crowded(request.raw.socket)) reply.header('Connection', 'close');
   });
 
   app.removeContentTypeParser('application/json');

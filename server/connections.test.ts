@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { API_PREFIX } from './app';
@@ -83,7 +84,7 @@ describe('open connections per client', () => {
   let capped: TestServer;
   let cappedPort: number;
   beforeAll(async () => {
-    capped = await startServer({ connections: { perClient: 3 } });
+    capped = await startServer({ connections: { perClient: 3, waiting: 12, waitMs: 400 } });
     cappedPort = Number(new URL(capped.origin).port);
   });
   afterAll(() => capped.close());
@@ -99,54 +100,100 @@ describe('open connections per client', () => {
     connection.socket.write('{');
     return connection;
   };
+  const ME = `GET ${API_PREFIX}/me HTTP/1.1\r\nHost: x\r\nx-edge-token: ${EDGE}\r\n`;
   const answered = async (connection: RawConnection) => {
-    connection.socket.write(
-      `GET ${API_PREFIX}/me HTTP/1.1\r\nHost: x\r\nx-edge-token: ${EDGE}\r\nConnection: close\r\n\r\n`,
-    );
-    return (await connection.closed).split('\r\n')[0];
+    connection.socket.write(`${ME}Connection: close\r\n\r\n`);
+    return await connection.closed;
   };
-  /** Until the server has seen a connection's close, its place is taken: ask until served. */
-  const servedSoon = async (from: string) => {
-    let status = '';
-    for (let i = 0; i < 50 && !status.startsWith('HTTP/1.1 401'); i++)
-      status = await answered(await open(from));
-    return status;
+  const statusOf = (reply: string) => reply.split('\r\n')[0];
+  /** A kept-alive connection, once its first answer has come. */
+  const served = async (from: string) => {
+    const connection = await open(from);
+    const reply = new Promise<string>((resolve) => connection.socket.once('data', resolve));
+    connection.socket.write(`${ME}\r\n`);
+    expect(statusOf(await reply)).toBe('HTTP/1.1 401 Unauthorized');
+    return connection;
   };
 
-  test('past the cap, with every connection busy, a client is turned away; other clients are not', async () => {
+  test('past the cap a connection waits for a place and is answered when one frees up', async () => {
     const held = [await busy('127.0.0.3'), await busy('127.0.0.3'), await busy('127.0.0.3')];
     const extra = await open('127.0.0.3');
-    expect(await answered(extra)).toBe('HTTP/1.1 429 Too Many Requests');
-    expect(bodyOf(await extra.closed)).toEqual({
-      error: 'Te veel verbindingen tegelijk. Probeer het zo opnieuw.',
-    });
-    expect(await answered(await open('127.0.0.4'))).toBe('HTTP/1.1 401 Unauthorized');
-
+    const reply = answered(extra);
+    // Another client is not held up meanwhile.
+    expect(statusOf(await answered(await open('127.0.0.4')))).toBe('HTTP/1.1 401 Unauthorized');
     held[0].socket.destroy();
-    await held[0].closed;
-    expect(await servedSoon('127.0.0.3')).toBe('HTTP/1.1 401 Unauthorized');
+    expect(statusOf(await reply)).toBe('HTTP/1.1 401 Unauthorized');
     for (const h of held) h.socket.destroy();
   });
 
-  test('connections that have sent nothing yet count against the cap too', async () => {
-    const fresh = [await open('127.0.0.6'), await open('127.0.0.6'), await open('127.0.0.6')];
-    expect(await answered(await open('127.0.0.6'))).toBe('HTTP/1.1 429 Too Many Requests');
-    for (const c of fresh) c.socket.destroy();
+  test('a connection that waits too long is answered 503 with a reason and a time to come back', async () => {
+    const held = [await busy('127.0.0.6'), await busy('127.0.0.6'), await busy('127.0.0.6')];
+    const reply = await answered(await open('127.0.0.6'));
+    expect(statusOf(reply)).toBe('HTTP/1.1 503 Service Unavailable');
+    expect(reply).toMatch(/\r\nretry-after: 2\r\n/i);
+    expect(reply).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+    expect(bodyOf(reply)).toEqual({ error: 'Te veel verbindingen tegelijk. Probeer het zo opnieuw.' });
+    for (const h of held) h.socket.destroy();
   });
 
-  test('a connection that was answered and now waits gives way to a new one from the same client', async () => {
-    /** A kept-alive connection, once its first answer has come. */
-    const served = async () => {
-      const connection = await open('127.0.0.5');
-      const reply = new Promise((resolve) => connection.socket.once('data', resolve));
-      connection.socket.write(`GET ${API_PREFIX}/me HTTP/1.1\r\nHost: x\r\nx-edge-token: ${EDGE}\r\n\r\n`);
-      await reply;
-      return connection;
-    };
-    const idle = [await served(), await served(), await served()];
-    expect(await servedSoon('127.0.0.5')).toBe('HTTP/1.1 401 Unauthorized');
-    expect(await idle[0].closed).toMatch(/^HTTP\/1\.1 401 /);
-    for (const c of idle) c.socket.destroy();
+  test('beyond the waiting places a connection is refused at once, without a reset', async () => {
+    const held = await Promise.all(Array.from({ length: 3 }, () => busy('127.0.0.8')));
+    const waiting = await Promise.all(Array.from({ length: 12 }, () => open('127.0.0.8')));
+    const started = Date.now();
+    const reply = await answered(await open('127.0.0.8'));
+    expect(statusOf(reply)).toBe('HTTP/1.1 503 Service Unavailable');
+    expect(Date.now() - started).toBeLessThan(400);
+    for (const c of [...held, ...waiting]) c.socket.destroy();
+  });
+
+  test('open connections are never cut: at the cap they hand their place on with "Connection: close"', async () => {
+    const first = await served('127.0.0.5');
+    const others = [await open('127.0.0.5'), await open('127.0.0.5')];
+    const waited = answered(await open('127.0.0.5'));
+    // The kept-alive connection still takes its next request; its answer closes it, which lets the other in.
+    const next = new Promise<string>((resolve) => first.socket.once('data', resolve));
+    first.socket.write(`${ME}\r\n`);
+    const answer = await next;
+    expect(statusOf(answer)).toBe('HTTP/1.1 401 Unauthorized');
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+    expect(statusOf(await waited)).toBe('HTTP/1.1 401 Unauthorized');
+    expect(others.map((c) => c.socket.destroyed)).toEqual([false, false]);
+    for (const c of [first, ...others]) c.socket.destroy();
+  });
+
+  test('many kept-alive clients behind one address lose no request', async () => {
+    // Twelve phones behind one address, each with its own kept-alive connection, against a cap of three.
+    const phones = Array.from({ length: 12 }, () => new http.Agent({ keepAlive: true, maxSockets: 1 }));
+    const ask = (agent: http.Agent) =>
+      new Promise<number>((resolve, reject) => {
+        const request = http.get(
+          {
+            host: '127.0.0.1',
+            port: cappedPort,
+            localAddress: '127.0.0.9',
+            agent,
+            path: `${API_PREFIX}/me`,
+            headers: { 'x-edge-token': EDGE },
+          },
+          (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode ?? 0));
+          },
+        );
+        request.on('error', reject);
+      });
+    try {
+      const statuses = await Promise.all(
+        phones.map(async (agent) => {
+          const seen: number[] = [];
+          for (let i = 0; i < 8; i++) seen.push(await ask(agent));
+          return seen;
+        }),
+      );
+      expect(new Set(statuses.flat())).toEqual(new Set([401]));
+    } finally {
+      for (const agent of phones) agent.destroy();
+    }
   });
 
   test("a trusted proxy's connections are not capped: it carries many clients", async () => {

@@ -1,8 +1,6 @@
 import type { Server } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
 
-import { TEXT } from './errors';
-
 // Who a client is (its network address, or behind a trusted proxy the address the proxy
 // reports) and how much of the server one client may hold: open connections, and time limits
 // for a request to arrive, so that slow or idle sockets cannot starve everyone else.
@@ -18,8 +16,12 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** How often open connections are held against the time limits, in milliseconds. */
   checkIntervalMs: number;
-  /** Open connections from one client address (idle ones give way); a trusted proxy's are not counted. */
+  /** Open connections from one client address (as many more may wait); a trusted proxy's are not counted. */
   perClient: number;
+  /** Connections from one client address that may wait for a place beyond those. */
+  waiting: number;
+  /** Milliseconds a request on a waiting connection waits for a place before it is refused. */
+  waitMs: number;
   /** Open connections in all. */
   total: number;
 }
@@ -31,6 +33,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 10_000,
   checkIntervalMs: 1_000,
   perClient: 32,
+  waiting: 96,
+  waitMs: 15_000,
   total: 1_000,
 };
 
@@ -68,60 +72,110 @@ export function isTrusted(list: BlockList, address: string | undefined): boolean
   return family !== 0 && list.check(plain, family === 6 ? 'ipv6' : 'ipv4');
 }
 
-const REFUSED = Symbol('refused');
-
-/** True for a connection that was over its client's limit; its requests are not handled. */
-export function wasRefused(socket: Socket): boolean {
-  return (socket as Socket & { [REFUSED]?: boolean })[REFUSED] === true;
-}
-
 /**
- * Caps open connections per client address (proxies excepted) and in all. A client at its cap
- * that opens another has one of its idle connections closed to make room: one that has been
- * answered and waits for a next request (browsers keep several open, and HTTP lets a server
- * close an idle one). A connection still on its first request counts as busy, so a burst of
- * new ones, or slow ones, meets the cap and is turned away with a reason.
+ * Caps open connections per client address (proxies excepted) and in all, without ever cutting
+ * a connection the client may be using: many phones can share one address (a shop's network,
+ * a carrier's), and a kept-alive connection that the server closes just as the client sends
+ * its next request on it fails that request. So:
+ * - up to `perClient` connections of an address are let in;
+ * - beyond that, up to `waiting` more wait their turn: their requests are held until one of the
+ *   address's connections closes (at most `waitMs`, then 503 with Retry-After);
+ * - while an address holds all its places, each reply to it says "Connection: close", so that
+ *   its clients open a new connection for the next request and the places go round (a kept-alive
+ *   connection that stays silent still keeps its place until the keep-alive time runs out);
+ * - beyond those, the requests of a new connection are answered with 503 and Retry-After.
+ * Slow or silent connections are cut by the time limits, not by this cap.
  */
-export function capConnections(server: Server, limits: ConnectionLimits, proxies: BlockList): void {
-  server.maxConnections = limits.total;
-  const open = new Map<string, Set<Socket>>();
-  /** Requests under way on a connection that has been answered before; none until then. */
-  const busy = new WeakMap<Socket, number>();
-  const body = JSON.stringify({ error: TEXT.tooManyConnections });
-  const refusal =
-    'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json; charset=utf-8\r\n' +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nRetry-After: 1\r\nConnection: close\r\n\r\n${body}`;
+export class ConnectionCap {
+  /** Connections let in, per address. */
+  private readonly open = new Map<string, Set<Socket>>();
+  /** Connections waiting for a place, per address, first come first served. */
+  private readonly queued = new Map<string, Socket[]>();
+  /** Requests on a waiting connection, told when it is let in. */
+  private readonly held = new WeakMap<Socket, () => void>();
+  private readonly addressOf = new WeakMap<Socket, string>();
+  private readonly refused = new WeakSet<Socket>();
 
-  server.on('request', (request, response) => {
-    const socket = request.socket;
-    busy.set(socket, (busy.get(socket) ?? 0) + 1);
-    response.once('close', () => busy.set(socket, (busy.get(socket) ?? 1) - 1));
-  });
+  constructor(
+    private readonly limits: ConnectionLimits,
+    private readonly proxies: BlockList,
+  ) {}
 
-  // Before the HTTP layer's own listener, so a refused connection is marked before it reads.
-  server.prependListener('connection', (socket: Socket) => {
+  attach(server: Server): void {
+    server.maxConnections = this.limits.total;
+    // Before the HTTP layer's own listener, so a connection is placed before it is read.
+    server.prependListener('connection', (socket: Socket) => this.place(socket));
+  }
+
+  /**
+   * What a request on this connection may do: go on ('go'), be refused ('refused'), or wait
+   * for its connection's turn (a promise that says whether it came in time).
+   */
+  turn(socket: Socket): 'go' | 'refused' | Promise<boolean> {
+    if (this.refused.has(socket)) return 'refused';
+    const address = this.addressOf.get(socket);
+    if (address === undefined || this.open.get(address)?.has(socket)) return 'go';
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.held.delete(socket);
+        resolve(false);
+      }, this.limits.waitMs);
+      timer.unref();
+      this.held.set(socket, () => {
+        clearTimeout(timer);
+        this.held.delete(socket);
+        resolve(true);
+      });
+    });
+  }
+
+  /** True when this connection's address holds all its places: its reply should close it. */
+  crowded(socket: Socket): boolean {
+    const address = this.addressOf.get(socket);
+    if (address === undefined) return false;
+    return (this.open.get(address)?.size ?? 0) >= this.limits.perClient || this.queued.has(address);
+  }
+
+  private place(socket: Socket): void {
     const address = plainAddress(socket.remoteAddress ?? '');
-    if (address === '' || isTrusted(proxies, address)) return;
-    let sockets = open.get(address);
-    if (!sockets) open.set(address, (sockets = new Set()));
-    if (sockets.size >= limits.perClient) {
-      const idle = [...sockets].find((s) => busy.get(s) === 0);
-      if (idle) {
-        sockets.delete(idle);
-        idle.destroy();
-      } else {
-        (socket as Socket & { [REFUSED]?: boolean })[REFUSED] = true;
-        socket.on('error', () => undefined);
-        socket.end(refusal);
-        socket.destroySoon();
-        return;
+    if (address === '' || isTrusted(this.proxies, address)) return;
+    this.addressOf.set(socket, address);
+    let sockets = this.open.get(address);
+    if (!sockets) this.open.set(address, (sockets = new Set()));
+    const queue = this.queued.get(address) ?? [];
+    if (sockets.size < this.limits.perClient && queue.length === 0) {
+      sockets.add(socket);
+    } else if (queue.length < this.limits.waiting) {
+      queue.push(socket);
+      this.queued.set(address, queue);
+    } else {
+      this.refused.add(socket);
+    }
+    socket.once('close', () => this.leave(socket, address));
+  }
+
+  private leave(socket: Socket, address: string): void {
+    const sockets = this.open.get(address);
+    const queue = this.queued.get(address);
+    if (queue) {
+      const at = queue.indexOf(socket);
+      if (at >= 0) queue.splice(at, 1);
+    }
+    if (sockets?.delete(socket)) {
+      // The place goes to the connection that has waited longest.
+      const next = queue?.shift();
+      if (next) {
+        sockets.add(next);
+        this.held.get(next)?.();
       }
     }
-    const mine = sockets;
-    mine.add(socket);
-    socket.once('close', () => {
-      mine.delete(socket);
-      if (mine.size === 0 && open.get(address) === mine) open.delete(address);
-    });
-  });
+    if (queue?.length === 0) this.queued.delete(address);
+    if (sockets?.size === 0 && !this.queued.has(address)) this.open.delete(address);
+  }
+}
+
+export function capConnections(server: Server, limits: ConnectionLimits, proxies: BlockList): ConnectionCap {
+  const cap = new ConnectionCap(limits, proxies);
+  cap.attach(server);
+  return cap;
 }

@@ -37,6 +37,7 @@ export const TEXT = {
   tooManyAtOnce: 'Te veel verzoeken tegelijk. Probeer het zo opnieuw.',
   signInBusy: 'Het is nu erg druk met inloggen. Probeer het over een paar seconden opnieuw.',
   pictureNotFound: 'Afbeelding niet gevonden.',
+  closing: 'De server wordt herstart. Probeer het over een paar seconden opnieuw.',
 } as const;
 
 /** "1 seconde", "40 seconden", "1 minuut", "15 minuten": rounded up, minutes from a minute on. */
