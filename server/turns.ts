@@ -4,30 +4,30 @@ import { performance } from 'node:perf_hooks';
 // while it runs. Queries are kept short (see articleLists.ts); on top of that the work of the
 // data routes takes turns: jobs run in short slices with the event loop free in between, so
 // requests that are no job (sign-in, /me) are answered between any two slices, and the
-// sessions that wait take turns round a ring, one job each, so that one session firing many
-// heavy queries never makes another wait more than one job of each waiting session.
+// accounts that wait take turns round a ring, one job each, so that one account firing many
+// heavy queries never makes another wait more than one job of each waiting account (however many sessions it opens).
 
 interface Job {
   run(): void;
 }
 
 export class Turns {
-  /** Waiting jobs per session, in ring order: the first key is next. */
+  /** Waiting jobs per account, in ring order: the first key is next. */
   private readonly queues = new Map<string, Job[]>();
   private scheduled = false;
 
   constructor(
-    /** Jobs one session may have waiting; more are refused. */
-    private readonly perSession: number = 32,
+    /** Jobs one account may have waiting; more are refused. */
+    private readonly perAccount: number = 32,
     /** Milliseconds of jobs in one slice (at least one job). */
     private readonly sliceMs: number = 1,
   ) {}
 
-  /** Runs the job in its session's turn; null when that session already has too many waiting. */
-  run<T>(session: string, job: () => T): Promise<T> | null {
-    let queue = this.queues.get(session);
-    if (queue && queue.length >= this.perSession) return null;
-    if (!queue) this.queues.set(session, (queue = []));
+  /** Runs the job in its account's turn; null when that account already has too many waiting. */
+  run<T>(account: string, job: () => T): Promise<T> | null {
+    let queue = this.queues.get(account);
+    if (queue && queue.length >= this.perAccount) return null;
+    if (!queue) this.queues.set(account, (queue = []));
     const waiting = queue;
     const done = new Promise<T>((resolve, reject) => {
       waiting.push({
