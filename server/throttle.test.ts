@@ -147,3 +147,73 @@ describe('the gate in front of the password checks', () => {
     expect(gate.enter()).toBeNull();
   });
 });
+
+describe('a new client while someone guesses from several places', () => {
+  const owner = 'new phone';
+  /** An attacker trying the address from six places in turn, every second, for `seconds`. */
+  function guess(
+    { t, advance }: ReturnType<typeof throttle>,
+    seconds: number,
+    each?: (second: number) => void,
+  ) {
+    let checks = 0;
+    for (let s = 0; s < seconds; s++) {
+      if (t.attempt('a@x.nl', `guesser ${s % 6}`) === 0) checks++;
+      each?.(s);
+      advance(1);
+    }
+    return checks;
+  }
+
+  test('gets in within about a minute, while the guessing goes on', () => {
+    const limits = throttle();
+    guess(limits, 600);
+    const wait = limits.t.attempt('a@x.nl', owner);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    // Coming back when told to (a second late, even), its turn was kept for it.
+    guess(limits, wait + 1);
+    expect(limits.t.attempt('a@x.nl', owner)).toBe(0);
+    limits.t.succeeded('a@x.nl', owner);
+  });
+
+  test('and even a little later than told: its turn is held for it a while', () => {
+    const limits = throttle();
+    guess(limits, 600);
+    const wait = limits.t.attempt('a@x.nl', owner);
+    guess(limits, wait + 60);
+    expect(limits.t.attempt('a@x.nl', owner)).toBe(0);
+  });
+
+  test('guessing gets no faster: held turns are taken from the same budget', () => {
+    const alone = guess(throttle(), 3600);
+    const shared = throttle();
+    let ownerChecks = 0;
+    const guesses = guess(shared, 3600, (s) => {
+      // A new phone every ten minutes that tries, is told to wait, and comes back in time.
+      if (s % 600 === 0 || shared.t.attempt('a@x.nl', `phone ${Math.floor(s / 600)}`) !== 0) return;
+      ownerChecks++;
+    });
+    expect(ownerChecks).toBeGreaterThan(0);
+    expect(guesses + ownerChecks).toBeLessThanOrEqual(alone);
+  });
+
+  test('a turn nobody comes back for goes to the others once its hold runs out', () => {
+    const limits = throttle();
+    guess(limits, 600);
+    const wait = limits.t.attempt('a@x.nl', owner);
+    const during = guess(limits, wait + DEFAULT_THROTTLE.turnHoldSeconds - 1);
+    expect(during).toBe(0);
+    expect(guess(limits, 120)).toBeGreaterThan(0);
+  });
+
+  test('a client that guessed wrong before is not new: no turn is held for it', () => {
+    const limits = throttle();
+    limits.fail('a@x.nl', 'typo', 1);
+    guess(limits, 600);
+    const wait = limits.t.attempt('a@x.nl', 'typo');
+    // The guessers, trying every second, are there first when the turn comes.
+    guess(limits, wait + 1);
+    expect(limits.t.attempt('a@x.nl', 'typo')).toBeGreaterThan(0);
+  });
+});

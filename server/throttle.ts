@@ -8,6 +8,10 @@
 // - one address, from anywhere: after a few failures each further attempt waits a little
 //   longer (doubling), which slows guessing from many places. A client that signed in to the
 //   address before skips this wait, so its owner is not kept out by someone else's guesses.
+//   A client that has never failed for the address (a new phone, a phone on a new network)
+//   is not kept out either: when it meets the wait it is given the address's next turn, held
+//   for it a while, which nobody else can take. Turns come no faster than before, so guessing
+//   does not either; they only go to someone who has not guessed wrong yet.
 
 export interface ThrottleLimits {
   /** Failures from one client for one address within the window before it waits. */
@@ -22,6 +26,12 @@ export interface ThrottleLimits {
   maxDelaySeconds: number;
   /** How long a client that signed in to an address skips that address's wait. */
   knownSeconds: number;
+  /** How long a turn given to a new client is held for it, once it is due. */
+  turnHoldSeconds: number;
+  /** New clients that may have a turn held for them per address at a time. */
+  turnsHeld: number;
+  /** How long a client that failed for an address no longer counts as new to it. */
+  failedSeconds: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleLimits = {
@@ -32,6 +42,9 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   delaySeconds: 1,
   maxDelaySeconds: 60,
   knownSeconds: 30 * 86_400,
+  turnHoldSeconds: 90,
+  turnsHeld: 4,
+  failedSeconds: 86_400,
 };
 
 /** Entries kept at most per table; beyond, the oldest go (an attacker's spray cannot fill memory). */
@@ -84,6 +97,10 @@ export class LoginThrottle {
   private readonly addresses: Tally;
   /** Client and address pairs that signed in, with the time until which they count as known. */
   private readonly known = new Map<string, number>();
+  /** Client and address pairs that failed, with the time of the last failure. */
+  private readonly failed = new Map<string, number>();
+  /** Per address, the new clients that have its next turns held for them, first come first. */
+  private readonly held = new Map<string, { client: string; since: number }[]>();
 
   constructor(
     private readonly now: () => number,
@@ -101,16 +118,70 @@ export class LoginThrottle {
   attempt(address: string, client: string): number {
     const now = this.now();
     const pair = pairKey(address, client);
-    const wait = Math.max(
+    const own = Math.max(
       this.windowWait(this.pairs.recent(pair, now), this.limits.perAddress, now),
       this.windowWait(this.clients.recent(client, now), this.limits.perClient, now),
-      this.isKnown(pair, now) ? 0 : this.addressWait(this.addresses.recent(address, now), now),
     );
-    if (wait > 0) return wait;
+    if (own > 0) return own;
+    if (!this.isKnown(pair, now)) {
+      const wait = this.turnWait(address, client, pair, now);
+      if (wait > 0) return wait;
+    }
     this.pairs.add(pair, now);
     this.clients.add(client, now);
     this.addresses.add(address, now);
+    this.failed.delete(pair);
+    this.failed.set(pair, now);
+    if (this.failed.size > MAX_ENTRIES) trim(this.failed);
     return 0;
+  }
+
+  /**
+   * The address's own wait for this client: 0 when the address's turn is free and not held for
+   * someone else. A new client that meets the wait has the next turn held for it.
+   */
+  private turnWait(address: string, client: string, pair: string, now: number): number {
+    const failures = this.addresses.recent(address, now);
+    const wait = this.addressWait(failures, now);
+    let queue = this.held.get(address) ?? [];
+    if (wait > 0) {
+      let place = queue.findIndex((h) => h.client === client);
+      if (place < 0 && this.isNew(pair, now) && queue.length < this.limits.turnsHeld) {
+        queue.push({ client, since: now });
+        this.held.set(address, queue);
+        if (this.held.size > MAX_ENTRIES) trim(this.held);
+        place = queue.length - 1;
+      }
+      // Those ahead may each use their held time in full.
+      return wait + Math.max(0, place) * this.limits.turnHoldSeconds;
+    }
+    // The turn is free: it belongs to the first held client whose hold has not run out.
+    const freeSince =
+      failures.length > 0 ? Math.min(now, failures[failures.length - 1] + this.delayAfter(failures)) : now;
+    while (queue.length > 0) {
+      const until = Math.max(freeSince, queue[0].since) + this.limits.turnHoldSeconds;
+      if (until > now) break;
+      queue.shift();
+      if (queue.length > 0) queue[0].since = Math.max(queue[0].since, until);
+    }
+    if (queue.length === 0) {
+      this.held.delete(address);
+      return 0;
+    }
+    if (queue[0].client === client) {
+      queue = queue.slice(1);
+      if (queue.length > 0) queue[0].since = now;
+      if (queue.length > 0) this.held.set(address, queue);
+      else this.held.delete(address);
+      return 0;
+    }
+    return Math.max(1, Math.max(freeSince, queue[0].since) + this.limits.turnHoldSeconds - now);
+  }
+
+  /** A client that has not failed for this address lately. */
+  private isNew(pair: string, now: number): boolean {
+    const last = this.failed.get(pair);
+    return last === undefined || last <= now - this.limits.failedSeconds;
   }
 
   /** The password was right: the attempt is taken back and the address starts afresh. */
@@ -118,7 +189,9 @@ export class LoginThrottle {
     const pair = pairKey(address, client);
     this.pairs.clear(pair);
     this.addresses.clear(address);
+    this.held.delete(address);
     this.clients.remove(client);
+    this.failed.delete(pair);
     this.known.delete(pair);
     this.known.set(pair, this.now() + this.limits.knownSeconds);
     if (this.known.size > MAX_ENTRIES) {
@@ -131,6 +204,7 @@ export class LoginThrottle {
 
   /** The attempt was let through but never checked (the server was too busy): not counted. */
   released(address: string, client: string): void {
+    this.failed.delete(pairKey(address, client));
     this.pairs.remove(pairKey(address, client));
     this.clients.remove(client);
     this.addresses.remove(address);
@@ -151,10 +225,23 @@ export class LoginThrottle {
   }
 
   private addressWait(failures: number[], now: number): number {
+    if (failures.length < this.limits.addressFree) return 0;
+    return Math.max(0, failures[failures.length - 1] + this.delayAfter(failures) - now);
+  }
+
+  /** The wait after the last of these failures: none until `addressFree`, then doubling. */
+  private delayAfter(failures: number[]): number {
     const over = failures.length - this.limits.addressFree;
     if (over < 0) return 0;
-    const delay = Math.min(this.limits.maxDelaySeconds, this.limits.delaySeconds * 2 ** over);
-    return Math.max(0, failures[failures.length - 1] + delay - now);
+    return Math.min(this.limits.maxDelaySeconds, this.limits.delaySeconds * 2 ** over);
+  }
+}
+
+/** Drops the oldest tenth of a map that has grown too large. */
+function trim(map: Map<string, unknown>): void {
+  for (const key of map.keys()) {
+    if (map.size <= MAX_ENTRIES * 0.9) break;
+    map.delete(key);
   }
 }
 
