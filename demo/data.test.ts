@@ -103,6 +103,31 @@ describe('fixed records', () => {
     });
   });
 
+  test('every count is the length of the list it opens, and "active" means one thing', () => {
+    const summary = demoItemsSummary();
+    const inventory = demoInventory();
+    const kpis = demoKpis();
+    const listed = (segment: string) => demoItems(segment).total;
+    expect([
+      summary.total,
+      summary.eligible,
+      summary.queue,
+      summary.attention,
+      summary.no_stock,
+      summary.buybox,
+    ]).toEqual(['all', 'eligible', 'queue', 'attention', 'no_stock', 'buybox'].map(listed));
+    expect([
+      inventory.no_stock,
+      inventory.low_stock,
+      inventory.trending_up,
+      inventory.trending_down,
+      inventory.stagnant,
+    ]).toEqual(['no_stock', 'low_stock', 'trending_up', 'trending_down', 'stagnant'].map(listed));
+    // The chip "Actief", the insight's active articles and the dashboard's "van N" are one figure.
+    expect(new Set([summary.eligible, inventory.total, kpis.offers_active]).size).toBe(1);
+    expect(kpis.buybox_won).toBe(summary.buybox);
+  });
+
   test('delivery, scan options and notification types', () => {
     expect(demoDelivery()).toEqual({
       ok: true,

@@ -274,32 +274,43 @@ export function demoKpis(): Kpis {
     orders_today: 41,
     orders_yesterday: 34,
     orders_7d: 261,
-    reprice_queue: 3,
-    buybox_won: 7,
-    offers_active: 12,
+    reprice_queue: countOf('queue'),
+    buybox_won: countOf('buybox'),
+    offers_active: countOf('eligible'),
   };
 }
 
 export function demoInventory(): InventorySummary {
   return {
-    total: 12,
-    sold_out: 2,
-    no_stock: 2,
-    low_stock: 2,
-    trending_up: 3,
-    trending_down: 1,
-    stagnant: 2,
+    total: countOf('eligible'),
+    sold_out: DEMO_PRODUCTS.filter((product) => product.stock === 0 && product.sold > 0).length,
+    no_stock: countOf('no_stock'),
+    low_stock: countOf('low_stock'),
+    trending_up: countOf('trending_up'),
+    trending_down: countOf('trending_down'),
+    stagnant: countOf('stagnant'),
     forecast_coverage: 73,
     banner: 'ok',
   };
 }
 
 export function demoItemsSummary(): ItemsSummary {
-  return { total: 12, eligible: 12, queue: 3, attention: 1, no_stock: 2, buybox: 7 };
+  return {
+    total: countOf('all'),
+    eligible: countOf('eligible'),
+    queue: countOf('queue'),
+    attention: countOf('attention'),
+    no_stock: countOf('no_stock'),
+    buybox: countOf('buybox'),
+  };
 }
 
 // ---- Articles ----
 
+/**
+ * The articles of a segment. Every demo article is an active offer, so "eligible" (the chip
+ * "Actief", the insight's active articles, the dashboard's "van N") is the whole shop.
+ */
 function inSegment(segment: string): DemoProduct[] {
   switch (segment) {
     case 'no_stock':
@@ -321,6 +332,11 @@ function inSegment(segment: string): DemoProduct[] {
     default:
       return [...DEMO_PRODUCTS];
   }
+}
+
+/** Every figure that counts articles counts a segment's list, so a count and its list never disagree. */
+function countOf(segment: string): number {
+  return inSegment(segment).length;
 }
 
 /** The whole selection on one page: the shop has only twelve articles. */

@@ -1,3 +1,8 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { commissionCents } from './commission';
 import { ITEM_SEGMENTS } from './segments';
 import { ADMIN, SELLER, startServer, type TestServer } from './testkit';
@@ -62,6 +67,56 @@ describe('segments', () => {
     const inventory = (await server.get('/channels/101/inventory-summary', seller)).body;
     const count = { all: summary.total, ...inventory, ...summary }[segment];
     expect(first.body.total).toBe(count);
+  });
+
+  test('"active" is one figure: the chip, the stock insight and the dashboard agree', async () => {
+    // A larger shop, so that offers taken offline, excluded from repricing and sold out are all there.
+    const shop = await startServer({ seedArticles: 400 });
+    try {
+      const token = await shop.signIn(SELLER);
+      const [summary, inventory, kpis] = await Promise.all(
+        ['items/summary', 'inventory-summary', 'kpis'].map(
+          async (p) => (await shop.get(`/channels/101/${p}`, token)).body,
+        ),
+      );
+      expect(summary.total).toBeGreaterThan(summary.eligible);
+      expect([inventory.total, kpis.offers_active]).toEqual([summary.eligible, summary.eligible]);
+      expect(kpis.buybox_won).toBe(summary.buybox);
+      // The stock insight's rows are parts of its active articles.
+      for (const row of ['no_stock', 'low_stock', 'trending_up', 'trending_down', 'stagnant']) {
+        expect(inventory[row]).toBeLessThanOrEqual(inventory.total);
+      }
+      const eligible = await shop.get('/channels/101/items?segment=eligible&search=&page=1', token);
+      expect(eligible.body.total).toBe(summary.eligible);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  test('a database filed by an older rule is filed again once, when it opens', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'zelvano-segments-'));
+    const dbPath = path.join(folder, 'zelvano.db');
+    try {
+      const first = await startServer({ dbPath });
+      const token = await first.signIn(SELLER);
+      const counts = (await first.get('/channels/101/items/summary', token)).body;
+      await first.close();
+      const db = new Database(dbPath);
+      db.prepare("UPDATE meta SET value = '1' WHERE key = 'segments'").run();
+      db.prepare("UPDATE segment_counts SET n = n - 3 WHERE segment = 'eligible'").run();
+      db.prepare("INSERT INTO segment_counts (channel_id, segment, n) VALUES (101, 'active', 99)").run();
+      db.close();
+      const again = await startServer({ dbPath });
+      try {
+        expect((await again.get('/channels/101/items/summary', await again.signIn(SELLER))).body).toEqual(
+          counts,
+        );
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test('the sold-out segment holds exactly the articles without stock', async () => {

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { segmentsOf, type SegmentFacts } from './segments';
+import { SEGMENTS_VERSION, segmentsOf, type SegmentFacts } from './segments';
 
 export type Db = Database.Database;
 
@@ -295,7 +295,21 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   prepareSearch(db);
+  prepareSegments(db);
   return db;
+}
+
+/** Files every article again, once, when what the segments hold has changed since it was stored. */
+function prepareSegments(db: Db): void {
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'segments'").get() as
+    { value: string } | undefined;
+  if (version?.value === SEGMENTS_VERSION) return;
+  db.transaction(() => {
+    db.exec('DELETE FROM article_segments');
+    db.exec('DELETE FROM segment_counts');
+    fileAllArticles(db);
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('segments', ?)").run(SEGMENTS_VERSION);
+  })();
 }
 
 /** Sets up the search indexes; a database from before them has its old index replaced once. */

@@ -1,6 +1,14 @@
 // Which article falls in which segment of the article lists. Each article's segments are
 // stored next to it (and counted per channel), so a page of a segment is an index range
-// whatever the size of the channel.
+// whatever the size of the channel. Every figure that counts articles is the count of one of
+// these segments, so a figure and the list it opens never disagree:
+// - "all": every article, offers taken offline included (the chip "Totaal");
+// - "eligible": every active offer, whether Zelvano reprices it or not (the chip "Actief", the
+//   stock insight's active articles, the dashboard's buy-box share "… van N");
+// - "buybox": the active offers that hold the buy box (the chip and the dashboard's "N van …");
+// - "queue": offers waiting for a reprice, offline ones included (they are repriced when they
+//   return);
+// - every other segment, the five of the stock insight included, counts active offers only.
 
 export const ITEM_SEGMENTS = [
   'all',
@@ -15,8 +23,14 @@ export const ITEM_SEGMENTS = [
   'stagnant',
 ] as const;
 
-/** Counted too, never listed: active offers, sold-out active offers, offers with sales data. */
-export const COUNTED_ONLY = ['active', 'sold_out', 'with_sales'] as const;
+/** Counted too, never listed: sold-out active offers that sold before, active offers with sales data. */
+export const COUNTED_ONLY = ['sold_out', 'with_sales'] as const;
+
+/** The segment of the active offers, which every "active" figure counts. */
+export const ACTIVE_OFFERS = 'eligible';
+
+/** Goes up whenever what a segment holds changes: stored segments of an older one are filed again. */
+export const SEGMENTS_VERSION = '2';
 
 export type ItemSegment = (typeof ITEM_SEGMENTS)[number];
 export type Segment = ItemSegment | (typeof COUNTED_ONLY)[number];
@@ -44,12 +58,11 @@ export const LOW_STOCK_DAYS = 7;
 
 export function segmentsOf(a: SegmentFacts): Segment[] {
   const out: Segment[] = ['all'];
-  if (a.stock === 0) out.push('no_stock');
   if (a.in_queue) out.push('queue');
   if (!a.active) return out;
 
-  out.push('active');
-  if (!a.excluded && a.price_cents !== null) out.push('eligible');
+  out.push(ACTIVE_OFFERS);
+  if (a.stock === 0) out.push('no_stock');
   if (a.buybox) out.push('buybox');
   // Needs the seller: no floor to reprice against, or stuck at the floor without the buy box.
   if (

@@ -89,7 +89,7 @@ describe('segments', () => {
     [
       'a healthy offer',
       {},
-      ['all', 'active', 'eligible', 'buybox'],
+      ['all', 'eligible', 'buybox'],
       ['no_stock', 'low_stock', 'stagnant', 'attention', 'queue', 'trending_up', 'trending_down'],
     ],
     ['sold out', { stock: 0 }, ['no_stock', 'sold_out'], ['low_stock', 'stagnant']],
@@ -108,12 +108,20 @@ describe('segments', () => {
     ['no sale in 30 days', { sales_30d: 0 }, ['stagnant'], []],
     ['at its floor without the buy box', { buybox: false, price_cents: 800 }, ['attention'], ['buybox']],
     ['without a floor', { price_min_cents: null }, ['attention'], []],
-    ['excluded from repricing', { excluded: true }, ['active'], ['eligible']],
+    // Active whether Zelvano reprices it or not, priced or not: one meaning of "active" everywhere.
+    ['excluded from repricing', { excluded: true }, ['eligible'], []],
+    ['without a price', { price_cents: null }, ['eligible'], []],
     [
       'inactive but queued',
       { active: false, in_queue: true },
       ['all', 'queue'],
-      ['active', 'eligible', 'buybox', 'attention', 'stagnant'],
+      ['eligible', 'buybox', 'attention', 'stagnant'],
+    ],
+    [
+      'inactive and sold out',
+      { active: false, stock: 0 },
+      ['all'],
+      ['eligible', 'no_stock', 'sold_out', 'stagnant'],
     ],
   ])('%s', (_case, change, inside, outside) => {
     const segments: string[] = segmentsOf({ ...base, ...change });

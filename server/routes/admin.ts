@@ -11,6 +11,7 @@ import { body, requireAdmin, routeId, supportPictureLink, type Context } from '.
 import { sql } from '../db';
 import { HttpError, TEXT } from '../errors';
 import { messageRecord, type Full, type MessageRow } from '../records';
+import { ACTIVE_OFFERS } from '../segments';
 import { containsPattern, isCleanText, parsePage, queryText, searchText } from '../values';
 import { channelsOf } from './account';
 
@@ -73,9 +74,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     const counts = sql(
       ctx.db,
       `SELECT COALESCE(SUM(CASE WHEN segment = 'buybox' THEN n END), 0) AS best,
-              COALESCE(SUM(CASE WHEN segment = 'active' THEN n END), 0) AS active
-       FROM segment_counts WHERE segment IN ('buybox', 'active')`,
-    ).get() as { best: number; active: number };
+              COALESCE(SUM(CASE WHEN segment = ? THEN n END), 0) AS active
+       FROM segment_counts WHERE segment IN ('buybox', ?)`,
+    ).get(ACTIVE_OFFERS, ACTIVE_OFFERS) as { best: number; active: number };
     const pct = counts.active === 0 ? null : Math.round((counts.best * 1000) / counts.active) / 10;
     const history = (
       sql(ctx.db, 'SELECT pct FROM buybox_history ORDER BY recorded_at').all() as { pct: number }[]

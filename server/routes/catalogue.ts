@@ -18,7 +18,7 @@ import {
   type OfferRow,
   type PriceChangeRow,
 } from '../records';
-import { isItemSegment } from '../segments';
+import { ACTIVE_OFFERS, isItemSegment } from '../segments';
 import { parsePage, queryText, readAmountText, searchText } from '../values';
 
 const MAX_STOCK = 99_999;
@@ -47,7 +47,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const count = (segment: string) => segmentCount(ctx.db, channel.id, segment);
     return {
       total: count('all'),
-      eligible: count('eligible'),
+      eligible: count(ACTIVE_OFFERS),
       queue: count('queue'),
       attention: count('attention'),
       no_stock: count('no_stock'),

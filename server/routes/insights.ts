@@ -6,6 +6,7 @@ import { channelFor, mediaBase, type Context } from '../context';
 import { segmentCount, sql } from '../db';
 import { HttpError } from '../errors';
 import { priceChangeRecord, productPictureUrl, type Full, type PriceChangeRow } from '../records';
+import { ACTIVE_OFFERS } from '../segments';
 import { euro, queryText } from '../values';
 
 interface Sum {
@@ -64,14 +65,14 @@ export function insightRoutes(app: FastifyInstance, ctx: Context): void {
       orders_7d: days.reduce((s, d) => s + d.orders, 0),
       reprice_queue: segmentCount(ctx.db, channel.id, 'queue'),
       buybox_won: segmentCount(ctx.db, channel.id, 'buybox'),
-      offers_active: segmentCount(ctx.db, channel.id, 'active'),
+      offers_active: segmentCount(ctx.db, channel.id, ACTIVE_OFFERS),
     };
   });
 
   app.get('/channels/:channelId/inventory-summary', async (request): Promise<Full<InventorySummary>> => {
     const channel = channelFor(ctx, request, 'read');
     const count = (segment: string) => segmentCount(ctx.db, channel.id, segment);
-    const active = count('active');
+    const active = count(ACTIVE_OFFERS);
     return {
       total: active,
       sold_out: count('sold_out'),
