@@ -12,13 +12,23 @@ import { DEFAULT_EDGE_TOKEN } from './settings';
 // 50 clients, each from a loopback address of its own, mixing reads, writes, heavy searches and
 // deep pages on a 50,000-article channel; beside them bursts of sign-ins and sockets that send
 // a body a byte every 5 s. An ordinary user asks for /me throughout, from a process of its own
-// so that the load's own work does not colour its figures. The server runs in its own process
-// with its usual settings. Numbers to read, not to assert.
+// so that the load's own work does not colour its figures. Then, one after the other: phones
+// behind one address (a shop's network, a carrier's), 40 and then 50 of them, each with its own
+// kept-alive connection and account; and one account that opens 80 sessions and fires heavy
+// searches on all of them while another account asks for its dashboard figures. The server
+// runs in its own process with its usual settings (BENCH_SERVER_ROOT=<checkout> runs another
+// version's server against the same load). Numbers to read, not to assert.
 
 const CLIENTS = 50;
 const SECONDS = 40;
 const SLOW_SOCKETS = 50;
 const BURST_EVERY_MS = 5_000;
+const PHONES_BEHIND_ONE_ADDRESS = [40, 50];
+const PHONE_SECONDS = 15;
+const SESSIONS_OF_ONE_ACCOUNT = 80;
+const SESSIONS_SECONDS = 15;
+/** Accounts of one shop added to the database for the phones, each signed in on two phones. */
+const SHOP_ACCOUNTS = 26;
 
 interface Operation {
   name: string;
@@ -94,6 +104,8 @@ interface Reply {
   status: number;
   ms: number;
   body: string;
+  /** The socket's error when no reply came (ECONNRESET: the connection was cut). */
+  error?: string;
 }
 
 function call(
@@ -128,10 +140,14 @@ function call(
         res.on('end', () =>
           resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, body: data }),
         );
-        res.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+        res.on('error', (e: Error & { code?: string }) =>
+          resolve({ status: 0, ms: performance.now() - started, body: '', error: e.code ?? e.message }),
+        );
       },
     );
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - started, body: '' }));
+    req.on('error', (e: Error & { code?: string }) =>
+      resolve({ status: 0, ms: performance.now() - started, body: '', error: e.code ?? e.message }),
+    );
     req.end(text);
   });
 }
@@ -149,7 +165,7 @@ interface Tally {
 }
 
 function startServer(dbPath: string): Promise<{ child: ChildProcess; origin: string }> {
-  const root = path.resolve(__dirname, '..');
+  const root = process.env.BENCH_SERVER_ROOT ?? path.resolve(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
@@ -172,11 +188,11 @@ function startServer(dbPath: string): Promise<{ child: ChildProcess; origin: str
   });
 }
 
-/** The ordinary user's /me, asked one after the other for a while, from a process of its own. */
-function probe(origin: string, token: string, seconds: number): Promise<ProbeResult> {
+/** The ordinary user's /me (or another path), asked one after the other for a while, from a process of its own. */
+function probe(origin: string, token: string, seconds: number, urlPath = '/me'): Promise<ProbeResult> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', __filename, 'probe', origin, token, String(seconds)],
+    ['--import', 'tsx', __filename, 'probe', origin, token, String(seconds), urlPath],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -199,14 +215,14 @@ interface ProbeResult {
   perSecond: number;
 }
 
-async function runProbe(origin: string, token: string, seconds: number): Promise<void> {
+async function runProbe(origin: string, token: string, seconds: number, urlPath: string): Promise<void> {
   const agent = agentFrom('127.0.0.2');
   const times: number[] = [];
   let errors = 0;
   const end = performance.now() + seconds * 1000;
   const started = performance.now();
   while (performance.now() < end) {
-    const reply = await call(origin, agent, 'GET', '/me', { Authorization: `Bearer ${token}` });
+    const reply = await call(origin, agent, 'GET', urlPath, { Authorization: `Bearer ${token}` });
     if (reply.status === 200) times.push(reply.ms);
     else errors++;
   }
@@ -240,8 +256,8 @@ async function signInBurst(origin: string, round: number, statuses: Map<string, 
         ? 'no reply'
         : reply.status === 401
           ? 'checked, wrong password (401)'
-          : reply.status === 429 && reply.body.includes('verbindingen')
-            ? 'connection turned away (429)'
+          : reply.status === 503 && reply.body.includes('verbindingen')
+            ? 'connection turned away (503)'
             : reply.status === 429
               ? 'held back before the check (429)'
               : reply.status === 503
@@ -312,7 +328,7 @@ function slowBodies(origin: string, seconds: number): Promise<SlowResult> {
     const closed = new Promise<void>((resolve) =>
       socket.on('close', () => {
         clearInterval(timer);
-        if (received.startsWith('HTTP/1.1 429')) result.refused++;
+        if (/^HTTP\/1\.1 (429|503)/.test(received)) result.refused++;
         else if (received.startsWith('HTTP/1.1 408')) {
           result.cutOff++;
           result.cutOffAfter.push((performance.now() - started) / 1000);
@@ -381,15 +397,130 @@ async function abuse(origin: string, dbPath: string, tokens: string[]): Promise<
   return tallies;
 }
 
+/** Accounts of one shop, each a copy of the seller's (same customer, same password). */
+function addShopAccounts(dbPath: string): { email: string; password: string }[] {
+  const db = new Database(dbPath);
+  const seller = db
+    .prepare('SELECT client_id, password_hash, created_at FROM users WHERE email = ?')
+    .get(DEFAULT_ACCOUNTS.seller.email) as { client_id: number; password_hash: string; created_at: number };
+  const add = db.prepare(
+    `INSERT OR IGNORE INTO users (client_id, name, lastname, email, password_hash, created_at)
+     VALUES (?, 'Medewerker', ?, ?, ?, ?)`,
+  );
+  // One more than the phones use: the account that opens many sessions.
+  const accounts = Array.from({ length: SHOP_ACCOUNTS + 1 }, (_, i) => {
+    const email = `medewerker${i + 1}@zelvano.test`;
+    add.run(seller.client_id, String(i + 1), email, seller.password_hash, seller.created_at);
+    return { email, password: DEFAULT_ACCOUNTS.seller.password };
+  });
+  db.close();
+  return accounts;
+}
+
+export interface PhonesResult {
+  phones: number;
+  times: number[];
+  resets: number;
+  busy: number;
+  other: number;
+}
+
+const PHONE_PATHS = [
+  '/me',
+  '/channels/101/kpis',
+  '/channels/101/items/summary',
+  '/channels/101/items?segment=all&search=&page=1',
+  '/channels/101/orders/to-ship',
+];
+
+/** Phones behind one address, each with one kept-alive connection, asking one request after the other. */
+async function phonesBehindOneAddress(
+  origin: string,
+  tokens: string[],
+  phones: number,
+): Promise<PhonesResult> {
+  const result: PhonesResult = { phones, times: [], resets: 0, busy: 0, other: 0 };
+  const end = performance.now() + PHONE_SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: phones }, async (_, i) => {
+      const agent = agentFrom('127.0.0.250');
+      const headers = { Authorization: `Bearer ${tokens[i % tokens.length]}` };
+      for (let n = i; performance.now() < end; n++) {
+        const reply = await call(origin, agent, 'GET', PHONE_PATHS[n % PHONE_PATHS.length], headers);
+        if (reply.status === 200) result.times.push(reply.ms);
+        else if (reply.status === 0 && reply.error === 'ECONNRESET') result.resets++;
+        else if (reply.status === 503 || reply.status === 429) result.busy++;
+        else result.other++;
+      }
+      agent.destroy();
+    }),
+  );
+  return result;
+}
+
+export interface SessionsResult {
+  alone: ProbeResult;
+  during: ProbeResult;
+  /** What the 80 sessions' requests were answered, by status. */
+  answers: Map<string, number>;
+}
+
+/**
+ * One account signs in 80 times and fires heavy searches and deep pages on every session at
+ * once, from connections of their own; another account asks for its dashboard figures meanwhile.
+ */
+async function manySessions(
+  origin: string,
+  account: { email: string; password: string },
+  otherToken: string,
+): Promise<SessionsResult> {
+  const alone = await probe(origin, otherToken, 5, '/channels/101/kpis');
+  const tokens: string[] = [];
+  for (let i = 0; i < SESSIONS_OF_ONE_ACCOUNT; i++) {
+    tokens.push(await signIn(origin, `127.0.3.${1 + (i % 200)}`, account));
+  }
+  const answers = new Map<string, number>();
+  const heavy = [
+    '/channels/101/items?segment=all&search=se&page=1',
+    '/channels/101/items?segment=all&search=set&page=40',
+    '/channels/101/items?segment=all&search=&page=2000',
+    '/channels/101/revenue',
+  ];
+  const end = performance.now() + SESSIONS_SECONDS * 1000;
+  const load = Promise.all(
+    tokens.map(async (token, i) => {
+      const agent = agentFrom(`127.0.3.${1 + (i % 200)}`);
+      for (let n = i; performance.now() < end; n++) {
+        const reply = await call(origin, agent, 'GET', heavy[n % heavy.length], {
+          Authorization: `Bearer ${token}`,
+        });
+        const key = String(reply.status || reply.error || 'no reply');
+        answers.set(key, (answers.get(key) ?? 0) + 1);
+        // A refused session waits as it is told before it asks again.
+        if (reply.status === 429) await new Promise((r) => setTimeout(r, 1000));
+      }
+      agent.destroy();
+    }),
+  );
+  const [during] = await Promise.all([
+    probe(origin, otherToken, SESSIONS_SECONDS, '/channels/101/kpis'),
+    load,
+  ]);
+  return { alone, during, answers };
+}
+
 export interface AbuseReport {
   alone: ProbeResult;
   underAbuse: ProbeResult;
   operations: Map<string, Tally>;
   signIns: Map<string, number>;
   slow: SlowResult;
+  phones: PhonesResult[];
+  sessions: SessionsResult;
 }
 
 export async function runAbuse(dbPath: string): Promise<AbuseReport> {
+  const shop = addShopAccounts(dbPath);
   const { child, origin } = await startServer(dbPath);
   try {
     const userToken = await signIn(origin, '127.0.0.2', DEFAULT_ACCOUNTS.seller);
@@ -417,7 +548,19 @@ export async function runAbuse(dbPath: string): Promise<AbuseReport> {
     ]);
     stop = true;
     await bursts;
-    return { alone, underAbuse, operations, signIns, slow };
+
+    // Two phones per account, as a shop's staff would have.
+    const shopTokens: string[] = [];
+    for (const account of shop.slice(0, SHOP_ACCOUNTS)) {
+      for (let i = 0; i < 2; i++) shopTokens.push(await signIn(origin, '127.0.0.250', account));
+    }
+    const phones: PhonesResult[] = [];
+    for (const count of PHONES_BEHIND_ONE_ADDRESS) {
+      phones.push(await phonesBehindOneAddress(origin, shopTokens, count));
+      await new Promise((r) => setTimeout(r, 1_000));
+    }
+    const sessions = await manySessions(origin, shop[SHOP_ACCOUNTS], userToken);
+    return { alone, underAbuse, operations, signIns, slow, phones, sessions };
   } finally {
     child.kill('SIGTERM');
   }
@@ -453,6 +596,35 @@ export function abuseTable(report: AbuseReport): string {
   const signIns = [...report.signIns.entries()].sort().map(([k, n]) => `  ${k}: ${n}`);
   const slow = report.slow;
   const cut = slow.cutOffAfter.sort((a, b) => a - b);
+  const phoneHeader = [
+    'phones behind one address',
+    'answered',
+    'median ms',
+    'p99 ms',
+    'resets',
+    '503/429',
+    'other',
+  ];
+  const phoneRows = report.phones.map((p) => {
+    const sorted = [...p.times].sort((a, b) => a - b);
+    return [
+      `${p.phones} phones, ${PHONE_SECONDS} s`,
+      String(sorted.length),
+      quantile(sorted, 0.5).toFixed(1),
+      quantile(sorted, 0.99).toFixed(1),
+      String(p.resets),
+      String(p.busy),
+      String(p.other),
+    ];
+  });
+  const phoneWidths = phoneHeader.map((h, i) => Math.max(h.length, ...phoneRows.map((r) => r[i].length)));
+  const kpisHeader = ['another account, /kpis', 'answered', 'median ms', 'p99 ms', 'errors', 'req/s'];
+  const kpisRows = [
+    user('alone', report.sessions.alone),
+    user(`beside ${SESSIONS_OF_ONE_ACCOUNT} sessions of one account`, report.sessions.during),
+  ];
+  const kpisWidths = kpisHeader.map((h, i) => Math.max(h.length, ...kpisRows.map((r) => r[i].length)));
+  const sessionAnswers = [...report.sessions.answers.entries()].sort().map(([k, n]) => `${k}: ${n}`);
   return [
     line(header, widths),
     widths.map((w) => '-'.repeat(w)).join('  '),
@@ -465,16 +637,27 @@ export function abuseTable(report: AbuseReport): string {
     'sign-in bursts (every 5 s), answers:',
     ...signIns,
     '',
-    `slow bodies (${SLOW_SOCKETS} sockets from one client, a byte every 5 s): ${slow.refused} turned away at once (429), ` +
+    `slow bodies (${SLOW_SOCKETS} sockets from one client, a byte every 5 s): ${slow.refused} turned away (503), ` +
       `${slow.cutOff} cut off with 408` +
       (cut.length ? ` after ${cut[0].toFixed(0)}-${cut[cut.length - 1].toFixed(0)} s` : '') +
       `, ${slow.open} still open after ${SECONDS} s`,
     '',
     `goal: the ordinary user's /me p99 under 50 ms during the abuse, without errors: ` +
       (report.underAbuse.p99 < 50 && report.underAbuse.errors === 0 ? 'met' : 'NOT met'),
+    '',
+    line(phoneHeader, phoneWidths),
+    phoneWidths.map((w) => '-'.repeat(w)).join('  '),
+    ...phoneRows.map((r) => line(r, phoneWidths)),
+    '',
+    line(kpisHeader, kpisWidths),
+    kpisWidths.map((w) => '-'.repeat(w)).join('  '),
+    ...kpisRows.map((r) => line(r, kpisWidths)),
+    `the ${SESSIONS_OF_ONE_ACCOUNT} sessions' requests, answered: ${sessionAnswers.join(', ')}`,
   ].join('\n');
 }
 
 if (process.argv[2] === 'probe') {
-  runProbe(process.argv[3], process.argv[4], Number(process.argv[5])).catch(() => process.exit(1));
+  runProbe(process.argv[3], process.argv[4], Number(process.argv[5]), process.argv[6] ?? '/me').catch(() =>
+    process.exit(1),
+  );
 }
