@@ -6,8 +6,8 @@
 // - "eligible": every active offer, whether Zelvano reprices it or not (the chip "Actief", the
 //   stock insight's active articles, the dashboard's buy-box share "… van N");
 // - "buybox": the active offers that hold the buy box (the chip and the dashboard's "N van …");
-// - "queue": offers waiting for a reprice, offline ones included (they are repriced when they
-//   return);
+// - "queue": the offers in the repricing queue, offline ones included (an offer keeps its place
+//   while it is offline);
 // - every other segment, the five of the stock insight included, counts active offers only.
 
 export const ITEM_SEGMENTS = [
