@@ -466,8 +466,9 @@ export interface SessionsResult {
 }
 
 /**
- * One account signs in 80 times and fires heavy searches and deep pages on every session at
- * once, from connections of their own; another account asks for its dashboard figures meanwhile.
+ * One account signs in 80 times and fires heavy searches and deep pages on 80 connections at
+ * once, each on a session of its own while the server keeps it; another account asks for its
+ * dashboard figures meanwhile.
  */
 async function manySessions(
   origin: string,
@@ -488,15 +489,18 @@ async function manySessions(
   ];
   const end = performance.now() + SESSIONS_SECONDS * 1000;
   const load = Promise.all(
-    tokens.map(async (token, i) => {
+    tokens.map(async (first, i) => {
       const agent = agentFrom(`127.0.3.${1 + (i % 200)}`);
+      let token = first;
       for (let n = i; performance.now() < end; n++) {
         const reply = await call(origin, agent, 'GET', heavy[n % heavy.length], {
           Authorization: `Bearer ${token}`,
         });
         const key = String(reply.status || reply.error || 'no reply');
         answers.set(key, (answers.get(key) ?? 0) + 1);
-        // A refused session waits as it is told before it asks again.
+        // A session that was ended goes on with one of the newest, so all 80 connections stay busy.
+        if (reply.status === 401) token = tokens[tokens.length - 1 - (i % 10)];
+        // A refused request waits as it is told before it asks again.
         if (reply.status === 429) await new Promise((r) => setTimeout(r, 1000));
       }
       agent.destroy();
