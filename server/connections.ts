@@ -92,7 +92,7 @@ export class ConnectionCap {
   /** Connections waiting for a place, per address, first come first served. */
   private readonly queued = new Map<string, Socket[]>();
   /** Requests on a waiting connection, told when it is let in. */
-  private readonly held = new WeakMap<Socket, () => void>();
+  private readonly held = new WeakMap<Socket, Set<() => void>>();
   private readonly addressOf = new WeakMap<Socket, string>();
   private readonly refused = new WeakSet<Socket>();
 
@@ -115,17 +115,20 @@ export class ConnectionCap {
     if (this.refused.has(socket)) return 'refused';
     const address = this.addressOf.get(socket);
     if (address === undefined || this.open.get(address)?.has(socket)) return 'go';
+    let waiting = this.held.get(socket);
+    if (!waiting) this.held.set(socket, (waiting = new Set()));
+    const mine = waiting;
     return new Promise<boolean>((resolve) => {
+      const letIn = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
       const timer = setTimeout(() => {
-        this.held.delete(socket);
+        mine.delete(letIn);
         resolve(false);
       }, this.limits.waitMs);
       timer.unref();
-      this.held.set(socket, () => {
-        clearTimeout(timer);
-        this.held.delete(socket);
-        resolve(true);
-      });
+      mine.add(letIn);
     });
   }
 
@@ -166,7 +169,8 @@ export class ConnectionCap {
       const next = queue?.shift();
       if (next) {
         sockets.add(next);
-        this.held.get(next)?.();
+        for (const letIn of this.held.get(next) ?? []) letIn();
+        this.held.delete(next);
       }
     }
     if (queue?.length === 0) this.queued.delete(address);
