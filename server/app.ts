@@ -113,7 +113,7 @@ function listeningAddress(app: FastifyInstance): string {
 }
 
 /** A reply written straight to a socket, with the headers every reply of the server carries. */
-export function rawReply(
+function rawReply(
   status: number,
   reason: string,
   text: string,
@@ -253,7 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       throw new HttpError(503, TEXT.tooManyConnections, { 'Retry-After': '2' });
     }
   });
-  // While connections of an address wait for a place, its replies hand their connections back.
+  // While an address holds all its places, its replies hand their connections back.
   app.addHook('onSend', async (request, reply) => {
     if (connections.crowded(request.raw.socket)) reply.header('Connection', 'close');
   });
