@@ -113,12 +113,7 @@ function listeningAddress(app: FastifyInstance): string {
 }
 
 /** A reply written straight to a socket, with the headers every reply of the server carries. */
-function rawReply(
-  status: number,
-  reason: string,
-  text: string,
-  headers: Record<string, string>,
-): string {
+function rawReply(status: number, reason: string, text: string, headers: Record<string, string>): string {
   const body = JSON.stringify({ error: text });
   const lines = Object.entries({
     'Content-Type': 'application/json; charset=utf-8',

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { SESSIONS_PER_ACCOUNT } from './routes/account';
 import { inTurn, type Context, type SessionUser } from './context';
+import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { ADMIN, SELLER, startServer, type TestServer } from './testkit';
 import { Turns } from './turns';
@@ -40,8 +41,8 @@ const devicesOf = (email: string) =>
 test('an account keeps its newest sessions: a sign-in beyond them ends the oldest, and its push token', async () => {
   const tokens: string[] = [];
   for (let i = 0; i <= SESSIONS_PER_ACCOUNT; i++) {
+    // All within one second: the order of signing in still tells which is oldest.
     tokens.push(await server.signIn(ADMIN));
-    server.advance(1);
     await server.call('POST', '/devices', {
       token: tokens[i],
       body: { token: `ExponentPushToken[beheer-${i}]` },
@@ -52,6 +53,21 @@ test('an account keeps its newest sessions: a sign-in beyond them ends the oldes
   expect(devicesOf(ADMIN.email)).toBe(SESSIONS_PER_ACCOUNT);
   // Another account's sessions are its own.
   expect((await server.get('/me', await server.signIn(SELLER))).status).toBe(200);
+});
+
+test('a database from before the sign-in order gets it when it opens', () => {
+  const dbPath = path.join(folder, 'older.db');
+  const older = new Database(dbPath);
+  older.exec(`CREATE TABLE sessions (token_hash BLOB PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL,
+    last_used_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, revoked_at INTEGER, platform TEXT, device_name TEXT,
+    app_version TEXT, os_version TEXT) WITHOUT ROWID`);
+  older
+    .prepare('INSERT INTO sessions VALUES (?, 1, 1, 1, 2, NULL, NULL, NULL, NULL, NULL)')
+    .run(Buffer.from('x'));
+  older.close();
+  const opened = openDatabase(dbPath);
+  expect(opened.prepare('SELECT seq FROM sessions').all()).toEqual([{ seq: 0 }]);
+  opened.close();
 });
 
 test('sessions of one account share its turns', () => {

@@ -78,7 +78,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   platform TEXT,
   device_name TEXT,
   app_version TEXT,
-  os_version TEXT
+  os_version TEXT,
+  seq INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -293,10 +294,21 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  addColumns(db);
   db.exec(SCHEMA);
   prepareSearch(db);
   prepareSegments(db);
   return db;
+}
+
+/** Columns added since a table was first made, added to a database from before them. */
+function addColumns(db: Db): void {
+  const columns = db.prepare('SELECT name FROM pragma_table_info(?)');
+  const sessions = (columns.all('sessions') as { name: string }[]).map((c) => c.name);
+  // Orders an account's sessions by sign-in, also within one second.
+  if (sessions.length > 0 && !sessions.includes('seq')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN seq INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 /** Files every article again, once, when what the segments hold has changed since it was stored. */

@@ -25,7 +25,7 @@ function endOldestSessions(ctx: Context, userId: number, kept: Buffer, now: numb
   const beyond = sql(
     ctx.db,
     `SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL AND expires_at > ?
-     ORDER BY created_at DESC, last_used_at DESC LIMIT -1 OFFSET ?`,
+     ORDER BY created_at DESC, seq DESC LIMIT -1 OFFSET ?`,
   ).all(userId, kept, now, SESSIONS_PER_ACCOUNT - 1) as { token_hash: Buffer }[];
   const end = sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?');
   const forget = sql(ctx.db, 'DELETE FROM devices WHERE session_hash = ?');
@@ -84,7 +84,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       sql(
         ctx.db,
         `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at, expires_at, platform, device_name,
-           app_version, os_version) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           app_version, os_version, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM sessions WHERE user_id = ?))`,
       ).run(
         hash,
         signedInUser.id,
@@ -95,6 +96,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         deviceText(b.device_name, 100),
         deviceText(b.app_version, 40),
         deviceText(b.os_version, 40),
+        signedInUser.id,
       );
       endOldestSessions(ctx, signedInUser.id, hash, now);
     })();
