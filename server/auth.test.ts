@@ -261,6 +261,24 @@ describe('the sign-in limits with their usual settings', () => {
     expect((await attempt('192.0.2.60', { ...SELLER })).status).toBe(200);
     expect((await attempt('192.0.2.61', { ...SELLER })).status).toBe(200);
   });
+
+  test('a new phone gets in within about a minute while someone guesses from six places', async () => {
+    const wrong = { email: ADMIN.email, password: 'raden' };
+    /** One guess a second, from six clients in turn. */
+    const guess = async (seconds: number) => {
+      for (let s = 0; s < seconds; s++) {
+        await attempt(`203.0.113.${1 + (s % 6)}`, wrong);
+        limited.advance(1);
+      }
+    };
+    await guess(240);
+    const told = await attempt('192.0.2.70', { ...ADMIN });
+    expect(told.status).toBe(429);
+    const wait = Number(told.headers.get('retry-after'));
+    expect(wait).toBeLessThanOrEqual(60);
+    await guess(wait + 1);
+    expect((await attempt('192.0.2.70', { ...ADMIN })).status).toBe(200);
+  });
 });
 
 describe('who the client is', () => {
