@@ -1,0 +1,167 @@
+// Reads barcodes from camera stills in plain JavaScript, for the privacy build: its camera has no
+// barcode scanner of its own (that one is Google's), and Hermes has no WebAssembly.
+import BarcodeFormat from '@zxing/library/cjs/core/BarcodeFormat';
+import BinaryBitmap from '@zxing/library/cjs/core/BinaryBitmap';
+import DecodeHintType from '@zxing/library/cjs/core/DecodeHintType';
+import HybridBinarizer from '@zxing/library/cjs/core/common/HybridBinarizer';
+import DataMatrixReader from '@zxing/library/cjs/core/datamatrix/DataMatrixReader';
+import MultiFormatOneDReader from '@zxing/library/cjs/core/oned/MultiFormatOneDReader';
+import QRCodeReader from '@zxing/library/cjs/core/qrcode/QRCodeReader';
+import type Reader from '@zxing/library/cjs/core/Reader';
+import RGBLuminanceSource from '@zxing/library/cjs/core/RGBLuminanceSource';
+import type { BarcodeType } from 'expo-camera';
+import decodeJpeg from 'jpeg-js/lib/decoder';
+
+import { UpcEReader } from './upcEReader';
+
+export interface StillCode {
+  type: BarcodeType;
+  data: string;
+}
+
+/** A still in grey: one byte of luminance a pixel, row after row. */
+export interface GreyStill {
+  width: number;
+  height: number;
+  luminance: Uint8ClampedArray;
+}
+
+const FORMATS: Partial<Record<BarcodeType, BarcodeFormat>> = {
+  ean13: BarcodeFormat.EAN_13,
+  ean8: BarcodeFormat.EAN_8,
+  upc_a: BarcodeFormat.UPC_A,
+  upc_e: BarcodeFormat.UPC_E,
+  code128: BarcodeFormat.CODE_128,
+  code39: BarcodeFormat.CODE_39,
+  qr: BarcodeFormat.QR_CODE,
+  datamatrix: BarcodeFormat.DATA_MATRIX,
+  itf14: BarcodeFormat.ITF,
+};
+
+const TYPES = new Map<BarcodeFormat, BarcodeType>(
+  Object.entries(FORMATS).map(([type, format]) => [format, type as BarcodeType]),
+);
+
+// Phone stills are at most a few megapixels; anything larger is not a still of ours.
+const MAX_MEGAPIXELS = 8;
+
+/** Turns a JPEG into grey. Throws on a file that is not a JPEG it can read. */
+export function greyFromJpeg(jpeg: Uint8Array): GreyStill {
+  const { width, height, data } = decodeJpeg(jpeg, {
+    useTArray: true,
+    formatAsRGBA: false,
+    tolerantDecoding: true,
+    maxResolutionInMP: MAX_MEGAPIXELS,
+    maxMemoryUsageInMB: 96,
+  });
+  const luminance = new Uint8ClampedArray(width * height);
+  // Green counts twice, as ZXing weighs it.
+  for (let i = 0, p = 0; i < luminance.length; i++, p += 3) {
+    luminance[i] = (data[p] + 2 * data[p + 1] + data[p + 2]) >> 2;
+  }
+  return { width, height, luminance };
+}
+
+/** The same still turned a quarter to the right, for codes held upright in the frame. */
+export function turned(still: GreyStill): GreyStill {
+  const { width, height, luminance } = still;
+  const out = new Uint8ClampedArray(width * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const column = height - 1 - y;
+    for (let x = 0; x < width; x++) out[x * height + column] = luminance[row + x];
+  }
+  return { width: height, height: width, luminance: out };
+}
+
+const TWO_D = new Set<BarcodeFormat>([BarcodeFormat.QR_CODE, BarcodeFormat.DATA_MATRIX]);
+
+interface Readers {
+  hints: Map<DecodeHintType, unknown>;
+  readers: Reader[];
+}
+
+// The readers for one set of kinds, made once: their hints are fixed. ZXing's own multi-format
+// reader would warn on the console for every still without a code, so the readers take turns here.
+const made = new Map<string, Readers>();
+
+function readersFor(types: readonly BarcodeType[]): Readers {
+  const key = [...types].sort().join(',');
+  let found = made.get(key);
+  if (!found) {
+    const formats = types.map((type) => FORMATS[type]).filter((f): f is BarcodeFormat => f != null);
+    const hints = new Map<DecodeHintType, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, formats],
+      // Every row, not only the 25 around the middle: a code held off centre still reads.
+      [DecodeHintType.TRY_HARDER, true],
+      // ITF-14 only: shorter interleaved runs are what a misread of any other code looks like.
+      [DecodeHintType.ALLOWED_LENGTHS, Int32Array.from([14])],
+    ]);
+    // ZXing's own UPC-E reader reads nothing; ours takes its place.
+    const linear = formats.filter((format) => !TWO_D.has(format) && format !== BarcodeFormat.UPC_E);
+    const readers: Reader[] = [];
+    if (linear.length > 0) {
+      readers.push(new MultiFormatOneDReader(new Map([...hints, [DecodeHintType.POSSIBLE_FORMATS, linear]])));
+    }
+    if (formats.includes(BarcodeFormat.UPC_E)) readers.push(new UpcEReader());
+    if (formats.includes(BarcodeFormat.QR_CODE)) readers.push(new QRCodeReader());
+    if (formats.includes(BarcodeFormat.DATA_MATRIX)) readers.push(new DataMatrixReader());
+    found = { hints, readers };
+    made.set(key, found);
+  }
+  return found;
+}
+
+/** The check digit of GTIN-8/12/13/14: weights 3 and 1 from the right, before it. */
+export function hasValidCheckDigit(digits: string): boolean {
+  if (!/^[0-9]{8,14}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = digits.length - 2, weight = 3; i >= 0; i--, weight = 4 - weight) {
+    sum += weight * Number(digits[i]);
+  }
+  return (10 - (sum % 10)) % 10 === Number(digits[digits.length - 1]);
+}
+
+/** What the camera's own scanner would report: the kind asked for, the code's text. */
+function accept(type: BarcodeType, text: string): StillCode | null {
+  const data = text.trim();
+  if (data === '') return null;
+  // ZXing checks the EAN and UPC digits itself, but not the interleaved code's.
+  if (type === 'itf14' && !hasValidCheckDigit(data)) return null;
+  return { type, data };
+}
+
+/** The first code of the asked kinds in a grey still, or null when none reads. */
+export function decodeGrey(still: GreyStill, types: readonly BarcodeType[]): StillCode | null {
+  const { hints, readers } = readersFor(types);
+  const source = new RGBLuminanceSource(still.luminance, still.width, still.height);
+  const bitmap = new BinaryBitmap(new HybridBinarizer(source));
+  for (const reader of readers) {
+    try {
+      const result = reader.decode(bitmap, hints as Map<DecodeHintType, any>);
+      const type = TYPES.get(result.getBarcodeFormat());
+      const code = type && types.includes(type) ? accept(type, result.getText()) : null;
+      if (code) return code;
+    } catch {
+      // Nothing found, or a code that failed its checks: both read as no code.
+    } finally {
+      reader.reset();
+    }
+  }
+  return null;
+}
+
+/** The first code of the asked kinds in a JPEG still, or null when none reads. */
+export function decodeStill(
+  jpeg: Uint8Array,
+  types: readonly BarcodeType[],
+  options: { upright?: boolean } = {},
+): StillCode | null {
+  let still: GreyStill;
+  try {
+    still = greyFromJpeg(jpeg);
+  } catch {
+    return null;
+  }
+  return decodeGrey(options.upright ? turned(still) : still, types);
+}
