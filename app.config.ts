@@ -114,7 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ...(privacy
-      ? ['./plugins/withPrivacyBuild']
+      ? ['./plugins/withPrivacyBuild', './plugins/withStillScanner']
       : [
           [
             'expo-notifications',

@@ -1,5 +1,7 @@
-// Bundler settings. The privacy build takes the push platform module without expo-notifications,
-// so none of its code reaches the bundle; the bundle fails if anything else still imports it.
+// Bundler settings. The privacy build takes its own variant of a few modules: the push platform
+// without expo-notifications, and the camera that reads stills in JavaScript instead of Google's
+// barcode scanner. None of the normal variants' code reaches its bundle, and the bundle fails if
+// anything else still imports a module the privacy build leaves out.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,9 +9,13 @@ const { PRIVACY_LEFT_OUT, isPrivacyBuild } = require('./plugins/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 
+// Module (without extension) → the file the privacy build takes in its place.
+const PRIVACY_VARIANTS = [
+  ['features/push/pushPlatform', 'features/push/pushPlatform.privacy.ts'],
+  ['components/BarcodeCamera', 'components/BarcodeCamera.privacy.tsx'],
+].map(([module, variant]) => [path.join(__dirname, module), path.join(__dirname, variant)]);
+
 if (isPrivacyBuild(process.env)) {
-  const pushPlatform = path.join(__dirname, 'features', 'push', 'pushPlatform');
-  const withoutPush = path.join(__dirname, 'features', 'push', 'pushPlatform.privacy.ts');
   const leftOut = PRIVACY_LEFT_OUT.map((name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`);
   const upstream = config.resolver.resolveRequest;
 
@@ -17,7 +23,9 @@ if (isPrivacyBuild(process.env)) {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolution.type !== 'sourceFile') return resolution;
     const file = resolution.filePath;
-    if (file.startsWith(`${pushPlatform}.`)) return { type: 'sourceFile', filePath: withoutPush };
+    for (const [module, variant] of PRIVACY_VARIANTS) {
+      if (file.startsWith(`${module}.`) && file !== variant) return { type: 'sourceFile', filePath: variant };
+    }
     if (leftOut.some((part) => file.includes(part))) {
       throw new Error(`The privacy build has no push: ${context.originModulePath} imports ${moduleName}.`);
     }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -11,6 +11,7 @@ import { useBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scanLatch';
 import { openAppSettings } from '../lib/url';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
+import { BarcodeCamera } from './BarcodeCamera';
 import { Button } from './Button';
 
 /** Product codes on a retail package. */
@@ -122,13 +123,12 @@ export function BarcodeScanner({
   useEffect(() => {
     latest.current = { latch, onCode };
   });
-  const onScanned = useCallback(({ data }: BarcodeScanningResult) => {
+  const onScanned = useCallback(({ data }: Pick<BarcodeScanningResult, 'data'>) => {
     const code = typeof data === 'string' ? data.trim() : '';
     if (code === '') return;
     const owner = latest.current;
     if (owner.latch.take(code)) owner.onCode(code);
   }, []);
-  const settings = useMemo(() => ({ barcodeTypes: [...types] }), [types]);
   const decoderReady = useBarcodeDecoder();
 
   const { status } = access;
@@ -149,14 +149,12 @@ export function BarcodeScanner({
   return (
     <View style={[styles.area, style]} testID={testID}>
       {cameraOn ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          enableTorch={torch}
-          barcodeScannerSettings={settings}
-          onBarcodeScanned={onScanned}
+        <BarcodeCamera
+          types={types}
+          frame={frame}
+          torch={torch}
+          onScanned={onScanned}
           onMountError={access.reportMissing}
-          testID="barcode-camera"
         />
       ) : null}
       {!cameraReady ? (

@@ -3,12 +3,15 @@
 import BarcodeFormat from '@zxing/library/cjs/core/BarcodeFormat';
 import BinaryBitmap from '@zxing/library/cjs/core/BinaryBitmap';
 import DecodeHintType from '@zxing/library/cjs/core/DecodeHintType';
+import type BitArray from '@zxing/library/cjs/core/common/BitArray';
 import HybridBinarizer from '@zxing/library/cjs/core/common/HybridBinarizer';
 import DataMatrixReader from '@zxing/library/cjs/core/datamatrix/DataMatrixReader';
 import MultiFormatOneDReader from '@zxing/library/cjs/core/oned/MultiFormatOneDReader';
 import QRCodeReader from '@zxing/library/cjs/core/qrcode/QRCodeReader';
+import type OneDReader from '@zxing/library/cjs/core/oned/OneDReader';
 import type Reader from '@zxing/library/cjs/core/Reader';
 import RGBLuminanceSource from '@zxing/library/cjs/core/RGBLuminanceSource';
+import StringEncoding from '@zxing/library/cjs/core/util/StringEncoding';
 import type { BarcodeType } from 'expo-camera';
 import decodeJpeg from 'jpeg-js/lib/decoder';
 
@@ -41,6 +44,22 @@ const FORMATS: Partial<Record<BarcodeType, BarcodeFormat>> = {
 const TYPES = new Map<BarcodeFormat, BarcodeType>(
   Object.entries(FORMATS).map(([type, format]) => [format, type as BarcodeType]),
 );
+
+/** Text in a QR or Data Matrix code: UTF-8 or Latin-1, read without TextDecoder (Hermes may lack it). */
+export function decodeText(bytes: Uint8Array, encoding: string): string {
+  if (!/^utf-?8$/i.test(encoding)) return String.fromCharCode(...bytes);
+  let text = '';
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i];
+    const extra = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : 0;
+    let point = extra === 0 ? b : b & (0x3f >> extra);
+    for (let k = 1; k <= extra; k++) point = (point << 6) | (bytes[i + k] & 0x3f);
+    text += String.fromCodePoint(point);
+    i += extra + 1;
+  }
+  return text;
+}
+StringEncoding.customDecoder = decodeText;
 
 // Phone stills are at most a few megapixels; anything larger is not a still of ours.
 const MAX_MEGAPIXELS = 8;
@@ -78,7 +97,8 @@ const TWO_D = new Set<BarcodeFormat>([BarcodeFormat.QR_CODE, BarcodeFormat.DATA_
 
 interface Readers {
   hints: Map<DecodeHintType, unknown>;
-  readers: Reader[];
+  linear: OneDReader[];
+  square: Reader[];
 }
 
 // The readers for one set of kinds, made once: their hints are fixed. ZXing's own multi-format
@@ -99,14 +119,15 @@ function readersFor(types: readonly BarcodeType[]): Readers {
     ]);
     // ZXing's own UPC-E reader reads nothing; ours takes its place.
     const linear = formats.filter((format) => !TWO_D.has(format) && format !== BarcodeFormat.UPC_E);
-    const readers: Reader[] = [];
+    const oneD: OneDReader[] = [];
     if (linear.length > 0) {
-      readers.push(new MultiFormatOneDReader(new Map([...hints, [DecodeHintType.POSSIBLE_FORMATS, linear]])));
+      oneD.push(new MultiFormatOneDReader(new Map([...hints, [DecodeHintType.POSSIBLE_FORMATS, linear]])));
     }
-    if (formats.includes(BarcodeFormat.UPC_E)) readers.push(new UpcEReader());
-    if (formats.includes(BarcodeFormat.QR_CODE)) readers.push(new QRCodeReader());
-    if (formats.includes(BarcodeFormat.DATA_MATRIX)) readers.push(new DataMatrixReader());
-    found = { hints, readers };
+    if (formats.includes(BarcodeFormat.UPC_E)) oneD.push(new UpcEReader());
+    const square: Reader[] = [];
+    if (formats.includes(BarcodeFormat.QR_CODE)) square.push(new QRCodeReader());
+    if (formats.includes(BarcodeFormat.DATA_MATRIX)) square.push(new DataMatrixReader());
+    found = { hints, linear: oneD, square };
     made.set(key, found);
   }
   return found;
@@ -131,14 +152,73 @@ function accept(type: BarcodeType, text: string): StillCode | null {
   return { type, data };
 }
 
+// A 1D code is taken once this many more rows read it than read anything else. One row of a
+// noisy, dim still can pass an EAN's check digit with wrong digits (one in ten garbled reads
+// would); the rows across the same bars agree only on what is printed.
+const ROWS_AHEAD = 2;
+
+function readLinear(
+  bitmap: BinaryBitmap,
+  readers: OneDReader[],
+  hints: Map<DecodeHintType, any>,
+  types: readonly BarcodeType[],
+): StillCode | null {
+  const height = bitmap.getHeight();
+  // Every row from the middle outwards (ZXing's "try harder" steps), both ways round.
+  const step = Math.max(1, height >> 8);
+  const middle = height >> 1;
+  const votes = new Map<string, { code: StillCode; rows: number }>();
+  let row: BitArray | null = null;
+  for (let i = 0; ; i++) {
+    const offset = step * ((i + 1) >> 1);
+    const y = i % 2 === 0 ? middle + offset : middle - offset;
+    if (y < 0 || y >= height) break;
+    try {
+      row = bitmap.getBlackRow(y, row as BitArray);
+    } catch {
+      continue;
+    }
+    for (let turn = 0; turn < 2; turn++) {
+      if (turn === 1) row.reverse();
+      for (const reader of readers) {
+        let code: StillCode | null = null;
+        try {
+          const result = reader.decodeRow(y, row, hints);
+          const type = TYPES.get(result.getBarcodeFormat());
+          code = type && types.includes(type) ? accept(type, result.getText()) : null;
+        } catch {
+          // This row holds no code for this reader.
+        }
+        if (!code) continue;
+        const key = `${code.type} ${code.data}`;
+        const vote = votes.get(key) ?? { code, rows: 0 };
+        vote.rows++;
+        votes.set(key, vote);
+        let others = 0;
+        for (const [other, { rows }] of votes) if (other !== key) others = Math.max(others, rows);
+        if (vote.rows >= others + ROWS_AHEAD) return vote.code;
+        // One read a row: the reverse pass would count the same bars twice.
+        turn = 2;
+        break;
+      }
+    }
+  }
+  return null;
+}
+
 /** The first code of the asked kinds in a grey still, or null when none reads. */
 export function decodeGrey(still: GreyStill, types: readonly BarcodeType[]): StillCode | null {
-  const { hints, readers } = readersFor(types);
+  const { hints, linear, square } = readersFor(types);
   const source = new RGBLuminanceSource(still.luminance, still.width, still.height);
   const bitmap = new BinaryBitmap(new HybridBinarizer(source));
-  for (const reader of readers) {
+  const asked = hints as Map<DecodeHintType, any>;
+  if (linear.length > 0) {
+    const code = readLinear(bitmap, linear, asked, types);
+    if (code) return code;
+  }
+  for (const reader of square) {
     try {
-      const result = reader.decode(bitmap, hints as Map<DecodeHintType, any>);
+      const result = reader.decode(bitmap, asked);
       const type = TYPES.get(result.getBarcodeFormat());
       const code = type && types.includes(type) ? accept(type, result.getText()) : null;
       if (code) return code;

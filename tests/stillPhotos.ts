@@ -153,13 +153,16 @@ export function makePhoto(spec: PhotoSpec): Uint8Array {
   const next = random(spec.seed ?? 7);
 
   const grey = new Float32Array(width * height);
+  // Four samples a pixel, so bar edges fall between pixels as they do on a sensor.
   const samples = [0.25, 0.75];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let ink = 0;
       let shade = 1;
-      for (const sy of samples) {
-        for (const sx of samples) {
+      for (let j = 0; j < 4; j++) {
+        {
+          const sx = samples[j & 1];
+          const sy = samples[j >> 1];
           // Picture → label, in modules from the symbol's centre.
           const dx = x + sx - cx;
           const dy = y + sy - cy;

@@ -1,0 +1,164 @@
+import { CameraView } from 'expo-camera';
+import type { PictureRef } from 'expo-camera';
+import { File } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+
+import { decodeStill } from '../lib/stillDecoder';
+import type { StillCode } from '../lib/stillDecoder';
+import type { BarcodeCameraProps } from './BarcodeCamera';
+
+export type { BarcodeCameraProps };
+
+// The privacy build's camera links no barcode scanner (Google's ML Kit is the only one it has),
+// so it takes small stills while the scanner is open and reads them in JavaScript. The bundler
+// takes this file in place of BarcodeCamera.tsx for that build only (metro.config.js).
+
+/** A still at most this often, so the screen stays responsive between two decodes. */
+export const STILL_PACE_MS = 400;
+/** At least this much idle time after a decode, for touches and drawing. */
+export const STILL_REST_MS = 150;
+/** After a failed still (camera busy, app leaving the screen), wait longer before the next. */
+export const STILL_RETRY_MS = 1000;
+
+// What the decoder gets: the middle band of the still, where the aiming frame is, scaled to this
+// width. A product code fills much of the square view; a label's long code needs more pixels.
+const DECODE_WIDTH = { product: 960, label: 1280 } as const;
+const BAND = 0.6;
+// Every third still is read turned a quarter, for a code held upright in the frame.
+const UPRIGHT_EVERY = 3;
+
+/**
+ * The camera's still size: 4:3, the smallest whose short side is at least 1080 pixels. Full
+ * resolution would cost a phone several hundred milliseconds a still for nothing.
+ */
+export function chooseStillSize(sizes: readonly string[]): string | undefined {
+  const parsed = sizes
+    .map((size) => {
+      const match = /^(\d+)x(\d+)$/.exec(size);
+      return match ? { size, long: Math.max(+match[1], +match[2]), short: Math.min(+match[1], +match[2]) } : null;
+    })
+    .filter((s): s is { size: string; long: number; short: number } => s !== null);
+  const fourThree = parsed.filter((s) => Math.abs(s.long / s.short - 4 / 3) < 0.02);
+  const pool = fourThree.length > 0 ? fourThree : parsed;
+  const bigEnough = pool.filter((s) => s.short >= 1080).sort((a, b) => a.long * a.short - b.long * b.short);
+  if (bigEnough.length > 0) return bigEnough[0].size;
+  return pool.sort((a, b) => b.long * b.short - a.long * a.short)[0]?.size;
+}
+
+// The sizes belong to the device's back camera: found once, kept for the next scanner.
+let stillSize: string | undefined;
+
+/** One still: taken, cut to the band and scaled natively, then read here. */
+async function readStill(
+  camera: CameraView,
+  types: BarcodeCameraProps['types'],
+  frame: BarcodeCameraProps['frame'],
+  upright: boolean,
+): Promise<StillCode | null> {
+  const picture: PictureRef = await camera.takePictureAsync({ pictureRef: true, shutterSound: false });
+  const context = ImageManipulator.manipulate(picture);
+  let image: Awaited<ReturnType<typeof context.renderAsync>> | null = null;
+  let uri: string | null = null;
+  try {
+    const { width, height } = picture;
+    const target = DECODE_WIDTH[frame];
+    if (upright) {
+      const bandWidth = Math.floor(width * BAND);
+      context.crop({ originX: Math.floor((width - bandWidth) / 2), originY: 0, width: bandWidth, height });
+      if (height > target) context.resize({ height: target });
+    } else {
+      const bandHeight = Math.floor(height * BAND);
+      context.crop({ originX: 0, originY: Math.floor((height - bandHeight) / 2), width, height: bandHeight });
+      if (width > target) context.resize({ width: target });
+    }
+    image = await context.renderAsync();
+    ({ uri } = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 }));
+    const bytes = await new File(uri).bytes();
+    return decodeStill(bytes, types, { upright });
+  } finally {
+    if (uri) {
+      try {
+        new File(uri).delete();
+      } catch {
+        // The cache is cleared by the system in the end.
+      }
+    }
+    image?.release();
+    context.release();
+    picture.release();
+  }
+}
+
+export function BarcodeCamera({ types, frame, torch, onScanned, onMountError }: BarcodeCameraProps) {
+  const camera = useRef<CameraView>(null);
+  const [ready, setReady] = useState(false);
+  const [size, setSize] = useState(stillSize);
+  // The loop reads the owner's latest wishes without starting again.
+  const latest = useRef({ types, frame, onScanned });
+  useEffect(() => {
+    latest.current = { types, frame, onScanned };
+  });
+
+  useEffect(() => {
+    if (!ready || stillSize !== undefined) return;
+    let current = true;
+    camera.current?.getAvailablePictureSizesAsync().then(
+      (sizes) => {
+        stillSize = chooseStillSize(sizes) ?? '';
+        if (current) setSize(stillSize);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [ready]);
+
+  useEffect(() => {
+    if (!ready) return;
+    let stopped = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let turn = 0;
+    const next = (ms: number) => {
+      if (!stopped) timer = setTimeout(step, ms);
+    };
+    const step = async () => {
+      const view = camera.current;
+      // In the background the camera is off; look again shortly.
+      if (view === null || AppState.currentState !== 'active') return next(STILL_RETRY_MS);
+      const started = Date.now();
+      let failed = false;
+      try {
+        const owner = latest.current;
+        const code = await readStill(view, owner.types, owner.frame, ++turn % UPRIGHT_EVERY === 0);
+        if (code && !stopped) latest.current.onScanned(code);
+      } catch {
+        failed = true;
+      }
+      const spent = Date.now() - started;
+      next(failed ? STILL_RETRY_MS : Math.max(STILL_REST_MS, STILL_PACE_MS - spent));
+    };
+    next(0);
+    return () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready]);
+
+  return (
+    <CameraView
+      ref={camera}
+      style={StyleSheet.absoluteFill}
+      facing="back"
+      enableTorch={torch}
+      // No white flash and no click: these stills are for reading, not for keeping.
+      animateShutter={false}
+      pictureSize={size || undefined}
+      onCameraReady={() => setReady(true)}
+      onMountError={onMountError}
+      testID="barcode-camera"
+    />
+  );
+}
