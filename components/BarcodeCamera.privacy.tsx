@@ -37,7 +37,9 @@ export function chooseStillSize(sizes: readonly string[]): string | undefined {
   const parsed = sizes
     .map((size) => {
       const match = /^(\d+)x(\d+)$/.exec(size);
-      return match ? { size, long: Math.max(+match[1], +match[2]), short: Math.min(+match[1], +match[2]) } : null;
+      return match
+        ? { size, long: Math.max(+match[1], +match[2]), short: Math.min(+match[1], +match[2]) }
+        : null;
     })
     .filter((s): s is { size: string; long: number; short: number } => s !== null);
   const fourThree = parsed.filter((s) => Math.abs(s.long / s.short - 4 / 3) < 0.02);
@@ -127,7 +129,7 @@ export function BarcodeCamera({ types, frame, torch, onScanned, onMountError }: 
     const step = async () => {
       const view = camera.current;
       // In the background the camera is off; look again shortly.
-      if (view === null || AppState.currentState !== 'active') return next(STILL_RETRY_MS);
+      if (view === null || AppState.currentState === 'background') return next(STILL_RETRY_MS);
       const started = Date.now();
       let failed = false;
       try {

@@ -1,21 +1,33 @@
-const { withGradleProperties } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const { withFinalizedMod } = require('expo/config-plugins');
 
 // expo-camera links Google's ML Kit barcode scanner unless this Gradle property is false; the
 // privacy build reads barcodes from stills in JavaScript instead (components/BarcodeCamera.privacy.tsx).
 const SCANNER_PROPERTY = 'expo.camera.barcode-scanner-enabled';
 
-/** The privacy build's camera without Google's scanner: ML Kit stays compile-only. */
+/** gradle.properties with the scanner switched off, whatever an earlier step wrote. */
+function scannerOff(contents) {
+  const lines = contents.split('\n').filter((line) => !line.trim().startsWith(`${SCANNER_PROPERTY}=`));
+  while (lines.length > 0 && lines[lines.length - 1].trim() === '') lines.pop();
+  return `${lines.join('\n')}\n\n# The privacy build: no Google barcode scanner; stills are read in JavaScript.\n${SCANNER_PROPERTY}=false\n`;
+}
+
+/**
+ * The privacy build's camera without Google's scanner: ML Kit stays compile-only. Written once
+ * every other step has written the project, since expo-camera's own plugin removes the property
+ * when it is not told to set it.
+ */
 function withStillScanner(config) {
-  return withGradleProperties(config, (gradle) => {
-    const others = gradle.modResults.filter((item) => !(item.type === 'property' && item.key === SCANNER_PROPERTY));
-    gradle.modResults = [
-      ...others,
-      { type: 'comment', value: 'The privacy build: no Google barcode scanner, stills are read in JavaScript.' },
-      { type: 'property', key: SCANNER_PROPERTY, value: 'false' },
-    ];
-    return gradle;
-  });
+  return withFinalizedMod(config, [
+    'android',
+    (config) => {
+      const file = path.join(config.modRequest.platformProjectRoot, 'gradle.properties');
+      fs.writeFileSync(file, scannerOff(fs.readFileSync(file, 'utf8')));
+      return config;
+    },
+  ]);
 }
 
 module.exports = withStillScanner;
-module.exports.SCANNER_PROPERTY = SCANNER_PROPERTY;

@@ -22,6 +22,8 @@ interface Built {
   settingsGradle: string;
   appGradle: string;
   linked: string[];
+  /** Each linked module's name and its Android source folder. */
+  linkedSources: [string, string][];
   libraryManifests: Record<string, Xml>;
 }
 
@@ -127,6 +129,7 @@ async function prebuild(variant: Variant): Promise<Built> {
     settingsGradle,
     appGradle: fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8'),
     linked: names,
+    linkedSources: sources,
     libraryManifests,
   };
 }
@@ -300,20 +303,24 @@ describe('push in the native project', () => {
   });
 });
 
-describe('push in the JavaScript bundle', () => {
-  function exportBundle(variant: Variant): string {
-    const out = path.join(scratch, `bundle-${variant}`);
-    run(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'android', '--output-dir', out, '--clear'],
-      ROOT,
-      buildEnv(variant),
-    );
-    const dir = path.join(out, '_expo', 'static', 'js', 'android');
-    const [bundle] = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
-    return fs.readFileSync(path.join(dir, bundle)).toString('latin1');
-  }
+/** Each variant's Hermes bundle, exported once for every check that reads it. */
+const bundles: Partial<Record<Variant, string>> = {};
+function exportBundle(variant: Variant): string {
+  if (bundles[variant] !== undefined) return bundles[variant];
+  const out = path.join(scratch, `bundle-${variant}`);
+  run(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--output-dir', out, '--clear'],
+    ROOT,
+    buildEnv(variant),
+  );
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const [bundle] = fs.readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  bundles[variant] = fs.readFileSync(path.join(dir, bundle)).toString('latin1');
+  return bundles[variant];
+}
 
+describe('push in the JavaScript bundle', () => {
   test('the privacy bundle holds none of the push module; the normal one does', () => {
     const normal = exportBundle('normal');
     const privacy = exportBundle('privacy');
@@ -449,5 +456,126 @@ describe('the home-screen widget', () => {
     expect(source).toContain('Write access denied');
     expect(source).toContain('getCanonicalPath().startsWith(folder.getCanonicalPath())');
     expect(source).toContain('"widget_images"');
+  });
+});
+
+/** The Gradle properties of a generated project, as Gradle reads gradle.properties. */
+function gradleProperties(root: string): Map<string, string> {
+  const text = fs.readFileSync(path.join(root, 'android', 'gradle.properties'), 'utf8');
+  const entries = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'))
+    .map((line): [string, string] => {
+      const at = line.indexOf('=');
+      return [line.slice(0, at).trim(), line.slice(at + 1).trim()];
+    });
+  return new Map(entries);
+}
+
+const GOOGLE_DEPENDENCY = /["'](com\.google\.(?:android\.gms|firebase|mlkit)[^"']*)["']/;
+// Configurations that put a library into the app; anything not known here counts as linked.
+const NOT_LINKED = new Set([
+  'compileOnly',
+  'testImplementation',
+  'androidTestImplementation',
+  'testCompileOnly',
+]);
+
+/**
+ * The Google dependencies a module's build.gradle declares that stay on under the project's
+ * properties. It follows the one switch the linked modules use (a property read with findProperty,
+ * defaulting to on, choosing "implementation" or "compileOnly"); a form it does not know counts as on.
+ */
+function googleDependencies(buildGradle: string, properties: Map<string, string>): string[] {
+  const read = new Map<string, string | undefined>();
+  for (const [, name, key] of buildGradle.matchAll(
+    /def\s+(\w+)\s*=\s*findProperty\(\s*['"]([^'"]+)['"]\s*\)/g,
+  ))
+    read.set(name, properties.get(key));
+  const flags = new Map<string, boolean>();
+  for (const [, name, source, fallback, off] of buildGradle.matchAll(
+    /def\s+(\w+)\s*=\s*\(\s*(\w+)\s*\?:\s*["'](\w+)["']\s*\)\.toString\(\)\s*!=\s*["'](\w+)["']/g,
+  )) {
+    if (read.has(source)) flags.set(name, (read.get(source) ?? fallback) !== off);
+  }
+  const configurations = new Map<string, string>();
+  for (const [, name, flag, whenOn, whenOff] of buildGradle.matchAll(
+    /def\s+(\w+)\s*=\s*(\w+)\s*\?\s*["'](\w+)["']\s*:\s*["'](\w+)["']/g,
+  )) {
+    if (flags.has(flag)) configurations.set(name, flags.get(flag) ? whenOn : whenOff);
+  }
+  return buildGradle
+    .split('\n')
+    .filter((line) => GOOGLE_DEPENDENCY.test(line) && !line.trim().startsWith('//'))
+    .filter((line) => {
+      const added = /^\s*add\(\s*(\w+)\s*,/.exec(line);
+      const configuration = added ? configurations.get(added[1]) : /^\s*(\w+)[\s(]/.exec(line)?.[1];
+      return configuration === undefined || !NOT_LINKED.has(configuration);
+    })
+    .map((line) => GOOGLE_DEPENDENCY.exec(line)![1]);
+}
+
+/** Every linked module's Google dependencies that stay on, by module. */
+function googleCodeLinked(variant: Variant): Record<string, string[]> {
+  const properties = gradleProperties(built[variant].root);
+  const found: Record<string, string[]> = {};
+  for (const [name, dir] of built[variant].linkedSources) {
+    const file = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f)).find(fs.existsSync);
+    if (!file) continue;
+    const google = googleDependencies(fs.readFileSync(file, 'utf8'), properties);
+    if (google.length > 0) found[name] = [...(found[name] ?? []), ...google];
+  }
+  return found;
+}
+
+describe('Google code in the privacy build', () => {
+  test('its Gradle properties turn the camera’s ML Kit scanner off; the normal build keeps it', () => {
+    expect(gradleProperties(built.privacy.root).get('expo.camera.barcode-scanner-enabled')).toBe('false');
+    expect(gradleProperties(built.normal.root).has('expo.camera.barcode-scanner-enabled')).toBe(false);
+  });
+
+  test('no module it links declares a Google dependency that stays on', () => {
+    expect(googleCodeLinked('privacy')).toEqual({});
+    // The same reading finds ML Kit and Firebase in the normal build, so it does read the files.
+    expect(googleCodeLinked('normal')).toEqual({
+      'expo-camera': [
+        'com.google.android.gms:play-services-code-scanner:16.1.0',
+        'com.google.mlkit:barcode-scanning:17.3.0',
+      ],
+      'expo-notifications': ['com.google.firebase:firebase-messaging:25.0.1'],
+    });
+  });
+
+  test('the reading of build.gradle follows the property and counts unknown forms as linked', () => {
+    const gradle = [
+      "def enabled = findProperty('expo.camera.barcode-scanner-enabled')",
+      'def isEnabled = (enabled ?: "true").toString() != "false"',
+      'def conf = isEnabled ? "implementation" : "compileOnly"',
+      'add(conf, "com.google.mlkit:barcode-scanning:17.3.0")',
+      "compileOnly 'com.google.android.gms:play-services-base:18.0.0'",
+    ].join('\n');
+    const off = new Map([['expo.camera.barcode-scanner-enabled', 'false']]);
+    expect(googleDependencies(gradle, off)).toEqual([]);
+    expect(googleDependencies(gradle, new Map())).toEqual(['com.google.mlkit:barcode-scanning:17.3.0']);
+    expect(
+      googleDependencies(`if (x) {\n  add(other, "com.google.firebase:firebase-core:1")\n}`, off),
+    ).toEqual(['com.google.firebase:firebase-core:1']);
+  });
+
+  test('the privacy bundle reads stills with the JavaScript decoder; the normal bundle carries none of it', () => {
+    const normal = exportBundle('normal');
+    const privacy = exportBundle('privacy');
+    for (const name of ['UpcEReader', 'RGBLuminanceSource', 'MultiFormatOneDReader', 'takePictureAsync']) {
+      expect(privacy).toContain(name);
+    }
+    for (const name of [
+      'UpcEReader',
+      'RGBLuminanceSource',
+      'MultiFormatOneDReader',
+      'ExpoImageManipulator',
+    ]) {
+      expect(normal).not.toContain(name);
+    }
   });
 });

@@ -1,0 +1,61 @@
+// Time per still of the privacy build's decoder in Node (numbers to read, never asserted): the
+// JPEG decode and the barcode search, on stills the size the scanner hands its decoder.
+import type { BarcodeType } from 'expo-camera';
+
+import { decodeGrey, greyFromJpeg } from '../lib/stillDecoder';
+import { LABEL_STILL, makePhoto, PRODUCT_STILL } from '../tests/stillPhotos';
+import type { PhotoSpec } from '../tests/stillPhotos';
+
+// The kinds of components/BarcodeScanner.tsx (which Node cannot load: it draws React Native views).
+const PRODUCT_BARCODES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
+const LABEL_BARCODES: BarcodeType[] = ['code128', 'code39', 'qr', 'ean13', 'datamatrix', 'itf14'];
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const HANDHELD = { angle: 6, blur: 1.5, noise: 6, light: 0.35, quality: 60 } as const;
+const EAN = { symbology: 'ean13', text: '8712345678906', ...PRODUCT_STILL, module: 3, quality: 85 } as const;
+const LABEL = {
+  symbology: 'code128',
+  text: '3SABCD1234567',
+  ...LABEL_STILL,
+  module: 3,
+  quality: 85,
+} as const;
+
+const cases: [string, PhotoSpec, typeof PRODUCT_BARCODES][] = [
+  ['product, EAN-13 sharp', EAN, PRODUCT_BARCODES],
+  ['product, EAN-13 held in hand', { ...EAN, ...HANDHELD }, PRODUCT_BARCODES],
+  ['product, no code in view', { ...EAN, centreX: 5 }, PRODUCT_BARCODES],
+  ['label, Code 128 sharp', LABEL, LABEL_BARCODES],
+  ['label, Code 128 held in hand', { ...LABEL, ...HANDHELD, angle: 4, quality: 70 }, LABEL_BARCODES],
+  ['label, QR code', { ...LABEL, symbology: 'qrcode', module: 6 }, LABEL_BARCODES],
+  ['label, no code in view', { ...LABEL, centreX: 5 }, LABEL_BARCODES],
+];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+console.log(`node ${process.version}, ${ROUNDS} rounds each; ms per still (median, max)`);
+console.log('| still | size | JPEG | decode | total | read |');
+console.log('| --- | --- | ---: | ---: | ---: | --- |');
+for (const [name, spec, types] of cases) {
+  const jpeg = makePhoto(spec);
+  const jpegMs: number[] = [];
+  const decodeMs: number[] = [];
+  let read = '';
+  for (let i = 0; i < ROUNDS + 2; i++) {
+    const t0 = performance.now();
+    const grey = greyFromJpeg(jpeg);
+    const t1 = performance.now();
+    read = decodeGrey(grey, types)?.data ?? 'nothing';
+    const t2 = performance.now();
+    // The first two warm the JIT up, which Hermes on a phone does not have.
+    if (i >= 2) {
+      jpegMs.push(t1 - t0);
+      decodeMs.push(t2 - t1);
+    }
+  }
+  const total = jpegMs.map((ms, i) => ms + decodeMs[i]);
+  const f = (values: number[]) => `${median(values).toFixed(0)} (${Math.max(...values).toFixed(0)})`;
+  console.log(
+    `| ${name} | ${spec.width}×${spec.height} | ${f(jpegMs)} | ${f(decodeMs)} | ${f(total)} | ${read} |`,
+  );
+}
