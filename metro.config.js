@@ -9,11 +9,12 @@ const { PRIVACY_LEFT_OUT, isPrivacyBuild } = require('./plugins/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 
-// Module (without extension) → the file the privacy build takes in its place.
+// Module (without extension) → the file the privacy build takes in its place, and on which
+// platforms. In the browser the camera decodes with the browser's own detector, no Google code.
 const PRIVACY_VARIANTS = [
-  ['features/push/pushPlatform', 'features/push/pushPlatform.privacy.ts'],
-  ['components/BarcodeCamera', 'components/BarcodeCamera.privacy.tsx'],
-].map(([module, variant]) => [path.join(__dirname, module), path.join(__dirname, variant)]);
+  ['features/push/pushPlatform', 'features/push/pushPlatform.privacy.ts', () => true],
+  ['components/BarcodeCamera', 'components/BarcodeCamera.privacy.tsx', (platform) => platform !== 'web'],
+].map(([module, variant, on]) => [path.join(__dirname, module), path.join(__dirname, variant), on]);
 
 if (isPrivacyBuild(process.env)) {
   const leftOut = PRIVACY_LEFT_OUT.map((name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`);
@@ -23,8 +24,10 @@ if (isPrivacyBuild(process.env)) {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolution.type !== 'sourceFile') return resolution;
     const file = resolution.filePath;
-    for (const [module, variant] of PRIVACY_VARIANTS) {
-      if (file.startsWith(`${module}.`) && file !== variant) return { type: 'sourceFile', filePath: variant };
+    for (const [module, variant, on] of PRIVACY_VARIANTS) {
+      if (on(platform) && file.startsWith(`${module}.`) && file !== variant) {
+        return { type: 'sourceFile', filePath: variant };
+      }
     }
     if (leftOut.some((part) => file.includes(part))) {
       throw new Error(`The privacy build has no push: ${context.originModulePath} imports ${moduleName}.`);

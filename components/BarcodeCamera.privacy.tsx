@@ -5,8 +5,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
-import { decodeStill } from '../lib/stillDecoder';
-import type { StillCode } from '../lib/stillDecoder';
+import { decodeGrey, greyFromJpeg, turned } from '../lib/stillDecoder';
+import type { GreyStill, StillCode } from '../lib/stillDecoder';
 import type { BarcodeCameraProps } from './BarcodeCamera';
 
 export type { BarcodeCameraProps };
@@ -22,11 +22,19 @@ export const STILL_REST_MS = 150;
 /** After a failed still (camera busy, app leaving the screen), wait longer before the next. */
 export const STILL_RETRY_MS = 1000;
 
-// What the decoder gets: the middle band of the still, where the aiming frame is, scaled to this
-// width. A product code fills much of the square view; a label's long code needs more pixels.
-const DECODE_WIDTH = { product: 960, label: 1280 } as const;
-const BAND = 0.6;
-// Every third still is read turned a quarter, for a code held upright in the frame.
+/**
+ * What the decoder gets of a still: the part around the aiming frame, at most this wide. A
+ * phone's still is 3:4 upright; the square product view shows its full width and the middle
+ * three quarters of its height, the frame half of that. The full-screen label view shows about
+ * the middle 60 % of its width, the strip a fifth of its height. Reading costs a phone's
+ * JavaScript about a millisecond per thousand pixels, so the cut is generous but no more.
+ */
+export const STILL_CUT = {
+  product: { width: 1, height: 0.5, maxWidth: 720 },
+  label: { width: 0.7, height: 0.3, maxWidth: 800 },
+} as const;
+// Every third product still is read turned a quarter, for a code held upright in the square.
+// A label's strip is wide: the seller turns the phone to lay it along the code.
 const UPRIGHT_EVERY = 3;
 
 /**
@@ -64,21 +72,31 @@ async function readStill(
   let image: Awaited<ReturnType<typeof context.renderAsync>> | null = null;
   let uri: string | null = null;
   try {
-    const { width, height } = picture;
-    const target = DECODE_WIDTH[frame];
-    if (upright) {
-      const bandWidth = Math.floor(width * BAND);
-      context.crop({ originX: Math.floor((width - bandWidth) / 2), originY: 0, width: bandWidth, height });
-      if (height > target) context.resize({ height: target });
-    } else {
-      const bandHeight = Math.floor(height * BAND);
-      context.crop({ originX: 0, originY: Math.floor((height - bandHeight) / 2), width, height: bandHeight });
-      if (width > target) context.resize({ width: target });
-    }
+    const cut = STILL_CUT[frame];
+    // Turned, the cut is taken across: the decoder turns it back.
+    const across = upright ? { width: cut.height, height: cut.width } : cut;
+    const width = Math.floor(picture.width * across.width);
+    const height = Math.floor(picture.height * across.height);
+    context.crop({
+      originX: Math.floor((picture.width - width) / 2),
+      originY: Math.floor((picture.height - height) / 2),
+      width,
+      height,
+    });
+    if (upright && height > cut.maxWidth) context.resize({ height: cut.maxWidth });
+    if (!upright && width > cut.maxWidth) context.resize({ width: cut.maxWidth });
     image = await context.renderAsync();
     ({ uri } = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 }));
     const bytes = await new File(uri).bytes();
-    return decodeStill(bytes, types, { upright });
+    let grey: GreyStill;
+    try {
+      grey = greyFromJpeg(bytes);
+    } catch {
+      return null;
+    }
+    // Two tasks, not one: touches and frames between the picture's decode and the code's search.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return decodeGrey(upright ? turned(grey) : grey, types);
   } finally {
     if (uri) {
       try {
@@ -134,7 +152,8 @@ export function BarcodeCamera({ types, frame, torch, onScanned, onMountError }: 
       let failed = false;
       try {
         const owner = latest.current;
-        const code = await readStill(view, owner.types, owner.frame, ++turn % UPRIGHT_EVERY === 0);
+        const upright = owner.frame === 'product' && ++turn % UPRIGHT_EVERY === 0;
+        const code = await readStill(view, owner.types, owner.frame, upright);
         if (code && !stopped) latest.current.onScanned(code);
       } catch {
         failed = true;

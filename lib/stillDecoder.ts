@@ -164,8 +164,9 @@ function readLinear(
   types: readonly BarcodeType[],
 ): StillCode | null {
   const height = bitmap.getHeight();
-  // Every row from the middle outwards (ZXing's "try harder" steps), both ways round.
-  const step = Math.max(1, height >> 8);
+  // Rows from the middle outwards, both ways round, about 70 of them: a code's bars cross a
+  // dozen or more, and a phone's JavaScript pays for every row a still without a code has.
+  const step = Math.max(2, height >> 6);
   const middle = height >> 1;
   const votes = new Map<string, { code: StillCode; rows: number }>();
   let row: BitArray | null = null;

@@ -25,10 +25,13 @@ const cases: [string, PhotoSpec, typeof PRODUCT_BARCODES][] = [
   ['product, EAN-13 sharp', EAN, PRODUCT_BARCODES],
   ['product, EAN-13 held in hand', { ...EAN, ...HANDHELD }, PRODUCT_BARCODES],
   ['product, no code in view', { ...EAN, centreX: 5 }, PRODUCT_BARCODES],
+  ['product, print but no code', { ...EAN, centreX: 5, print: true }, PRODUCT_BARCODES],
   ['label, Code 128 sharp', LABEL, LABEL_BARCODES],
   ['label, Code 128 held in hand', { ...LABEL, ...HANDHELD, angle: 4, quality: 70 }, LABEL_BARCODES],
   ['label, QR code', { ...LABEL, symbology: 'qrcode', module: 6 }, LABEL_BARCODES],
   ['label, no code in view', { ...LABEL, centreX: 5 }, LABEL_BARCODES],
+  ['label, print but no code', { ...LABEL, centreX: 5, print: true }, LABEL_BARCODES],
+  ['label, Code 128 among print', { ...LABEL, print: true }, LABEL_BARCODES],
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];

@@ -32,6 +32,8 @@ export interface PhotoSpec {
   light?: number;
   /** JPEG quality, 1–100. */
   quality?: number;
+  /** Lines of print around the code, as on a package or a label. */
+  print?: boolean;
   /** Bars of another code spliced into the right half (1D), to make a code whose check fails. */
   splice?: string;
   seed?: number;
@@ -102,8 +104,25 @@ function inkAt(symbol: Symbol, u: number, v: number, edges: number[]): number {
   return lo % 2 === 0 ? 1 : 0;
 }
 
+/** Letters in lines of text (blocks of ink, three in ten), kept clear of the code and its margin. */
+function printAt(
+  x: number,
+  y: number,
+  u: number,
+  v: number,
+  symbolWidth: number,
+  symbolHeight: number,
+): number {
+  if (Math.abs(u) < symbolWidth / 2 + 12 && Math.abs(v) < symbolHeight / 2 + 6) return 0;
+  const line = Math.floor(y / 14);
+  if (line % 2 === 1 || y % 14 > 9) return 0;
+  const letter = Math.floor(x / 7);
+  if (x % 7 > 4) return 0;
+  return Math.abs((letter * 73856093) ^ (line * 19349663)) % 10 < 3 ? 1 : 0;
+}
+
 /** A small seeded generator, so a failing photo can be made again. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0 || 1;
   return () => {
     state ^= state << 13;
@@ -178,7 +197,8 @@ export function makePhoto(spec: PhotoSpec): Uint8Array {
             u = r * Math.asin(u / r);
             shade = Math.min(shade, 0.55 + 0.45 * Math.sqrt(1 - (Math.sin(u / r) * 1) ** 2));
           }
-          ink += inkAt(symbol, u + symbolWidth / 2, v + symbolHeight / 2, edges);
+          const bars = inkAt(symbol, u + symbolWidth / 2, v + symbolHeight / 2, edges);
+          ink += bars > 0 || !spec.print ? bars : printAt(x + sx, y + sy, u, v, symbolWidth, symbolHeight);
         }
       }
       const paper = 232 * shade;
@@ -212,6 +232,9 @@ export function makePhoto(spec: PhotoSpec): Uint8Array {
   return new Uint8Array(jpeg.data);
 }
 
-/** The picture sizes the scanner hands its decoder (see components/BarcodeCamera.privacy.tsx). */
-export const PRODUCT_STILL = { width: 960, height: 576 } as const;
-export const LABEL_STILL = { width: 1280, height: 768 } as const;
+/**
+ * The pictures the scanner hands its decoder, cut from a 1080 × 1440 still (the size it asks the
+ * camera for) as components/BarcodeCamera.privacy.tsx cuts them.
+ */
+export const PRODUCT_STILL = { width: 720, height: 480 } as const;
+export const LABEL_STILL = { width: 756, height: 432 } as const;

@@ -45,8 +45,8 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: {
     manipulate: () => {
       const context = {
-        crop: (r: { originY: number; height: number }) => {
-          mockPhone.actions.push(`crop ${r.originY}+${r.height}`);
+        crop: (r: { originX: number; originY: number; width: number; height: number }) => {
+          mockPhone.actions.push(`crop ${r.width}×${r.height} at ${r.originX},${r.originY}`);
           return context;
         },
         resize: (s: { width?: number }) => {
@@ -98,8 +98,8 @@ test('reads an EAN from the stills it takes, quietly, and cleans up after each',
   // No click and no white flash: the stills are for reading only.
   expect(mockPhone.pictureOptions[0]).toEqual({ pictureRef: true, shutterSound: false });
   expect(mockPhone.viewProps.animateShutter).toBe(false);
-  // The middle band of a 1080×1440 still, scaled down to what the decoder needs.
-  expect(mockPhone.actions.slice(0, 2)).toEqual(['crop 288+864', 'resize 960']);
+  // The middle half of a 1080×1440 still, scaled down to what the decoder needs.
+  expect(mockPhone.actions.slice(0, 2)).toEqual(['crop 1080×720 at 0,360', 'resize 720']);
   await waitFor(() => expect(mockPhone.deleted.length).toBeGreaterThan(0));
   expect(mockPhone.released).toBeGreaterThanOrEqual(3);
   // A small 4:3 still size, not the sensor's full resolution.
