@@ -15,10 +15,13 @@ export type { BarcodeCameraProps };
 // so it takes small stills while the scanner is open and reads them in JavaScript. The bundler
 // takes this file in place of BarcodeCamera.tsx for that build only (metro.config.js).
 
-/** A still at most this often, so the screen stays responsive between two decodes. */
-export const STILL_PACE_MS = 400;
-/** At least this much idle time after a decode, for touches and drawing. */
-export const STILL_REST_MS = 150;
+/**
+ * A still at most this often. Reading one takes a phone's JavaScript about a third of a second
+ * (npm run bench:scanner), so the screen has time for touches and drawing between two.
+ */
+export const STILL_PACE_MS = 600;
+/** At least this much idle time after a still, however long it took. */
+export const STILL_REST_MS = 250;
 /** After a failed still (camera busy, app leaving the screen), wait longer before the next. */
 export const STILL_RETRY_MS = 1000;
 

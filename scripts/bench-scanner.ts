@@ -1,5 +1,11 @@
-// Time per still of the privacy build's decoder in Node (numbers to read, never asserted): the
-// JPEG decode and the barcode search, on stills the size the scanner hands its decoder.
+// Time per still of the privacy build's decoder (numbers to read, never asserted): the JPEG
+// decode and the barcode search, on stills the size the scanner hands its decoder. In Node; with
+// BENCH_HERMES=<path of a hermes binary> also in Hermes, the engine the phone runs it in.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
 import type { BarcodeType } from 'expo-camera';
 
 import { decodeGrey, greyFromJpeg } from '../lib/stillDecoder';
@@ -35,6 +41,7 @@ const cases: [string, PhotoSpec, typeof PRODUCT_BARCODES][] = [
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const figure = (values: number[]) => `${median(values).toFixed(0)} (${Math.max(...values).toFixed(0)})`;
 
 console.log(`node ${process.version}, ${ROUNDS} rounds each; ms per still (median, max)`);
 console.log('| still | size | JPEG | decode | total | read |');
@@ -57,8 +64,57 @@ for (const [name, spec, types] of cases) {
     }
   }
   const total = jpegMs.map((ms, i) => ms + decodeMs[i]);
-  const f = (values: number[]) => `${median(values).toFixed(0)} (${Math.max(...values).toFixed(0)})`;
   console.log(
-    `| ${name} | ${spec.width}×${spec.height} | ${f(jpegMs)} | ${f(decodeMs)} | ${f(total)} | ${read} |`,
+    `| ${name} | ${spec.width}×${spec.height} | ${figure(jpegMs)} | ${figure(decodeMs)} | ${figure(total)} | ${read} |`,
   );
 }
+
+/**
+ * The same stills in Hermes. Its shell runs plain scripts of older JavaScript: the loop is
+ * bundled with esbuild, its classes and block scopes lowered with Babel (as Metro does for the
+ * app), and the stills go in as text.
+ */
+function inHermes(hermes: string) {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const esbuild = require('esbuild') as typeof import('esbuild');
+  const babel = require('@babel/core') as typeof import('@babel/core');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const bundled = esbuild.buildSync({
+    entryPoints: [path.join(__dirname, 'bench-scanner-hermes.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2017',
+    logLevel: 'error',
+  }).outputFiles[0].text;
+  const lowered = babel.transformSync(bundled, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+  })!.code;
+  const stills = cases.map(([name, spec, types]) => ({
+    name,
+    types,
+    rounds: Math.max(3, Math.round(ROUNDS / 3)),
+    base64: Buffer.from(makePhoto(spec)).toString('base64'),
+  }));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvano-bench-'));
+  const script = path.join(dir, 'bench.js');
+  fs.writeFileSync(script, `var STILLS = ${JSON.stringify(stills)};\n${lowered}`);
+  try {
+    const out = execFileSync(hermes, ['-O', '-w', script], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+    console.log(`\nHermes (${hermes}), ${stills[0].rounds} rounds each; ms per still (median, max)`);
+    console.log('| still | JPEG | decode | total | read |');
+    console.log('| --- | ---: | ---: | ---: | --- |');
+    for (const line of out.split('\n').filter((l) => l.startsWith('{'))) {
+      const { name, jpegMs, decodeMs, read } = JSON.parse(line);
+      const total = jpegMs.map((ms: number, i: number) => ms + decodeMs[i]);
+      console.log(`| ${name} | ${figure(jpegMs)} | ${figure(decodeMs)} | ${figure(total)} | ${read} |`);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.env.BENCH_HERMES) inHermes(process.env.BENCH_HERMES);

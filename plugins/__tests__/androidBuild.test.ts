@@ -487,7 +487,11 @@ const NOT_LINKED = new Set([
  * properties. It follows the one switch the linked modules use (a property read with findProperty,
  * defaulting to on, choosing "implementation" or "compileOnly"); a form it does not know counts as on.
  */
-function googleDependencies(buildGradle: string, properties: Map<string, string>): string[] {
+function googleDependencies(
+  buildGradle: string,
+  properties: Map<string, string>,
+  pattern: RegExp = GOOGLE_DEPENDENCY,
+): string[] {
   const read = new Map<string, string | undefined>();
   for (const [, name, key] of buildGradle.matchAll(
     /def\s+(\w+)\s*=\s*findProperty\(\s*['"]([^'"]+)['"]\s*\)/g,
@@ -507,23 +511,23 @@ function googleDependencies(buildGradle: string, properties: Map<string, string>
   }
   return buildGradle
     .split('\n')
-    .filter((line) => GOOGLE_DEPENDENCY.test(line) && !line.trim().startsWith('//'))
+    .filter((line) => pattern.test(line) && !line.trim().startsWith('//'))
     .filter((line) => {
       const added = /^\s*add\(\s*(\w+)\s*,/.exec(line);
       const configuration = added ? configurations.get(added[1]) : /^\s*(\w+)[\s(]/.exec(line)?.[1];
       return configuration === undefined || !NOT_LINKED.has(configuration);
     })
-    .map((line) => GOOGLE_DEPENDENCY.exec(line)![1]);
+    .map((line) => pattern.exec(line)![1]);
 }
 
 /** Every linked module's Google dependencies that stay on, by module. */
-function googleCodeLinked(variant: Variant): Record<string, string[]> {
+function googleCodeLinked(variant: Variant, pattern: RegExp = GOOGLE_DEPENDENCY): Record<string, string[]> {
   const properties = gradleProperties(built[variant].root);
   const found: Record<string, string[]> = {};
   for (const [name, dir] of built[variant].linkedSources) {
     const file = ['build.gradle', 'build.gradle.kts'].map((f) => path.join(dir, f)).find(fs.existsSync);
     if (!file) continue;
-    const google = googleDependencies(fs.readFileSync(file, 'utf8'), properties);
+    const google = googleDependencies(fs.readFileSync(file, 'utf8'), properties, pattern);
     if (google.length > 0) found[name] = [...(found[name] ?? []), ...google];
   }
   return found;
@@ -544,6 +548,18 @@ describe('Google code in the privacy build', () => {
         'com.google.mlkit:barcode-scanning:17.3.0',
       ],
       'expo-notifications': ['com.google.firebase:firebase-messaging:25.0.1'],
+    });
+  });
+
+  test('of anything under Google’s name it links only open-source libraries: Material views, Gson, Guava', () => {
+    const anyGoogle = /["'](com\.google\.[^:"']+:[^:"']+)[^"']*["']/;
+    expect(googleCodeLinked('privacy', anyGoogle)).toEqual({
+      '@expo/log-box': ['com.google.android.material:material', 'com.google.code.gson:gson'],
+      '@expo/ui': ['com.google.android.material:material'],
+      // The version of Guava's ListenableFuture interface that CameraX needs, pinned.
+      'expo-camera': ['com.google.guava:listenablefuture'],
+      'expo-router': ['com.google.android.material:material'],
+      'react-native-screens': ['com.google.android.material:material'],
     });
   });
 
