@@ -132,15 +132,20 @@ export function BarcodeCamera({ types, frame, torch, onScanned, onMountError }: 
         stillSize = chooseStillSize(sizes) ?? '';
         if (current) setSize(stillSize);
       },
-      () => undefined,
+      () => {
+        // The camera's own size, then: slower stills, but stills.
+        if (current) setSize('');
+      },
     );
     return () => {
       current = false;
     };
   }, [ready]);
 
+  // The stills start once their size is set: changing it restarts the camera.
+  const sized = size !== undefined;
   useEffect(() => {
-    if (!ready) return;
+    if (!ready || !sized) return;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let turn = 0;
@@ -169,7 +174,7 @@ export function BarcodeCamera({ types, frame, torch, onScanned, onMountError }: 
       stopped = true;
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [ready]);
+  }, [ready, sized]);
 
   return (
     <CameraView

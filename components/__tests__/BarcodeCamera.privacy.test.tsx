@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
 import { createScanLatch } from '../../lib/scanLatch';
@@ -109,4 +109,40 @@ test('reads an EAN from the stills it takes, quietly, and cleans up after each',
   fireEvent.press(screen.getByRole('switch', { name: 'Zaklamp' }));
   expect(mockPhone.viewProps.enableTorch).toBe(true);
   expect(mockPhone.viewProps.barcodeScannerSettings).toBeUndefined();
+});
+
+test('while nothing reads it keeps a steady pace, and it stops with the scanner', async () => {
+  jest.useFakeTimers();
+  try {
+    mockPhone.still = makePhoto({
+      symbology: 'ean13',
+      text: '8712345678906',
+      ...PRODUCT_STILL,
+      module: 3,
+      centreX: 5,
+    });
+    mockPhone.pictureOptions = [];
+    const onCode = jest.fn();
+    const view = render(
+      <BarcodeScanner
+        types={PRODUCT_BARCODES}
+        access={access}
+        latch={createScanLatch()}
+        onCode={onCode}
+        frame="product"
+      />,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    // One still every 600 ms at most: five in three seconds, give or take the first.
+    expect(mockPhone.pictureOptions.length).toBeGreaterThanOrEqual(4);
+    expect(mockPhone.pictureOptions.length).toBeLessThanOrEqual(6);
+    expect(onCode).not.toHaveBeenCalled();
+
+    view.unmount();
+    const taken = mockPhone.pictureOptions.length;
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(mockPhone.pictureOptions.length).toBe(taken);
+  } finally {
+    jest.useRealTimers();
+  }
 });
