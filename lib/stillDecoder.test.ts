@@ -1,7 +1,7 @@
 import { LABEL_BARCODES, PRODUCT_BARCODES } from '../components/BarcodeScanner';
 import { LABEL_STILL, makePhoto, PRODUCT_STILL, random } from '../tests/stillPhotos';
 import type { PhotoSpec } from '../tests/stillPhotos';
-import { decodeStill, hasValidCheckDigit } from './stillDecoder';
+import { decodeStill, decodeText, hasValidCheckDigit } from './stillDecoder';
 import { upcEToUpcA } from './upcEReader';
 
 // The privacy scanner's decoder on stills the size it gets them (the middle band of a phone's
@@ -201,4 +201,12 @@ test.each([
 ])('UPC-E %s stands for UPC-A %s', (upce, upca) => {
   expect(upcEToUpcA(upce)).toBe(upca);
   expect(hasValidCheckDigit(upca)).toBe(true);
+});
+
+test('text in a 2D code reads as UTF-8 or Latin-1, whatever the engine offers', () => {
+  const utf8 = Uint8Array.from([
+    0x43, 0x61, 0x66, 0xc3, 0xa9, 0x20, 0xe2, 0x82, 0xac, 0x20, 0xf0, 0x9f, 0x93, 0xa6,
+  ]);
+  expect(decodeText(utf8, 'UTF-8')).toBe('Café € 📦');
+  expect(decodeText(Uint8Array.from([0x43, 0x61, 0x66, 0xe9]), 'ISO-8859-1')).toBe('Café');
 });

@@ -47,8 +47,11 @@ const TYPES = new Map<BarcodeFormat, BarcodeType>(
 
 /** Text in a QR or Data Matrix code: UTF-8 or Latin-1, read without TextDecoder (Hermes may lack it). */
 export function decodeText(bytes: Uint8Array, encoding: string): string {
-  if (!/^utf-?8$/i.test(encoding)) return String.fromCharCode(...bytes);
   let text = '';
+  if (!/^utf-?8$/i.test(encoding)) {
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return text;
+  }
   for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     const extra = b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : 0;
