@@ -116,6 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(privacy
       ? ['./plugins/withPrivacyBuild', './plugins/withStillScanner']
       : [
+          './plugins/withNormalBuild',
           [
             'expo-notifications',
             // Android draws the small icon as a mask: white on transparent, tinted with the colour.

@@ -14,6 +14,9 @@ function isPrivacyBuild(env = process.env) {
 // Native modules the privacy build leaves out: push, and the app-info module only push brings.
 const PRIVACY_LEFT_OUT = ['expo-notifications', 'expo-application'];
 
+// Native modules only the privacy build's still scanner uses; the normal build scans with ML Kit.
+const NORMAL_LEFT_OUT = ['expo-image-manipulator', 'expo-image-loader'];
+
 /**
  * Puts `block` into `contents` once, between marker lines named by `tag`: replaces an earlier
  * copy (a prebuild run again over the same folder), else places it where `place` says.
@@ -31,4 +34,4 @@ function escape(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-module.exports = { flag, isPrivacyBuild, PRIVACY_LEFT_OUT, withBlock };
+module.exports = { flag, isPrivacyBuild, NORMAL_LEFT_OUT, PRIVACY_LEFT_OUT, withBlock };

@@ -258,15 +258,16 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
 });
 
 describe('push in the native project', () => {
-  test('the normal build links expo-notifications; the privacy build links none of it', () => {
-    expect(built.normal.linked).toEqual(expect.arrayContaining(['expo-notifications', 'expo-application']));
-    expect(built.privacy.linked).not.toContain('expo-notifications');
-    expect(built.privacy.linked).not.toContain('expo-application');
+  test('each build links only its own modules: push in the normal one, the still scanner in the privacy one', () => {
+    const push = ['expo-notifications', 'expo-application'];
+    const stills = ['expo-image-manipulator', 'expo-image-loader'];
+    expect(built.normal.linked).toEqual(expect.arrayContaining(push));
+    expect(built.privacy.linked).toEqual(expect.arrayContaining(stills));
+    for (const name of push) expect(built.privacy.linked).not.toContain(name);
+    for (const name of stills) expect(built.normal.linked).not.toContain(name);
     // Everything else is linked alike.
-    const rest = built.normal.linked.filter(
-      (name) => !['expo-notifications', 'expo-application'].includes(name),
-    );
-    expect(built.privacy.linked).toEqual(rest);
+    const shared = (linked: string[]) => linked.filter((name) => ![...push, ...stills].includes(name));
+    expect(shared(built.privacy.linked)).toEqual(shared(built.normal.linked));
   });
 
   test('the privacy build has no messaging service, boot receiver or notification entries', () => {

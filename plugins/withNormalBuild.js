@@ -1,0 +1,2 @@
+// The normal build's own settings (see withPrivacyBuild.js for both).
+module.exports = require('./withPrivacyBuild').withNormalBuild;
