@@ -128,6 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withReleaseBuild', { privacy }],
     './plugins/withBackLabel',
     ['react-native-android-widget', widgetConfig],
+    './plugins/withConfigChanges',
   ],
   experiments: { typedRoutes: false },
   extra: {

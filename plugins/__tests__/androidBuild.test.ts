@@ -596,3 +596,29 @@ describe('Google code in the privacy build', () => {
     }
   });
 });
+
+describe('a changed phone setting', () => {
+  // What the generated project already lets the activity handle (Expo's template), and what the
+  // app adds: font size, display size and language keep the activity, its screen and its lock.
+  const TEMPLATE = [
+    'keyboard',
+    'keyboardHidden',
+    'orientation',
+    'screenSize',
+    'screenLayout',
+    'uiMode',
+    'smallestScreenSize',
+  ];
+  const ADDED = ['fontScale', 'density', 'locale', 'layoutDirection'];
+
+  test.each<Variant>(['normal', 'privacy'])(
+    'the %s build’s main activity handles font size, display size and language itself',
+    (variant) => {
+      const activity: Xml = built[variant].manifest.manifest.application[0].activity[0];
+      expect(activity.$['android:name']).toBe('.MainActivity');
+      const handled: string[] = activity.$['android:configChanges'].split('|');
+      expect(handled).toEqual(expect.arrayContaining([...TEMPLATE, ...ADDED]));
+      expect(new Set(handled).size).toBe(handled.length);
+    },
+  );
+});

@@ -1,0 +1,17 @@
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+// Settings the main activity handles itself instead of being recreated: a new font size, display
+// size or language would otherwise throw away the screen, the lock and the restored sign-in. React
+// Native hears of them in onConfigurationChanged and lays the text out again at the new scale.
+const HANDLED = ['fontScale', 'density', 'locale', 'layoutDirection'];
+
+function withConfigChanges(config) {
+  return withAndroidManifest(config, (mod) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const current = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    activity.$['android:configChanges'] = [...new Set([...current, ...HANDLED])].join('|');
+    return mod;
+  });
+}
+
+module.exports = withConfigChanges;
