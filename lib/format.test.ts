@@ -8,10 +8,10 @@ import {
   greeting,
   isSecondHand,
   number,
-  readAmount,
   shortDate,
   timeAgo,
 } from './format';
+import { readAmount } from './numberInput';
 
 const NBSP = '\u00a0';
 

@@ -83,23 +83,6 @@ export function fieldAmount(amount: unknown): string {
   return plainCents(Math.abs(amount) < 0.005 ? 0 : amount);
 }
 
-// One decimal sign, a point or a comma, and nothing else: no grouping, no exponent, no currency sign.
-const AMOUNT_TEXT = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
-// "1.234" is a thousands point to a Dutch reader and a decimal point to the parser: too ambiguous for money.
-const THOUSANDS_POINT = /^[+-]?[1-9]\d{0,2}\.\d{3}$/;
-
-/**
- * An amount typed in a field, in euros: a point or a comma is the decimal sign and blanks around
- * the number are ignored. Null when the text is not exactly one amount ("1.234", "€ 5", "1.234,56").
- */
-export function readAmount(text: string): number | null {
-  const candidate = text.trim();
-  if (!AMOUNT_TEXT.test(candidate) || THOUSANDS_POINT.test(candidate)) return null;
-  const value = Number(candidate.replace(',', '.'));
-  if (!Number.isFinite(value)) return null;
-  return value === 0 ? 0 : value; // no -0
-}
-
 /** A count or figure in the nl-NL form ("1.234", "2,5"; at most three decimals); missing counts as 0. */
 export function number(value: number | null | undefined): string {
   const n = value ?? 0;

@@ -3,7 +3,6 @@ import { euro } from './format';
 
 // Prices that go live on Bol are checked against the market before they are sent.
 
-export const PRICE_INVALID = 'Vul een geldige prijs in.';
 export const CONFIRM_TITLE = 'Weet je het zeker?';
 
 /** The lowest of the competing prices that are real amounts above 0; null when there is none. */

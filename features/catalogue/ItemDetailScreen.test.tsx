@@ -13,6 +13,8 @@ import { Colors } from '../../theme';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ItemRoute from '../../app/item/[id]';
 
+const STOCK_WHOLE = 'Vul de voorraad in als heel getal, zonder punt of komma.';
+
 const DETAIL: ItemDetail = {
   id: 5,
   title: 'Bureaulamp LED',
@@ -258,8 +260,8 @@ describe('stock', () => {
   });
 
   test.each([
-    ['3.5', 3],
-    ['12abc', 12],
+    ['7', 7],
+    [' 12 ', 12],
     [' 0', 0],
   ])('%j sends %p', async (typed, amount) => {
     renderItem();
@@ -270,11 +272,21 @@ describe('stock', () => {
     expect(updateStock).toHaveBeenCalledWith(101, 5, amount);
   });
 
-  test.each(['', '-2', 'veel'])('%j is refused without a request', async (typed) => {
+  // Never cut short: "1.000" is not saved as a stock of 1, nor "12,5" as 12.
+  test.each([
+    ['', STOCK_WHOLE],
+    ['veel', STOCK_WHOLE],
+    ['1.000', STOCK_WHOLE],
+    ['12,5', STOCK_WHOLE],
+    ['3.5', STOCK_WHOLE],
+    ['1e3', STOCK_WHOLE],
+    ['12abc', STOCK_WHOLE],
+    ['-2', 'Vul de voorraad in als heel getal van 0 of meer.'],
+  ])('%j is refused without a request: %j', async (typed, message) => {
     renderItem();
     fireEvent.changeText(await screen.findByTestId('stock-input'), typed);
     fireEvent.press(screen.getByText('Bijwerken'));
-    expect(screen.getByTestId('stock-message')).toHaveTextContent('Vul een geldig aantal in.');
+    expect(screen.getByTestId('stock-message')).toHaveTextContent(message);
     expect(updateStock).not.toHaveBeenCalled();
   });
 
@@ -283,7 +295,7 @@ describe('stock', () => {
     renderItem();
     expect((await screen.findByTestId('stock-input')).props.value).toBe('');
     fireEvent.press(screen.getByText('Bijwerken'));
-    expect(screen.getByTestId('stock-message')).toHaveTextContent('Vul een geldig aantal in.');
+    expect(screen.getByTestId('stock-message')).toHaveTextContent(STOCK_WHOLE);
   });
 
   test.each<[string, () => Promise<ActionResult>, string | null, boolean]>([

@@ -8,9 +8,9 @@ import type { ActionResult, Competitor, ItemDetail, PriceChange } from '../../ap
 import { useAuth } from '../../auth/AuthProvider';
 import { useNow } from '../../lib/clock';
 import { conditionLabel, countText, euro, isSecondHand, number, timeAgo } from '../../lib/format';
+import { readCountField } from '../../lib/numberInput';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useItemDetail, useUpdateStock } from './queries';
-import { parseStock } from './pricing';
 import { openInAppBrowser } from '../../lib/url';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
 import {
@@ -59,11 +59,12 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
 
   const saveStock = () => {
     if (selectedChannelId == null || !detail) return;
-    const amount = parseStock(stockText);
-    if (amount === null) {
-      stockWrite.refuse('Vul een geldig aantal in.');
+    const reading = readCountField(stockText, 'de voorraad');
+    if (!reading.ok) {
+      stockWrite.refuse(reading.message);
       return;
     }
+    const amount = reading.value;
     void stockWrite.run({
       fallback: 'Bijwerken mislukt.',
       send: () => updateStock({ channelId: selectedChannelId, itemId: detail.id, amount }),

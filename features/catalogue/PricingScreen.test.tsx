@@ -132,6 +132,19 @@ describe('minimum price', () => {
     expect(within(screen.getByTestId('row-minimum')).getByText(euro(26.92))).toBeTruthy();
   });
 
+  test.each([
+    ['Kostprijs (€)', '12 euro', '— controleer de kostprijs'],
+    ['Verzendkosten (€)', '€ 4', '— controleer de verzendkosten'],
+    ['Gewenste marge (€)', '1.234', '— controleer de gewenste marge'],
+  ])('%s typed as %j: the calculator names it (%j)', async (label, text, line) => {
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field(label), text);
+    expect(within(screen.getByTestId('row-minimum')).getByText(line)).toBeTruthy();
+    fireEvent.changeText(field(label), '5');
+    expect(screen.getByTestId('computed-minimum')).toBeTruthy();
+  });
+
   test('margin 0 or empty: the manual field returns and is sent', async () => {
     renderPricing();
     await screen.findByTestId('computed-minimum');
@@ -291,9 +304,10 @@ describe('save', () => {
   });
 
   test.each([
-    ['Doelprijs (€)', '1.234', 'Vul een geldige prijs in.'],
-    ['Doelprijs (€)', '€ 30', 'Vul een geldige prijs in.'],
-    ['Kostprijs (€)', '1.234', 'Vul een geldig bedrag in.'],
+    ['Doelprijs (€)', '1.234', 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
+    ['Doelprijs (€)', '€ 30', 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
+    ['Kostprijs (€)', '1.234', 'Vul de kostprijs in als bedrag, bijv. 12,95.'],
+    ['Verzendkosten (€)', '-4', 'Vul de verzendkosten in als bedrag van 0 of meer, bijv. 12,95.'],
   ])('%s typed as %j is refused with %j and nothing is sent', async (label, text, message) => {
     renderPricing();
     await screen.findByTestId('computed-minimum');

@@ -9,6 +9,7 @@ import { useScreenWrite } from '../../lib/useScreenWrite';
 import { fetchItemDetail, useItemPricing, useRefreshCommission, useSavePricing } from './queries';
 import {
   EMPTY_PRICING_TEXTS,
+  calculatorProblem,
   commissionTotal,
   minimumPrice,
   pricesToSave,
@@ -122,6 +123,8 @@ export function PricingScreen({ id }: { id: number | null }) {
   }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, saveWrite, client, saving, fetching]);
 
   const raise = has ? raisesPrice(minimum, pricing?.current_price) : null;
+  // A cost field that holds no amount is named, rather than asked to be filled in.
+  const wrongField = has ? null : calculatorProblem(texts);
 
   if (id == null) return <ErrorView message="Artikel niet gevonden." />;
   if (loadError) return <ErrorView message={loadError} onRetry={retry} />;
@@ -290,7 +293,7 @@ export function PricingScreen({ id }: { id: number | null }) {
           <View style={styles.divider} />
           <Row
             k="Berekende minimumprijs"
-            v={has ? euro(minimum) : '— vul alle velden in'}
+            v={has ? euro(minimum) : wrongField ? `— controleer de ${wrongField}` : '— vul alle velden in'}
             strong
             testID="row-minimum"
           />

@@ -1,8 +1,7 @@
 import {
-  AMOUNT_INVALID,
+  calculatorProblem,
   commissionTotal,
   minimumPrice,
-  parseStock,
   pricesToSave,
   pricingBody,
   pricingProblem,
@@ -10,26 +9,8 @@ import {
   roundCents,
   vatRateOf,
 } from './pricing';
-import { fieldAmount, readAmount } from '../../lib/format';
-import { PRICE_INVALID } from '../../lib/priceCheck';
-
-describe('parseStock', () => {
-  test.each([
-    ['7', 7],
-    ['  42', 42],
-    ['3.5', 3],
-    ['12abc', 12],
-    ['+5', 5],
-    ['0', 0],
-    ['-0', 0],
-  ])('%j gives %p', (text, expected) => {
-    expect(parseStock(text)).toBe(expected);
-  });
-
-  test.each(['', '   ', 'abc', '-1', '-12', '.5', '€3'])('%j is refused', (text) => {
-    expect(parseStock(text)).toBeNull();
-  });
-});
+import { fieldAmount } from '../../lib/format';
+import { readAmount } from '../../lib/numberInput';
 
 test('a loaded amount reads back from its field as the same amount', () => {
   for (const value of [19.99, 0.05, 1234.5, 7, 0]) expect(readAmount(fieldAmount(value))).toBe(value);
@@ -189,18 +170,40 @@ describe('pricingProblem', () => {
   });
 
   test.each([
-    ['goal', '1.234', false, PRICE_INVALID],
-    ['goal', '-5', false, PRICE_INVALID],
-    ['min', 'abc', false, PRICE_INVALID],
-    ['buy', '1.234', false, AMOUNT_INVALID],
-    ['shipping', '€ 4', false, AMOUNT_INVALID],
-    ['margin', '-1', true, AMOUNT_INVALID],
+    ['goal', '1.234', false, 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
+    ['goal', '-5', false, 'Vul de doelprijs in als bedrag van 0 of meer, bijv. 12,95.'],
+    ['min', 'abc', false, 'Vul de minimumprijs in als bedrag, bijv. 12,95.'],
+    ['buy', '1.234', false, 'Vul de kostprijs in als bedrag, bijv. 12,95.'],
+    ['shipping', '€ 4', false, 'Vul de verzendkosten in als bedrag, bijv. 12,95.'],
+    ['margin', '-1', true, 'Vul de gewenste marge in als bedrag van 0 of meer, bijv. 12,95.'],
   ])('%s %j (computed minimum %p) is refused with %j', (field, text, has, message) => {
     expect(pricingProblem({ ...good, [field]: text }, has)).toBe(message);
   });
 
   test('the hidden manual minimum does not hold a save back', () => {
     expect(pricingProblem({ ...good, min: '1.234' }, true)).toBeNull();
+  });
+
+  test('the first field in the form that breaks a rule is the one named', () => {
+    expect(pricingProblem({ ...good, goal: 'x', margin: 'x' }, false)).toMatch(/doelprijs/);
+    expect(pricingProblem({ ...good, buy: 'x', margin: 'x' }, false)).toMatch(/kostprijs/);
+  });
+});
+
+describe('calculatorProblem', () => {
+  const filled = { goal: '', min: '', buy: '10', shipping: '4', margin: '3' };
+  test.each([
+    [{}, null],
+    [{ buy: '', shipping: '', margin: '' }, null], // not yet filled in: nothing is wrong
+    [{ margin: '0' }, null],
+    [{ buy: '1.234' }, 'kostprijs'],
+    [{ buy: '12 euro' }, 'kostprijs'],
+    [{ buy: '-3' }, 'kostprijs'],
+    [{ shipping: '€ 4' }, 'verzendkosten'],
+    [{ margin: '1e3' }, 'gewenste marge'],
+    [{ buy: 'x', margin: 'x' }, 'kostprijs'],
+  ])('%j: %p', (change, field) => {
+    expect(calculatorProblem({ ...filled, ...change })).toBe(field);
   });
 });
 

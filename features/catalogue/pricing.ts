@@ -1,19 +1,8 @@
 import type { ItemPricing, PricingBody } from '../../api/types';
-import { fieldAmount, readAmount } from '../../lib/format';
-import { PRICE_INVALID } from '../../lib/priceCheck';
+import { fieldAmount } from '../../lib/format';
+import { readAmount, readAmountField } from '../../lib/numberInput';
 
-// The sums behind the pricing editor and the stock field. Pure, so they can be checked by table.
-
-const LEADING_WHOLE = /^\s*([+-]?\d+)/;
-
-/** A stock amount: the leading whole number ("3.5" is 3, "12abc" is 12); null when there is none or it is negative. */
-export function parseStock(text: string): number | null {
-  const match = LEADING_WHOLE.exec(text);
-  if (!match) return null;
-  const value = Number(match[1]);
-  if (value < 0) return null;
-  return value === 0 ? 0 : value;
-}
+// The sums behind the pricing editor. Pure, so they can be checked by table.
 
 /** The VAT rate of a record: 0 or missing means the standard 21. */
 export function vatRateOf(value: unknown): number {
@@ -170,19 +159,39 @@ export function pricingBody(texts: PricingTexts, has: boolean, vatRate: number):
   };
 }
 
-export const AMOUNT_INVALID = 'Vul een geldig bedrag in.';
+// Each field as its messages call it, in the order the form shows them.
+const FIELD_NAMES: Record<keyof PricingTexts, string> = {
+  goal: 'de doelprijs',
+  min: 'de minimumprijs',
+  buy: 'de kostprijs',
+  shipping: 'de verzendkosten',
+  margin: 'de gewenste marge',
+};
 
-/** A field text that may be saved: empty, or one amount of 0 or more. */
-function savable(text: string): boolean {
-  if (text.trim() === '') return true;
-  const amount = readAmount(text);
-  return amount !== null && amount >= 0;
+/** Why a field's text cannot be saved (empty is fine: the field is then cleared); null when it can. */
+function fieldProblem(texts: PricingTexts, field: keyof PricingTexts): string | null {
+  if (texts[field].trim() === '') return null;
+  const reading = readAmountField(texts[field], FIELD_NAMES[field], 'zeroOrMore');
+  return reading.ok ? null : reading.message;
 }
 
-/** The first rule the form breaks, as its message, before anything is sent; null when it can be saved. */
+/** The first rule the form breaks, as its message naming the field, before anything is sent; null when it can be saved. */
 export function pricingProblem(texts: PricingTexts, has: boolean): string | null {
-  if (!savable(texts.goal) || (!has && !savable(texts.min))) return PRICE_INVALID;
-  if (!savable(texts.buy) || !savable(texts.shipping) || !savable(texts.margin)) return AMOUNT_INVALID;
+  const fields: (keyof PricingTexts)[] = has
+    ? ['goal', 'buy', 'shipping', 'margin']
+    : ['goal', 'min', 'buy', 'shipping', 'margin'];
+  for (const field of fields) {
+    const problem = fieldProblem(texts, field);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/** The calculator's first cost field that holds no amount, by its label ("kostprijs"); null when none does. */
+export function calculatorProblem(texts: PricingTexts): string | null {
+  for (const field of ['buy', 'shipping', 'margin'] as const) {
+    if (fieldProblem(texts, field)) return FIELD_NAMES[field].replace(/^de /, '');
+  }
   return null;
 }
 

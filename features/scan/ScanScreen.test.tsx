@@ -688,7 +688,7 @@ describe('publishing', () => {
     await screen.findByTestId('scan-result');
     expect(lookup).toHaveBeenCalledWith(101, '7424900535579');
     fireEvent.changeText(screen.getByTestId('offer-price'), '9,999');
-    fireEvent.changeText(screen.getByTestId('offer-stock'), '2.7');
+    fireEvent.changeText(screen.getByTestId('offer-stock'), '2');
     fireEvent.press(screen.getByText('Als nieuw'));
     fireEvent.changeText(screen.getByTestId('offer-sku'), 'lade 3 ');
     fireEvent.press(screen.getByTestId('offer-delivery'));
@@ -743,11 +743,11 @@ describe('publishing', () => {
   );
 
   test.each([
-    ['', 'Vul een geldige prijs in.'],
-    ['0', 'Vul een geldige prijs in.'],
-    ['-3', 'Vul een geldige prijs in.'],
-    ['1.234,56', 'Vul een geldige prijs in.'],
-    ['1.234', 'Vul een geldige prijs in.'],
+    ['', 'Vul de prijs in als bedrag, bijv. 12,95.'],
+    ['0', 'Vul de prijs in als bedrag boven 0, bijv. 12,95.'],
+    ['-3', 'Vul de prijs in als bedrag boven 0, bijv. 12,95.'],
+    ['1.234,56', 'Vul de prijs in als bedrag, bijv. 12,95.'],
+    ['1.234', 'Vul de prijs in als bedrag, bijv. 12,95.'],
   ])('a price of %j is refused with %j before the stock is checked', async (price, error) => {
     renderScan();
     await settle();
@@ -759,13 +759,17 @@ describe('publishing', () => {
     expect(publishOffer).not.toHaveBeenCalled();
   });
 
-  test.each(['', '-1'])('a stock of %j is refused', async (stock) => {
+  test.each([
+    ['', 'Vul de voorraad in als heel getal, zonder punt of komma.'],
+    ['1.000', 'Vul de voorraad in als heel getal, zonder punt of komma.'],
+    ['-1', 'Vul de voorraad in als heel getal van 0 of meer.'],
+  ])('a stock of %j is refused with %j', async (stock, error) => {
     renderScan();
     await settle();
     await lookUp();
     fireEvent.changeText(screen.getByTestId('offer-stock'), stock);
     await publish();
-    expect(screen.getByTestId('offer-error')).toHaveTextContent('Vul een geldige voorraad in.');
+    expect(screen.getByTestId('offer-error')).toHaveTextContent(error);
     expect(publishOffer).not.toHaveBeenCalled();
   });
 

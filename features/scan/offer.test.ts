@@ -1,7 +1,21 @@
-import { buildPublishBody, parsePrice, parseStock, publishedText } from './offer';
+import { buildPublishBody, publishedText } from './offer';
 import type { OfferForm } from './offer';
 
-describe('parsePrice', () => {
+const BASE: OfferForm = {
+  price: '12,5',
+  stock: '2',
+  sku: '',
+  condition: 'NEW',
+  deliveryCode: '1-2d',
+  conditionNote: '',
+};
+const PRICE_WANTED = 'Vul de prijs in als bedrag, bijv. 12,95.';
+const PRICE_ABOVE_ZERO = 'Vul de prijs in als bedrag boven 0, bijv. 12,95.';
+const STOCK_WHOLE = 'Vul de voorraad in als heel getal, zonder punt of komma.';
+
+const publish = (form: Partial<OfferForm>) => buildPublishBody({ ean: '1' }, { ...BASE, ...form });
+
+describe('the price of a new offer', () => {
   test.each([
     ['12,5', 12.5],
     ['12.5', 12.5],
@@ -12,53 +26,64 @@ describe('parsePrice', () => {
     ['0,01', 0.01],
     [',5', 0.5],
     ['5,', 5],
-  ])('%j is %d', (text, expected) => {
-    expect(parsePrice(text)).toBe(expected);
+  ])('%j is sent as %d', (price, expected) => {
+    expect(publish({ price })).toMatchObject({ body: { price: expected } });
   });
 
   test.each([
-    ['', 'empty'],
-    ['   ', 'blank'],
-    ['0', 'zero'],
-    ['0,00', 'zero with decimals'],
-    ['-3', 'negative'],
-    ['1.234,56', 'Dutch thousands: would be 1.234'],
-    ['1,234.56', 'English thousands'],
-    ['12,50,1', 'a second comma'],
-    ['12.5.1', 'a second point'],
-    ['12,50 euro', 'letters after the number'],
-    ['€ 12,50', 'a currency sign in front'],
-    ['1e3', 'an exponent'],
-    ['Infinity', 'a word'],
-    ['12 ,50', 'a blank inside'],
-  ])('%j is refused (%s)', (text) => {
-    expect(parsePrice(text)).toBeNull();
+    ['', 'empty', PRICE_WANTED],
+    ['   ', 'blank', PRICE_WANTED],
+    ['0', 'zero', PRICE_ABOVE_ZERO],
+    ['0,00', 'zero with decimals', PRICE_ABOVE_ZERO],
+    ['-3', 'negative', PRICE_ABOVE_ZERO],
+    ['1.234,56', 'Dutch thousands: would be 1.234', PRICE_WANTED],
+    ['1,234.56', 'English thousands', PRICE_WANTED],
+    ['12,50,1', 'a second comma', PRICE_WANTED],
+    ['12.5.1', 'a second point', PRICE_WANTED],
+    ['12,50 euro', 'letters after the number', PRICE_WANTED],
+    ['€ 12,50', 'a currency sign in front', PRICE_WANTED],
+    ['1e3', 'an exponent', PRICE_WANTED],
+    ['Infinity', 'a word', PRICE_WANTED],
+    ['12 ,50', 'a blank inside', PRICE_WANTED],
+  ])('%j is refused (%s)', (price, _why, error) => {
+    expect(publish({ price })).toEqual({ error });
   });
 });
 
-describe('parseStock', () => {
+describe('the stock of a new offer', () => {
   test.each([
     ['0', 0],
     ['1', 1],
     ['25', 25],
     [' 7', 7],
-    ['2.7', 2],
-    ['2,7', 2],
-    ['12 stuks', 12],
+    ['1000', 1000],
     ['-0', 0],
-  ])('%j is %d', (text, expected) => {
-    expect(Object.is(parseStock(text), expected)).toBe(true);
+  ])('%j is sent as %d', (stock, expected) => {
+    const outcome = publish({ stock });
+    expect('body' in outcome && Object.is(outcome.body.stock, expected)).toBe(true);
   });
 
-  test.each(['', 'veel', '-1', '-12'])('%j is refused', (text) => {
-    expect(parseStock(text)).toBeNull();
+  // Never cut short: "1.000" is not published as a stock of 1.
+  test.each([
+    ['1.000', STOCK_WHOLE],
+    ['2.7', STOCK_WHOLE],
+    ['2,7', STOCK_WHOLE],
+    ['12,5', STOCK_WHOLE],
+    ['1e3', STOCK_WHOLE],
+    ['12 stuks', STOCK_WHOLE],
+    ['', STOCK_WHOLE],
+    ['veel', STOCK_WHOLE],
+    ['-1', 'Vul de voorraad in als heel getal van 0 of meer.'],
+    ['-12', 'Vul de voorraad in als heel getal van 0 of meer.'],
+  ])('%j is refused with %j', (stock, error) => {
+    expect(publish({ stock })).toEqual({ error });
   });
 });
 
 describe('buildPublishBody', () => {
   const form: OfferForm = {
     price: '12,5',
-    stock: '2.7',
+    stock: '2',
     sku: 'lade-3 ',
     condition: 'NEW',
     deliveryCode: '1-2d',
@@ -93,11 +118,9 @@ describe('buildPublishBody', () => {
 
   test('the price is checked before the stock', () => {
     expect(buildPublishBody({ ean: '1' }, { ...form, price: '', stock: '' })).toEqual({
-      error: 'Vul een geldige prijs in.',
+      error: PRICE_WANTED,
     });
-    expect(buildPublishBody({ ean: '1' }, { ...form, stock: '-1' })).toEqual({
-      error: 'Vul een geldige voorraad in.',
-    });
+    expect(buildPublishBody({ ean: '1' }, { ...form, stock: '1.000' })).toEqual({ error: STOCK_WHOLE });
   });
 });
 
