@@ -8,7 +8,9 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
 }));
-jest.mock('../../lib/storage', () => require('../../tests/memoryStorage').memoryStorage());
+jest.mock('../../lib/storage', () =>
+  jest.requireActual<typeof import('../../tests/memoryStorage')>('../../tests/memoryStorage').memoryStorage(),
+);
 
 test('a notification while the app is open shows a banner and keeps its channel sound', async () => {
   installForegroundRule();
