@@ -15,7 +15,7 @@ import * as storage from '../../lib/storage';
 import { Colors, Spacing } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { TEST_CHANNELS, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
 import { OffersModal } from './OffersModal';
 import { RobotIcon } from './RobotIcon';
@@ -160,7 +160,7 @@ describe('what the tab draws', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('scan-manual')).toBeNull();
     expect(options).toHaveBeenCalled();
-    expect(getItem).toHaveBeenCalledWith('zv_recent_scans');
+    expect(getItem).toHaveBeenCalledWith('zv_recent_scans_7');
   });
 
   test('without a channel the note asks to choose one', async () => {
@@ -424,7 +424,7 @@ describe('recent scans', () => {
     await settle();
     await lookUp();
     const stored = JSON.parse(setItem.mock.calls[0][1]);
-    expect(setItem.mock.calls[0][0]).toBe('zv_recent_scans');
+    expect(setItem.mock.calls[0][0]).toBe('zv_recent_scans_7');
     expect(stored).toEqual([
       { ean: '7424900535579', title: 'Powerbank 20.000 mAh', image: 'https://cdn.example/pwr.jpg' },
       { ean: '1111111111111', title: 'Oud product', image: null },
@@ -432,6 +432,45 @@ describe('recent scans', () => {
     fireEvent.press(screen.getByText('Terug naar scanner'));
     const eans = screen.getAllByTestId(/^recent-\d+$/).map((node) => node.props.testID);
     expect(eans).toEqual(['recent-7424900535579', 'recent-1111111111111']);
+  });
+
+  test('each account sees only its own scans: a shared phone never shows them to the next', async () => {
+    const device = new Map<string, string>([['zv_recent_scans', JSON.stringify(STORED)]]);
+    getItem.mockImplementation(async (key: string) => device.get(key) ?? null);
+    setItem.mockImplementation(async (key: string, value: string) => void device.set(key, value));
+    const removeItem = jest
+      .spyOn(storage, 'removeItem')
+      .mockImplementation(async (key: string) => void device.delete(key));
+
+    const { setAuth } = renderScan();
+    await settle();
+    // The list of before it was kept per account belongs to no one: gone, and not shown.
+    expect(removeItem).toHaveBeenCalledWith('zv_recent_scans');
+    expect(screen.queryByText('Recent gescand')).toBeNull();
+    await lookUp();
+    fireEvent.press(screen.getByText('Terug naar scanner'));
+    expect(screen.getByTestId('recent-7424900535579')).toBeOnTheScreen();
+
+    // The next seller on this phone starts with an empty list, and their scan is theirs alone.
+    setAuth(fakeAuth({ user: { id: 8, name: 'Ahmed', is_admin: false } }));
+    await settle();
+    expect(screen.queryByText('Recent gescand')).toBeNull();
+    expect(device.has('zv_recent_scans_8')).toBe(false);
+
+    // An administrator viewing a client keeps that client's list apart from their own.
+    setAuth(
+      fakeAuth({
+        user: { id: 8, name: 'Ahmed', is_admin: true },
+        impersonation: { client: { id: 31, company: 'Klant' }, channels: TEST_CHANNELS },
+      }),
+    );
+    await settle();
+    expect(getItem).toHaveBeenLastCalledWith('zv_recent_scans_8_client_31');
+
+    // Back to the first account: its own list again.
+    setAuth(fakeAuth());
+    await settle();
+    expect(screen.getByTestId('recent-7424900535579')).toBeOnTheScreen();
   });
 
   test('a product that is not found opens the form as "Onbekend product" and is not remembered', async () => {

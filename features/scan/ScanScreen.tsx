@@ -27,18 +27,19 @@ import {
 import type { OfferForm } from './offer';
 import {
   MIN_EAN_DIGITS,
-  RECENT_KEY,
+  SHARED_RECENT_KEY,
   eanDigits,
   isFullEan,
   lookupDigits,
   parseRecent,
   pushRecent,
+  recentKey,
   startingPrice,
 } from './scan';
 import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
 import { useScreenWrite } from '../../lib/useScreenWrite';
-import { getItem, setItem } from '../../lib/storage';
+import { getItem, removeItem, setItem } from '../../lib/storage';
 import { Colors, Fonts, Radius, Spacing } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import { ResultForm } from './ResultForm';
@@ -57,8 +58,19 @@ const FRESH_FORM: OfferForm = {
 
 /** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
 export function ScanScreen() {
-  const { signedIn, selectedChannelId, selectedChannel, channels, readOnly, demoMode } = useAuth();
+  const {
+    signedIn,
+    user,
+    impersonatingClient,
+    selectedChannelId,
+    selectedChannel,
+    channels,
+    readOnly,
+    demoMode,
+  } = useAuth();
   const noChannel = useNoChannelNote();
+  // The demo never reads or writes the device's list; each account keeps its own.
+  const storeKey = !demoMode && user ? recentKey(user.id, impersonatingClient?.id ?? null) : null;
   const focused = useIsFocused();
   const access = useCameraAccess();
   const [phase, setPhase] = useState<ScanPhase>('input');
@@ -82,30 +94,30 @@ export function ScanScreen() {
     recentRef.current = recent;
   }, [recent]);
 
-  // The recent list loads on show and again when demo mode changes, whatever is drawn.
-  const [recentFor, setRecentFor] = useState(demoMode);
-  if (recentFor !== demoMode) {
-    setRecentFor(demoMode);
-    if (demoMode) setRecent(demoRecentScans());
+  // The recent list loads on show and again for another account or the demo, whatever is drawn;
+  // another account's list is never shown meanwhile.
+  const recentScope = demoMode ? 'demo' : storeKey;
+  const [recentFor, setRecentFor] = useState(recentScope);
+  if (recentFor !== recentScope) {
+    setRecentFor(recentScope);
+    setRecent(demoMode ? demoRecentScans() : []);
   }
   useEffect(() => {
     // Leaving the demo signs out: nothing may go to the server then.
-    if (!signedIn) return;
+    if (!signedIn || storeKey === null) return;
     let current = true;
-    // The demo never reads or writes the device's list.
-    if (!demoMode) {
-      getItem(RECENT_KEY).then(
-        (stored) => {
-          const list = parseRecent(stored);
-          if (current && list) setRecent(list);
-        },
-        () => undefined,
-      );
-    }
+    getItem(storeKey).then(
+      (stored) => {
+        const list = parseRecent(stored);
+        if (current && list) setRecent(list);
+      },
+      () => undefined,
+    );
+    removeItem(SHARED_RECENT_KEY).catch(() => undefined);
     return () => {
       current = false;
     };
-  }, [demoMode, signedIn]);
+  }, [storeKey, signedIn]);
 
   const clearFormError = publishing.clearError;
   const handleEan = useCallback(
@@ -127,7 +139,7 @@ export function ScanScreen() {
         if (reply.found === true) {
           const next = pushRecent(recentRef.current, reply);
           setRecent(next);
-          if (!demoMode) setItem(RECENT_KEY, JSON.stringify(next)).catch(() => undefined);
+          if (storeKey !== null) setItem(storeKey, JSON.stringify(next)).catch(() => undefined);
         }
         setForm({ ...FRESH_FORM, price: startingPrice(reply.competing?.lowest) });
         clearFormError();
@@ -141,7 +153,7 @@ export function ScanScreen() {
         latch.releaseExcept(digits);
       }
     },
-    [selectedChannelId, demoMode, latch, clearFormError, mounted],
+    [selectedChannelId, storeKey, latch, clearFormError, mounted],
   );
 
   const rescan = useCallback(() => {

@@ -6,7 +6,16 @@ export const MIN_EAN_DIGITS = 8;
 /** A typed EAN-13 starts the look-up at once, without a tap. */
 export const FULL_EAN_DIGITS = 13;
 export const MAX_RECENT = 10;
-export const RECENT_KEY = 'zv_recent_scans';
+/** The list of before scans were kept per account: it belongs to no one, so it is removed. */
+export const SHARED_RECENT_KEY = 'zv_recent_scans';
+
+/**
+ * Where one account keeps its recent scans, so a shared phone never shows one seller's products
+ * to the next; an administrator viewing a client keeps that client's apart from their own.
+ */
+export function recentKey(userId: number, viewedClientId: number | null): string {
+  return `${SHARED_RECENT_KEY}_${userId}${viewedClientId != null ? `_client_${viewedClientId}` : ''}`;
+}
 
 export interface RecentScan {
   ean: string;
