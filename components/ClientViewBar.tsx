@@ -13,13 +13,14 @@ const WEB = Platform.OS === 'web';
 
 /**
  * Holds the whole app. While an administrator views a client, a bar under every screen
- * says whose data is shown and ends the viewing in one tap. The bar takes the bottom edge of
- * the display, so the screens above it are told that they no longer reach it.
+ * says whose data is shown and ends the viewing in one tap; in demo mode a bar of the same kind
+ * says it is the demo and leaves it. The bar takes the bottom edge of the display, so the
+ * screens above it are told that they no longer reach it.
  */
 export function ClientViewFrame({ children }: { children: ReactNode }) {
-  const { impersonatingClient } = useAuth();
+  const { impersonatingClient, demoMode } = useAuth();
   const insets = useSafeAreaInsets();
-  const viewing = impersonatingClient !== null;
+  const viewing = impersonatingClient !== null || demoMode;
   // One tree whether or not a client is viewed, so that starting or stopping keeps the navigation.
   const inner = viewing ? { ...insets, bottom: 0 } : insets;
   return (
@@ -29,7 +30,34 @@ export function ClientViewFrame({ children }: { children: ReactNode }) {
       </View>
       {impersonatingClient ? (
         <ClientViewBar name={clientLabel(impersonatingClient)} bottomInset={insets.bottom} />
+      ) : demoMode ? (
+        <DemoBar bottomInset={insets.bottom} />
       ) : null}
+    </View>
+  );
+}
+
+function DemoBar({ bottomInset }: { bottomInset: number }) {
+  // Leaving the demo is signing out of it, as "Uitloggen" does; the route guard then shows the login.
+  const { logout } = useAuth();
+  return (
+    <View
+      style={[styles.bar, styles.demoBar, { paddingBottom: Spacing.xs + bottomInset }]}
+      {...(WEB ? { role: 'complementary', 'aria-label': 'Demo' } : { accessibilityRole: 'summary' })}
+      testID="demo-bar"
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {'Demo · '}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Demo afsluiten"
+        onPress={() => void logout()}
+        style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
+        testID="demo-bar-leave"
+      >
+        <Text style={styles.stopText}>Afsluiten</Text>
+      </Pressable>
     </View>
   );
 }
@@ -78,6 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     backgroundColor: Colors.amber,
   },
+  demoBar: { backgroundColor: Colors.navy },
   text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.white },
   stop: {
     minWidth: MIN_TOUCH,

@@ -89,3 +89,31 @@ test('a client without a company is named by person, else by number', async () =
   setAuth(fakeAuth({ impersonation: { client: { id: 12, company: ' ', person: null }, channels: [] } }));
   expect(screen.getByTestId('client-view-bar')).toHaveTextContent('Je bekijkt Klant 12 · Stop');
 });
+
+describe('demo mode', () => {
+  test('every screen shows "Demo · Afsluiten", and the bar takes the bottom edge', async () => {
+    show(fakeAuth({ demoMode: true }));
+    expect(await screen.findByText('overzicht 0')).toBeOnTheScreen();
+    expect(screen.getByTestId('demo-bar')).toHaveTextContent('Demo · Afsluiten');
+    expect(screen.getByTestId('demo-bar')).toHaveStyle({ paddingBottom: 4 + 20 });
+    expect(screen.queryByTestId('client-view-bar')).toBeNull();
+
+    act(() => router.push('/order/7'));
+    expect(await screen.findByText('bestelling 0')).toBeOnTheScreen();
+    expect(screen.getByTestId('demo-bar')).toBeOnTheScreen();
+  });
+
+  test('"Afsluiten" leaves the demo the way "Uitloggen" does', async () => {
+    const auth = fakeAuth({ demoMode: true });
+    const { setAuth } = show(auth);
+    await screen.findByText('overzicht 0');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Demo afsluiten' }));
+    });
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+
+    setAuth(fakeAuth({ demoMode: false, user: null }));
+    expect(screen.queryByTestId('demo-bar')).toBeNull();
+    expect(screen.getByText('overzicht 20')).toBeOnTheScreen();
+  });
+});

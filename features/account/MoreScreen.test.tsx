@@ -180,16 +180,32 @@ describe('account deletion', () => {
     expect(auth.logout).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['signed in', false, 1],
-    ['in demo mode, without a server call', true, 0],
-  ])('%s: "Verwijderen" tells the account goes, and "OK" signs out', async (_case, demoMode, calls) => {
+  test('in demo mode it says nothing is deleted, and deletes nothing', async () => {
     const remove = jest.spyOn(Api, 'deleteAccount').mockResolvedValue(undefined);
-    const auth = fakeAuth({ demoMode });
+    const auth = fakeAuth({ demoMode: true });
+    const signingOut = jest.fn();
+    const stop = onSignOut(signingOut);
+    show(auth);
+    fireEvent.press(screen.getByText('Account verwijderen'));
+    stop();
+    const told = lastAlert();
+    expect(told.title).toBe('Account verwijderen');
+    expect(told.message).toBe(
+      'Dit is de demo: er is geen account, dus er wordt niets verwijderd. Met "Afsluiten" onderin verlaat je de demo.',
+    );
+    expect(told.buttons).toEqual([]);
+    expect(remove).not.toHaveBeenCalled();
+    expect(signingOut).not.toHaveBeenCalled();
+    expect(auth.logout).not.toHaveBeenCalled();
+  });
+
+  test('"Verwijderen" tells the account goes, and "OK" signs out', async () => {
+    const remove = jest.spyOn(Api, 'deleteAccount').mockResolvedValue(undefined);
+    const auth = fakeAuth();
     const signingOut = jest.fn();
     const stop = onSignOut(signingOut);
     await startDeletion(auth).press('Verwijderen');
-    expect(remove).toHaveBeenCalledTimes(calls);
+    expect(remove).toHaveBeenCalledTimes(1);
     // What shows the account outside the app (the home-screen widget) forgets it before the OK.
     expect(signingOut).toHaveBeenCalledTimes(1);
     stop();

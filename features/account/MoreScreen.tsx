@@ -13,6 +13,9 @@ import { showAlert } from '../../lib/alert';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
 import { Colors, Fonts, Spacing } from '../../theme';
 
+const DEMO_DELETION =
+  'Dit is de demo: er is geen account, dus er wordt niets verwijderd. Met "Afsluiten" onderin verlaat je de demo.';
+
 // For support questions: which build is this.
 const VERSION = versionLine(Constants.expoConfig?.version, ANDROID_VERSION_CODE);
 
@@ -23,14 +26,17 @@ export function MoreScreen() {
 
   const signOut = () => void logout();
   const deleteAccount = () =>
-    showAlert(
-      'Account verwijderen',
-      'Weet je het zeker? Je account en gegevens worden binnen 30 dagen definitief verwijderd. Je wordt direct uitgelogd.',
-      [
-        { text: 'Annuleren', style: 'cancel' },
-        { text: 'Verwijderen', style: 'destructive', onPress: () => void confirmDeletion(demoMode, logout) },
-      ],
-    );
+    demoMode
+      ? // The demo has no account: it says so rather than pretending to delete one.
+        showAlert('Account verwijderen', DEMO_DELETION)
+      : showAlert(
+          'Account verwijderen',
+          'Weet je het zeker? Je account en gegevens worden binnen 30 dagen definitief verwijderd. Je wordt direct uitgelogd.',
+          [
+            { text: 'Annuleren', style: 'cancel' },
+            { text: 'Verwijderen', style: 'destructive', onPress: () => void confirmDeletion(logout) },
+          ],
+        );
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="more-screen">
@@ -137,10 +143,9 @@ export function viewedClientName(client: AdminClient): string {
   return client.company ?? client.person ?? `Klant ${client.id}`;
 }
 
-async function confirmDeletion(demoMode: boolean, logout: () => Promise<void>): Promise<void> {
+async function confirmDeletion(logout: () => Promise<void>): Promise<void> {
   try {
-    // The demo has no account to delete.
-    if (!demoMode) await Api.deleteAccount();
+    await Api.deleteAccount();
   } catch {
     showAlert('Verwijderen mislukt', 'Er ging iets mis. Controleer je verbinding en probeer het opnieuw.');
     return;
