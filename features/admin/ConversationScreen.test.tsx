@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { SupportConversation, SupportMessage, User } from '../../api/types';
@@ -179,4 +179,35 @@ test('a reply shows in the conversation from its answer; the inbox and the badge
   expect(load).toHaveBeenCalledTimes(1);
   expect(queryClient.getQueryState(adminKeys.waiting())?.isInvalidated).toBe(true);
   expect(queryClient.getQueryState(adminKeys.chatList('open', ''))?.isInvalidated).toBe(true);
+});
+
+describe('the keyboard opening', () => {
+  const scrolled = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 412, height: 600 },
+      contentSize: { width: 412, height: 1400 },
+    },
+  });
+  const laidOut = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } });
+
+  test('shortens the list and keeps the newest message in view', async () => {
+    show();
+    const list = await screen.findByTestId('conversation-messages');
+    fireEvent(list, 'layout', laidOut(600));
+    fireEvent.scroll(list, scrolled(800));
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    fireEvent(list, 'layout', laidOut(340));
+    expect(toEnd).toHaveBeenCalledWith({ animated: false });
+  });
+
+  test('leaves a seller who scrolled up to older messages where they are', async () => {
+    show();
+    const list = await screen.findByTestId('conversation-messages');
+    fireEvent(list, 'layout', laidOut(600));
+    fireEvent.scroll(list, scrolled(200));
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    fireEvent(list, 'layout', laidOut(340));
+    expect(toEnd).not.toHaveBeenCalled();
+  });
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportConversation, SupportMessage } from '../../api/types';
@@ -10,6 +11,14 @@ import { useScreenWrite } from '../../lib/useScreenWrite';
 import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
 import { Bubble } from './Bubble';
 import { useConversation, useSupportReply } from './queries';
+
+// How close to the end still counts as reading the newest message.
+const END_SLACK = 24;
+
+/** Whether a list scrolled like this shows its end. */
+export function showsEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK;
+}
 
 /** One support conversation as chat bubbles, with the reply bar while it is open. Keyed by `id`. */
 export function ConversationScreen({ id }: { id: number | null }) {
@@ -22,6 +31,9 @@ export function ConversationScreen({ id }: { id: number | null }) {
   const sending = useScreenWrite<SupportConversation | null>();
   const listRef = useRef<FlatList<SupportMessage>>(null);
   const contentHeight = useRef(0);
+  const listHeight = useRef(0);
+  // Whether the newest message is in view; a seller reading older ones is not pulled down.
+  const atEnd = useRef(true);
 
   const customer = conversation?.customer;
   useEffect(() => {
@@ -44,6 +56,16 @@ export function ConversationScreen({ id }: { id: number | null }) {
   const onContentSizeChange = useCallback((_width: number, height: number) => {
     if (height > contentHeight.current) listRef.current?.scrollToEnd({ animated: false });
     contentHeight.current = height;
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    atEnd.current = showsEnd(event.nativeEvent);
+  }, []);
+  // The keyboard makes room by shortening the list, which keeps its top where it was: the end,
+  // with the newest message, would slide under the reply bar. Follow it down while it was in view.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    if (height < listHeight.current && atEnd.current) listRef.current?.scrollToEnd({ animated: false });
+    listHeight.current = height;
   }, []);
 
   if (id === null) return <ErrorView message="Gesprek niet gevonden." />;
@@ -68,6 +90,9 @@ export function ConversationScreen({ id }: { id: number | null }) {
         renderItem={({ item }) => <Bubble message={item} />}
         ListHeaderComponent={channel ? <Text style={styles.channel}>{`Kanaal: ${channel}`}</Text> : null}
         onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
         keyboardShouldPersistTaps="handled"
         testID="conversation-messages"
       />
