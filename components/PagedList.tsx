@@ -13,6 +13,7 @@ import type { PagedList as PagedListState } from '../lib/loaders';
 import { Spacing } from '../theme';
 import { EmptyView } from './EmptyView';
 import { ErrorView } from './ErrorView';
+import { useEdgeContent } from './formLayout';
 import { ListFooterRetry, ListFooterSpinner, RowGap } from './ListParts';
 import { LoadingView } from './LoadingView';
 import { PullToRefresh } from './PullToRefresh';
@@ -59,6 +60,7 @@ export function PagedList<T>({
   retry = true,
   hideEmptyWhileRefreshing = false,
 }: PagedListProps<T>) {
+  const content = useEdgeContent(contentContainerStyle);
   const { rows, loading, refreshing, loadingMore, error, pageError, notice } = list;
   const { refresh, loadMore, retryMore, resumePaging } = list;
 
@@ -100,7 +102,7 @@ export function PagedList<T>({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         style={style}
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={content}
         testID={testID}
       />
     </>

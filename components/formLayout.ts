@@ -1,5 +1,5 @@
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -34,6 +34,18 @@ export function paddedContent(
   const own = StyleSheet.flatten(contentContainerStyle) ?? {};
   const ownBottom = Number(own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0);
   return [contentContainerStyle, { paddingBottom: ownBottom + navigationBar }];
+}
+
+/**
+ * The content style of a scrolling screen without a docked footer: its last content clears the
+ * navigation bar (nothing to clear above a tab bar). The one bottom edge of lists and forms alike.
+ */
+export function useEdgeContent(contentContainerStyle: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  const { navigationBar } = useBottomEdge();
+  return useMemo(
+    () => paddedContent(contentContainerStyle, false, navigationBar),
+    [contentContainerStyle, navigationBar],
+  );
 }
 
 export const formStyles = StyleSheet.create({

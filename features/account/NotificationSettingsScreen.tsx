@@ -7,6 +7,7 @@ import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
 import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationType } from '../../api/types';
 import { Button, Card, Toggle } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 import { notificationGlyph, readStoredTypes, storeTypes, withEnabled } from './notificationPrefs';
 import type { Glyph } from './notificationPrefs';
 import {
@@ -61,6 +62,7 @@ export function NotificationSettingsScreen() {
 }
 
 function Preferences() {
+  const content = useEdgeContent(styles.content);
   const client = useQueryClient();
   const cached = useCachedNotificationTypes();
   const saveTypes = useSaveNotificationTypes();
@@ -185,7 +187,7 @@ function Preferences() {
   if (!types) return <View style={styles.screen} testID="meldingen-screen" />;
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="meldingen-screen">
+    <ScrollView style={styles.screen} contentContainerStyle={content} testID="meldingen-screen">
       <Text style={styles.intro}>Kies waarover je een pushmelding op je telefoon wilt krijgen.</Text>
       {pushStatus ? (
         <StatusNotice
@@ -295,8 +297,9 @@ const TypeRow = memo(function TypeRow({
 });
 
 function PrivacyNotice() {
+  const content = useEdgeContent(styles.content);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="meldingen-privacy">
+    <ScrollView style={styles.screen} contentContainerStyle={content} testID="meldingen-privacy">
       <Card style={styles.privacy}>
         <Ionicons name="shield-checkmark-outline" size={36} color={Colors.green} />
         <Text style={styles.privacyTitle}>Pushmeldingen niet beschikbaar</Text>

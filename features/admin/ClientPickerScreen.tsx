@@ -7,6 +7,7 @@ import type { AdminClient } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { clientLabel } from '../../auth/session';
 import { ErrorView, LoadingView, SearchField, StaleLine } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 import { countText } from '../../lib/format';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
@@ -14,6 +15,7 @@ import { useAdminClients } from './queries';
 
 /** "Klant kiezen": an administrator views the app as one of the service's clients. */
 export function ClientPickerScreen() {
+  const content = useEdgeContent(styles.content);
   const { impersonate, stopImpersonating, impersonatingClient } = useAuth();
   const router = useRouter();
   const loaded = useAdminClients();
@@ -48,7 +50,7 @@ export function ClientPickerScreen() {
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       data={shown}
       keyExtractor={(client) => String(client.id)}
       keyboardShouldPersistTaps="handled"

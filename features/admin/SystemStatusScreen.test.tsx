@@ -1,10 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api, ApiError } from '../../api';
 import type { AdminStats, User } from '../../api/types';
 import type { AuthState } from '../../auth/AuthProvider';
-import { Colors } from '../../theme';
-import { fakeAuth, renderWithAuth, TEST_USER } from '../../tests/utils';
+import { Colors, Spacing } from '../../theme';
+import { AuthWrapper, fakeAuth, renderWithAuth, testQueryClient, TEST_USER } from '../../tests/utils';
 import SystemStatusRoute from '../../app/systeem';
 
 const ADMIN: User = { ...TEST_USER, is_admin: true };
@@ -159,4 +161,44 @@ test('a failed refresh keeps the shown figures and shows no message', async () =
   expect(screen.getByTestId('systeem-servers')).toBeOnTheScreen();
   expect(screen.queryByText('Statistieken niet beschikbaar.')).toBeNull();
   expect(screen.getByTestId('systeem-screen').props.refreshControl.props.refreshing).toBe(false);
+});
+
+describe('on a narrow phone with three-button navigation', () => {
+  const LONG = 'repricer-worker-eu-west-03.zelvano.internal';
+
+  test('a server’s and a taskrunner’s whole name is drawn, never cut to one line', async () => {
+    load.mockResolvedValue(
+      stats({
+        system_check: { all_ok: true, hosts: [{ host: LONG, ok: true, status: 'ok' }], run_at: now() },
+        taskrunners: [
+          { host: LONG, avg_duration: 30, last_duration: 31, channels: 1, checks: 2, last_ts: now() },
+        ],
+      }),
+    );
+    show();
+    const server = await screen.findByTestId('systeem-host-name-0');
+    const runner = screen.getByTestId('systeem-runner-host');
+    for (const name of [server, runner]) {
+      expect(name).toHaveTextContent(LONG);
+      expect(name.props.numberOfLines).toBeUndefined();
+    }
+  });
+
+  test('the last card ends above the navigation bar', async () => {
+    render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 320, height: 640 },
+          insets: { top: 24, left: 0, right: 0, bottom: 48 },
+        }}
+      >
+        <AuthWrapper auth={fakeAuth({ user: ADMIN })} client={testQueryClient()}>
+          <SystemStatusRoute />
+        </AuthWrapper>
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('systeem-servers');
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle).paddingBottom).toBe(Spacing.xxl + 48);
+  });
 });

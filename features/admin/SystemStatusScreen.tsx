@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GlobalBuybox, HostCheck, SystemCheck, TaskRunner } from '../../api/types';
 import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh, StaleLine } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 import { countText, number, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
@@ -10,6 +11,7 @@ import { useAdminStats } from './queries';
 
 /** "Systeemstatus": server checks, taskrunner cycle times and the buy-box share over all clients. */
 export function SystemStatusScreen() {
+  const content = useEdgeContent(styles.content);
   const { data: stats, error: message, refreshing, notice, refresh } = useAdminStats();
 
   // Pull-to-refresh and the error view's retry.
@@ -19,7 +21,7 @@ export function SystemStatusScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       // It holds no control of its own, so a keyboard scrolls it from here.
       focusable
@@ -83,7 +85,8 @@ function ServersCard({ check }: { check: SystemCheck | null }) {
           testID={`systeem-host-${index}`}
         >
           <View style={[styles.dot, { backgroundColor: host.ok === true ? Colors.green : Colors.red }]} />
-          <Text style={styles.hostName} numberOfLines={1}>
+          {/* The whole name, wrapped where it must: servers differ only at its end. */}
+          <Text style={styles.hostName} testID={`systeem-host-name-${index}`}>
             {host.host ?? ''}
           </Text>
           <Text style={[styles.hostState, host.ok !== true && styles.hostBad]}>{hostState(host)}</Text>
@@ -100,7 +103,7 @@ function RunnerCard({ runner }: { runner: TaskRunner }) {
   const now = useNow();
   return (
     <Card style={styles.runner} testID="systeem-runner">
-      <Text style={styles.runnerHost} numberOfLines={1}>
+      <Text style={styles.runnerHost} testID="systeem-runner-host">
         {runner.host ?? ''}
       </Text>
       <Text

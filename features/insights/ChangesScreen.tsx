@@ -9,6 +9,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import type { StaleNotice } from '../../lib/loaders';
 import { Colors, Spacing } from '../../theme';
 import { EmptyView, ErrorView, LoadingView, PullToRefresh, StaleLine } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
 import { DemoTicker } from './DemoTicker';
 import { usePriceChanges } from './queries';
@@ -47,6 +48,7 @@ interface ChangeHistoryProps {
 }
 
 function ChangeHistory({ changes, refreshing, notice, onRefresh, onPress }: ChangeHistoryProps) {
+  const content = useEdgeContent(styles.content);
   const count = changes.length;
   const renderItem = useCallback<ListRenderItem<PriceChange>>(
     ({ item, index }) => (
@@ -66,7 +68,7 @@ function ChangeHistory({ changes, refreshing, notice, onRefresh, onPress }: Chan
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       initialNumToRender={14}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       testID="changes-list"
     />
   );

@@ -15,6 +15,7 @@ import {
 import type { RandomSource, TickerRow } from './insights';
 import { Colors, Spacing } from '../../theme';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
+import { useEdgeContent } from '../../components/formLayout';
 
 export interface DemoTickerProps {
   /** The loaded history, not empty. */
@@ -39,6 +40,7 @@ const TICK_ANIMATION = LayoutAnimation.create(
  * keeps its layout animation away from the screen on top.
  */
 export function DemoTicker({ seed, onPress, random = Math.random, running = true }: DemoTickerProps) {
+  const content = useEdgeContent(styles.content);
   const [ticker, setTicker] = useState(() => startTicker(seed));
   const randomRef = useRef(random);
   randomRef.current = random;
@@ -75,7 +77,7 @@ export function DemoTicker({ seed, onPress, random = Math.random, running = true
       // Never more than 40 rows: all are drawn at once, so nothing fills in behind a new top row.
       initialNumToRender={TICKER_MAX_ROWS}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       testID="demo-ticker"
     />
   );

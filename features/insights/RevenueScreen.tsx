@@ -6,6 +6,7 @@ import type { RevenuePeriod, RevenuePoint, TopSeller } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Colors, Fonts, Spacing } from '../../theme';
 import { ErrorView, LoadingView, PullToRefresh, SegmentedTabs, StaleLine } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 import { RevenueChart } from './RevenueChart';
 import { TopSellers } from './TopSellers';
 import { useRevenue } from './queries';
@@ -18,6 +19,7 @@ const PERIODS: { value: RevenuePeriod; label: string; testID: string; chart: str
 
 /** Revenue per day, week and month of the selected channel, with the period's best sellers. */
 export function RevenueScreen() {
+  const content = useEdgeContent(styles.content);
   const router = useRouter();
   const { selectedChannel } = useAuth();
   const { data: report, error, refreshing, notice, refresh } = useRevenue();
@@ -34,7 +36,7 @@ export function RevenueScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="omzet"
     >

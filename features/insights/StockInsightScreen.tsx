@@ -8,9 +8,11 @@ import type { BannerKind, SegmentInfo } from './insights';
 import { useInventory } from './queries';
 import { Colors, Fonts, Spacing } from '../../theme';
 import { Card, ErrorView, ListGroup, ListRow, LoadingView, PullToRefresh, StaleLine } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 
 /** The channel's active articles sorted into the service's five stock-and-sales segments. */
 export function StockInsightScreen() {
+  const content = useEdgeContent(styles.content);
   const { data, error, loading, refreshing, notice, refresh } = useInventory();
 
   if (loading && !data) return <LoadingView />;
@@ -22,7 +24,7 @@ export function StockInsightScreen() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="voorraad"
     >
