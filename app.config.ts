@@ -129,6 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withBackLabel',
     ['react-native-android-widget', widgetConfig],
     './plugins/withConfigChanges',
+    './plugins/withLightAppearance',
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -622,3 +622,19 @@ describe('a changed phone setting', () => {
     },
   );
 });
+
+describe('the phone’s dark mode', () => {
+  test.each<Variant>(['normal', 'privacy'])(
+    'the %s build holds the app light before any activity, so the navigation bar’s buttons are dark',
+    (variant) => {
+      const dir = path.join(built[variant].root, 'android/app/src/main/java/nl/zelvano/app');
+      const source = fs.readFileSync(path.join(dir, 'MainApplication.kt'), 'utf8');
+      expect(source).toContain('import androidx.appcompat.app.AppCompatDelegate');
+      const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(source)?.[1] ?? '';
+      const lines = onCreate.split('\n').map((line) => line.trim());
+      const held = lines.indexOf('AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
+      expect(held).toBe(lines.indexOf('super.onCreate()') + 1);
+      expect(held).toBeLessThan(lines.findIndex((line) => line.startsWith('loadReactNative')));
+    },
+  );
+});
