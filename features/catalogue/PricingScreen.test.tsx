@@ -509,3 +509,92 @@ describe('back while saving', () => {
     expect(screen).toHavePathname('/item/5');
   });
 });
+
+describe('leaving with typed changes', () => {
+  function openFromArticle() {
+    const back = androidBack();
+    renderRoutesWithAuth(
+      {
+        _layout: () => <Stack />,
+        'item/[id]': () => <Link href="/prijzen/5">Artikelscherm</Link>,
+        'prijzen/[id]': PricingRoute,
+      },
+      '/item/5',
+    );
+    fireEvent.press(screen.getByText('Artikelscherm'));
+    return back;
+  }
+
+  test.each<[string, (back: ReturnType<typeof androidBack>) => void]>([
+    ['the back button', (back) => void back.press()],
+    ['the header arrow', () => act(() => router.back())],
+  ])('%s asks "Wijzigingen weggooien?"; "Annuleren" stays, "Weggooien" leaves', async (_case, leave) => {
+    const back = openFromArticle();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '31,95');
+
+    leave(back);
+    const asked = lastAlert();
+    expect(asked.title).toBe('Wijzigingen weggooien?');
+    expect(alertMock.mock.calls.at(-1)?.[2]?.map((b) => [b.text, b.style])).toEqual([
+      ['Annuleren', 'cancel'],
+      ['Weggooien', 'destructive'],
+    ]);
+    await asked.answer('Annuleren');
+    expect(screen).toHavePathname('/prijzen/5');
+    expect(field('Doelprijs (€)').props.value).toBe('31,95');
+
+    leave(back);
+    await lastAlert().answer('Weggooien');
+    expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/item/5');
+    expect(saveSpy).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void]>([
+    ['nothing typed', () => undefined],
+    [
+      'typed back to what was loaded',
+      () => {
+        fireEvent.changeText(field('Doelprijs (€)'), '31,95');
+        fireEvent.changeText(field('Doelprijs (€)'), '29,95');
+      },
+    ],
+  ])('%s: back leaves without asking', async (_case, type) => {
+    const back = openFromArticle();
+    await screen.findByTestId('computed-minimum');
+    type();
+    expect(back.press()).toBe(true);
+    expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('a leave the app makes itself (a sign-out, another account) is not held up', async () => {
+    openFromArticle();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '31,95');
+    act(() => router.replace('/item/5'));
+    expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('once saved, back leaves without asking; typing again asks again', async () => {
+    const back = openFromArticle();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Kostprijs (€)'), '10,50');
+    fireEvent.press(screen.getByText('9%'));
+    await press('Opslaan');
+    expect(screen.getByText('✓ Opgeslagen')).toBeTruthy();
+    alertMock.mockClear();
+
+    fireEvent.changeText(field('Kostprijs (€)'), '11');
+    back.press();
+    expect(lastAlert().title).toBe('Wijzigingen weggooien?');
+    await lastAlert().answer('Annuleren');
+    fireEvent.changeText(field('Kostprijs (€)'), '10,50');
+    alertMock.mockClear();
+    back.press();
+    expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});

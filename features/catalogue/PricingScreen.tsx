@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ItemPricing } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { euro } from '../../lib/format';
+import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { fetchItemDetail, useItemPricing, useRefreshCommission, useSavePricing } from './queries';
 import {
@@ -55,11 +56,18 @@ export function PricingScreen({ id }: { id: number | null }) {
   // The fields start from the first record shown for this article; later refreshes leave the typing alone.
   const pricing = loaded.data;
   const [seededFor, setSeededFor] = useState<string | null>(null);
+  // What the fields held when they were filled or last saved: anything else is typed and unsaved.
+  const [kept, setKept] = useState<{ texts: PricingTexts; vatRate: number } | null>(null);
   if (pricing && seededFor !== shownFor) {
+    const seeded = { texts: pricingTexts(pricing), vatRate: vatRateOf(pricing.vat_rate) };
     setSeededFor(shownFor);
-    setTexts(pricingTexts(pricing));
-    setVatRate(vatRateOf(pricing.vat_rate));
+    setTexts(seeded.texts);
+    setVatRate(seeded.vatRate);
+    setKept(seeded);
   }
+  const unsaved = kept !== null && (vatRate !== kept.vatRate || !sameTexts(texts, kept.texts));
+  // While a save runs the screen holds the leave itself; after it, the question is about what is left.
+  useDiscardPrompt(unsaved && !saving.busy);
   const loadError = pricing ? null : loaded.error;
 
   const commission = commissionTotal(pricing);
@@ -100,6 +108,7 @@ export function PricingScreen({ id }: { id: number | null }) {
     const { goal, min } = pricesToSave(texts, has, minimum);
     // ok false is a refused save: no success mark, and the shown record stays.
     // A success without a record went through; the shown record then stays as well.
+    const sent = { texts, vatRate };
     void saving.run({
       fallback: 'Opslaan mislukt.',
       confirm: async (current) => {
@@ -119,6 +128,8 @@ export function PricingScreen({ id }: { id: number | null }) {
         );
       },
       send: () => saveWrite({ channelId: selectedChannelId, itemId: id, body }),
+    }).then((outcome) => {
+      if (outcome && 'reply' in outcome) setKept(sent);
     });
   }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, saveWrite, client, saving, fetching]);
 
@@ -301,6 +312,10 @@ export function PricingScreen({ id }: { id: number | null }) {
       </Card>
     </KeyboardForm>
   );
+}
+
+function sameTexts(a: PricingTexts, b: PricingTexts): boolean {
+  return (Object.keys(a) as (keyof PricingTexts)[]).every((field) => a[field] === b[field]);
 }
 
 interface NumberFieldProps {

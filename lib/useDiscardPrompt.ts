@@ -1,0 +1,32 @@
+import { useNavigation } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
+import type { NavigationAction } from 'expo-router/react-navigation';
+
+import { showAlert } from './alert';
+
+// What the seller does to leave: back, the back gesture and the header's back arrow. A leave
+// the app itself makes (a sign-out, another account) is never held up by a question.
+const LEAVES: readonly string[] = ['GO_BACK', 'POP'];
+
+/** Whether leaving with this action asks first. */
+export function asksBeforeLeaving(action: NavigationAction): boolean {
+  return LEAVES.includes(action.type);
+}
+
+/**
+ * While `unsaved` holds typed changes, leaving the screen asks "Wijzigingen weggooien?":
+ * "Weggooien" leaves and drops them, "Annuleren" stays with them.
+ */
+export function useDiscardPrompt(unsaved: boolean): void {
+  const navigation = useNavigation();
+  usePreventRemove(unsaved, ({ data }) => {
+    if (!asksBeforeLeaving(data.action)) {
+      navigation.dispatch(data.action);
+      return;
+    }
+    showAlert('Wijzigingen weggooien?', 'Wat je hebt getypt is nog niet opgeslagen.', [
+      { text: 'Annuleren', style: 'cancel' },
+      { text: 'Weggooien', style: 'destructive', onPress: () => navigation.dispatch(data.action) },
+    ]);
+  });
+}
