@@ -109,7 +109,7 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await page.getByTestId('more-delete-account').click();
   await page.getByTestId('alert-dialog').waitFor();
   await look('account-verwijderen');
-  await page.getByTestId('alert-button-Annuleren').click();
+  await page.getByTestId('alert-button-OK').click();
   await page.getByTestId('more-meldingen').click();
   await page.getByTestId('notif-switch-order').waitFor();
   await look('meldingen');

@@ -47,7 +47,7 @@ test('articles: search, open an article and its price settings', async () => {
   await page.getByTestId('pricing-saved').waitFor();
 });
 
-test('more: notification settings, then deleting the account signs out', async () => {
+test('more: notification settings; the demo deletes no account, and "Afsluiten" leaves it', async () => {
   const page = await demoPage();
   await page.getByRole('tab', { name: /Meer/ }).click();
   await page.getByTestId('more-screen').waitFor();
@@ -59,9 +59,13 @@ test('more: notification settings, then deleting the account signs out', async (
   await page.goBack();
 
   await page.getByTestId('more-delete-account').click();
-  await page.getByTestId('alert-button-Verwijderen').click();
+  await page.getByText(/er wordt niets verwijderd/).waitFor();
   await page.getByTestId('alert-button-OK').click();
+  await page.getByTestId('more-screen').waitFor();
+
+  await page.getByTestId('demo-bar').getByText('Afsluiten').click();
   await page.getByTestId('login-email').waitFor();
+  await page.getByTestId('demo-bar').waitFor({ state: 'detached' });
 });
 
 test('insights: revenue by period, a stock segment and the live price changes', async () => {
