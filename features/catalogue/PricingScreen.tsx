@@ -108,31 +108,31 @@ export function PricingScreen({ id }: { id: number | null }) {
     const { goal, min } = pricesToSave(texts, has, minimum);
     // ok false is a refused save: no success mark, and the shown record stays.
     // A success without a record went through; the shown record then stays as well.
+    const saved = saving.run({
+      fallback: 'Opslaan mislukt.',
+      confirm: async (current) => {
+        fetching.clearError();
+        // The market as it is now; without it the prices are not held back.
+        const lowest = await fetchItemDetail(client, selectedChannelId, id)
+          .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
+          .catch(() => null);
+        if (!current()) return false;
+        return confirmPrices(
+          [
+            farFromMarket('Je doelprijs', goal, lowest),
+            farFromMarket('Je minimumprijs', min, lowest),
+            raisesPrice(min, pricing?.current_price),
+          ],
+          'Opslaan',
+        );
+      },
+      send: () => saveWrite({ channelId: selectedChannelId, itemId: id, body }),
+    });
+    // What was sent is what the fields now hold on the server.
     const sent = { texts, vatRate };
-    void saving
-      .run({
-        fallback: 'Opslaan mislukt.',
-        confirm: async (current) => {
-          fetching.clearError();
-          // The market as it is now; without it the prices are not held back.
-          const lowest = await fetchItemDetail(client, selectedChannelId, id)
-            .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
-            .catch(() => null);
-          if (!current()) return false;
-          return confirmPrices(
-            [
-              farFromMarket('Je doelprijs', goal, lowest),
-              farFromMarket('Je minimumprijs', min, lowest),
-              raisesPrice(min, pricing?.current_price),
-            ],
-            'Opslaan',
-          );
-        },
-        send: () => saveWrite({ channelId: selectedChannelId, itemId: id, body }),
-      })
-      .then((outcome) => {
-        if (outcome && 'reply' in outcome) setKept(sent);
-      });
+    void saved.then((outcome) => {
+      if (outcome && 'reply' in outcome) setKept(sent);
+    });
   }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, saveWrite, client, saving, fetching]);
 
   const raise = has ? raisesPrice(minimum, pricing?.current_price) : null;
