@@ -110,6 +110,7 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await page.getByTestId('alert-dialog').waitFor();
   await look('account-verwijderen');
   await page.getByTestId('alert-button-OK').click();
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('more-meldingen').click();
   await page.getByTestId('notif-switch-order').waitFor();
   await look('meldingen');

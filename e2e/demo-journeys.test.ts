@@ -61,7 +61,7 @@ test('more: notification settings; the demo deletes no account, and "Afsluiten" 
   await page.getByTestId('more-delete-account').click();
   await page.getByText(/er wordt niets verwijderd/).waitFor();
   await page.getByTestId('alert-button-OK').click();
-  await page.getByTestId('more-screen').waitFor();
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
 
   await page.getByTestId('demo-bar').getByText('Afsluiten').click();
   await page.getByTestId('login-email').waitFor();
