@@ -120,7 +120,7 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
 async function adminTour(page: Page, look: Look): Promise<void> {
   await signIn(page, ADMIN.email, ADMIN.password);
   await look('overzicht-beheerder');
-  await page.getByTestId('support-button').click();
+  await page.getByTestId('support-button').locator('visible=true').click();
   await page.locator('[data-testid^="chat-row-"]').first().waitFor();
   await look('support');
   await page.locator('[data-testid^="chat-row-"]').first().click();
