@@ -6,15 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { carrierLabel } from '../../api';
 import type { OrderLine, Shipment } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import {
-  Button,
-  Card,
-  ErrorView,
-  LoadingView,
-  PullToRefresh,
-  StaleLine,
-  useBottomEdge,
-} from '../../components';
+import { Button, Card, ErrorView, LoadingView, PullToRefresh, StaleLine } from '../../components';
+import { useEdgeContent } from '../../components/formLayout';
 import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
@@ -29,7 +22,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
   const { readOnly } = useAuth();
   const router = useRouter();
   const navigation = useNavigation();
-  const { navigationBar } = useBottomEdge();
+  const content = useEdgeContent(styles.content);
   const { data: order, error, refreshing, notice, refresh } = useOrderDetail(id);
   const now = useNow();
 
@@ -50,7 +43,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + navigationBar }]}
+      contentContainerStyle={content}
       refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       testID="order-detail"
     >
