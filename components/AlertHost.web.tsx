@@ -3,10 +3,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, cancelButton, subscribeAlerts } from '../lib/alert.web';
 import type { AlertButton, AlertRequest } from '../lib/alert.web';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles } from '../theme';
 
 /** The browser's stand-in for the system dialog: the same title, message and buttons. */
 export function AlertHost() {
+  const styles = useStyles();
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
 
@@ -48,6 +49,7 @@ export function AlertHost() {
 }
 
 function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -68,10 +70,10 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: Colors.backdrop,
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xl,
@@ -79,17 +81,17 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderRadius: Radius.lg,
     padding: Spacing.xl,
     paddingBottom: Spacing.md,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
   message: {
     fontFamily: Fonts.regular,
     fontSize: 15,
     lineHeight: 21,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     marginTop: Spacing.sm,
   },
   buttons: {
@@ -107,8 +109,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     borderRadius: Radius.sm,
   },
-  pressed: { backgroundColor: Colors.softBlue },
-  buttonText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.blue },
-  cancel: { color: Colors.textSoft },
-  destructive: { color: Colors.red },
-});
+  pressed: { backgroundColor: colors.softBlue },
+  buttonText: { fontFamily: Fonts.semibold, fontSize: 15, color: colors.blue },
+  cancel: { color: colors.textSoft },
+  destructive: { color: colors.red },
+}));

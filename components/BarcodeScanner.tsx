@@ -3,14 +3,14 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { BarcodeScanningResult, BarcodeType } from 'expo-camera';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBarcodeDecoder } from '../lib/barcodeDecoder';
 import type { ScanLatch } from '../lib/scanLatch';
 import { openAppSettings } from '../lib/url';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 import { BarcodeCamera } from './BarcodeCamera';
 import { Button } from './Button';
 
@@ -118,6 +118,8 @@ export function BarcodeScanner({
   children,
   testID = 'barcode-scanner',
 }: BarcodeScannerProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   // The web camera keeps the first callback it was given, so read the owner's latest through a ref.
   const latest = useRef({ latch, onCode });
   useEffect(() => {
@@ -183,7 +185,7 @@ export function BarcodeScanner({
           <Ionicons
             name={torch ? 'flashlight' : 'flashlight-outline'}
             size={22}
-            color={torch ? Colors.navy : Colors.white}
+            color={torch ? colors.navy : colors.white}
           />
         </Pressable>
       ) : null}
@@ -193,6 +195,7 @@ export function BarcodeScanner({
 }
 
 function CameraNotice({ status, onAsk }: { status: CameraStatus; onAsk: () => void }) {
+  const styles = useStyles();
   if (status === 'unknown') return <Text style={styles.note}>Camera laden…</Text>;
   if (status === 'missing') {
     return (
@@ -216,16 +219,16 @@ function CameraNotice({ status, onAsk }: { status: CameraStatus; onAsk: () => vo
 
 const TORCH = MIN_TOUCH;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   area: {
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   notice: { alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.xl },
   noticeAbove: { position: 'absolute', top: '16%', left: 0, right: 0 },
-  note: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white, textAlign: 'center' },
+  note: { fontFamily: Fonts.medium, fontSize: 14, color: colors.white, textAlign: 'center' },
   productFrame: {
     position: 'absolute',
     top: '25%',
@@ -233,7 +236,7 @@ const styles = StyleSheet.create({
     left: '12%',
     right: '12%',
     borderWidth: 2,
-    borderColor: Colors.white,
+    borderColor: colors.white,
     borderRadius: Radius.sm,
   },
   torch: {
@@ -245,9 +248,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // Dark enough to read over a bright camera picture.
-    backgroundColor: Colors.backdrop,
+    backgroundColor: colors.backdrop,
   },
-  torchOn: { backgroundColor: Colors.white },
+  torchOn: { backgroundColor: colors.white },
   torchPressed: { opacity: 0.8 },
   labelFrame: {
     position: 'absolute',
@@ -256,7 +259,7 @@ const styles = StyleSheet.create({
     left: '8%',
     right: '8%',
     borderWidth: 2,
-    borderColor: Colors.white,
+    borderColor: colors.white,
     borderRadius: Radius.sm,
   },
-});
+}));

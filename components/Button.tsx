@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors, Fonts, Radius, Spacing } from '../theme';
+import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 import type { IconName } from './ListRow';
 
 export type ButtonVariant = 'primary' | 'secondary';
@@ -38,8 +38,10 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const primary = variant === 'primary';
-  const ink = primary ? Colors.white : Colors.navy;
+  const ink = primary ? colors.white : colors.navy;
   const inactive = disabled || busy;
   const spinner = busy && busyLabel === undefined;
   return (
@@ -58,7 +60,7 @@ export function Button({
       testID={testID}
     >
       {spinner ? (
-        <ActivityIndicator color={primary ? Colors.white : Colors.blue} testID={busyTestID} />
+        <ActivityIndicator color={primary ? colors.white : colors.blue} testID={busyTestID} />
       ) : (
         <>
           {icon ? <Ionicons aria-hidden name={icon} size={20} color={ink} /> : null}
@@ -71,7 +73,7 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   base: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,10 +85,10 @@ const styles = StyleSheet.create({
   },
   inactive: { opacity: 0.5 },
   label: { fontFamily: Fonts.bold, fontSize: 16 },
-  primary: { backgroundColor: Colors.blue },
-  primaryPressed: { backgroundColor: Colors.blueDark },
-  primaryLabel: { color: Colors.white },
-  secondary: { borderWidth: 1, borderColor: Colors.border, backgroundColor: Colors.card },
-  secondaryPressed: { backgroundColor: Colors.softBlue },
-  secondaryLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.navy },
-});
+  primary: { backgroundColor: colors.blue },
+  primaryPressed: { backgroundColor: colors.blueDark },
+  primaryLabel: { color: colors.white },
+  secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
+  secondaryPressed: { backgroundColor: colors.softBlue },
+  secondaryLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: colors.navy },
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors, Radius, Spacing } from '../theme';
+import { Radius, Spacing, themedStyles } from '../theme';
 
 export interface CardRowProps {
   onPress: () => void;
@@ -14,6 +14,7 @@ export interface CardRowProps {
 
 /** A list row drawn as a card that opens what it shows: articles, orders, support chats. */
 export function CardRow({ onPress, children, style, testID }: CardRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,16 +27,16 @@ export function CardRow({ onPress, children, style, testID }: CardRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
     padding: Spacing.md,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderRadius: Radius.md,
   },
-  pressed: { backgroundColor: Colors.softBlue },
-});
+  pressed: { backgroundColor: colors.softBlue },
+}));

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { Channel } from '../api/types';
 import { useAuth } from '../auth/AuthProvider';
 import { clientLabel } from '../auth/session';
-import { Colors, MIN_TOUCH, Spacing } from '../theme';
+import { MIN_TOUCH, Spacing, themedStyles, useAppTheme } from '../theme';
 import { Sheet, SheetOption } from './Sheet';
 
 export function channelName(channel: Channel): string {
@@ -17,6 +17,8 @@ const NO_CHANNELS = 'Geen kanaal';
 
 /** The header title of every tab: which channel the app works on, and the switch to another. */
 export function ChannelPicker() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { channels, selectedChannel, impersonatingClient, selectChannel } = useAuth();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
@@ -69,7 +71,7 @@ export function ChannelPicker() {
             {shown}
           </Text>
         </View>
-        <Ionicons aria-hidden name="chevron-down" size={16} color={Colors.white} />
+        <Ionicons aria-hidden name="chevron-down" size={16} color={colors.white} />
       </Pressable>
       <Sheet visible={open} title="Kies een kanaal" onClose={close}>
         <FlatList
@@ -110,7 +112,7 @@ const ChannelRow = memo(function ChannelRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   trigger: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -119,6 +121,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
   },
   texts: { flexShrink: 1 },
-  client: { fontSize: 11, color: Colors.onDarkMuted },
-  name: { fontSize: 16, fontWeight: '600', color: Colors.white },
-});
+  client: { fontSize: 11, color: colors.onDarkMuted },
+  name: { fontSize: 16, fontWeight: '600', color: colors.white },
+}));

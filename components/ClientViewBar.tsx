@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthProvider';
 import { clientLabel } from '../auth/session';
-import { Colors, Fonts, MIN_TOUCH, Spacing } from '../theme';
+import { Fonts, MIN_TOUCH, Spacing, themedStyles } from '../theme';
 
 // Landmarks only mean something to the web build; Android's screen reader has its own order.
 const WEB = Platform.OS === 'web';
@@ -18,6 +18,7 @@ const WEB = Platform.OS === 'web';
  * screens above it are told that they no longer reach it.
  */
 export function ClientViewFrame({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const { impersonatingClient, demoMode } = useAuth();
   const insets = useSafeAreaInsets();
   const viewing = impersonatingClient !== null || demoMode;
@@ -38,6 +39,7 @@ export function ClientViewFrame({ children }: { children: ReactNode }) {
 }
 
 function DemoBar({ bottomInset }: { bottomInset: number }) {
+  const styles = useStyles();
   // Leaving the demo is signing out of it, as "Uitloggen" does; the route guard then shows the login.
   const { logout } = useAuth();
   return (
@@ -63,6 +65,7 @@ function DemoBar({ bottomInset }: { bottomInset: number }) {
 }
 
 function ClientViewBar({ name, bottomInset }: { name: string; bottomInset: number }) {
+  const styles = useStyles();
   const { stopImpersonating } = useAuth();
   const router = useRouter();
   const stop = useCallback(async () => {
@@ -94,7 +97,7 @@ function ClientViewBar({ name, bottomInset }: { name: string; bottomInset: numbe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   frame: { flex: 1 },
   app: { flex: 1 },
   // As high as the finger-sized "Stop" in it: Android takes no touch outside a view's parent.
@@ -104,10 +107,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: Spacing.xs,
     paddingHorizontal: Spacing.lg,
-    backgroundColor: Colors.amber,
+    backgroundColor: colors.amber,
   },
-  demoBar: { backgroundColor: Colors.navy },
-  text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.white },
+  demoBar: { backgroundColor: colors.navy },
+  text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: colors.white },
   stop: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -116,6 +119,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xs,
     borderRadius: 4,
   },
-  stopPressed: { backgroundColor: Colors.onDarkPillBg },
-  stopText: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.white, textDecorationLine: 'underline' },
-});
+  stopPressed: { backgroundColor: colors.onDarkPillBg },
+  stopText: { fontFamily: Fonts.bold, fontSize: 13, color: colors.white, textDecorationLine: 'underline' },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors, Spacing } from '../theme';
+import { Spacing, themedStyles } from '../theme';
 
 export interface EmptyViewProps {
   message: string;
@@ -8,6 +8,7 @@ export interface EmptyViewProps {
 
 /** What a list without rows shows: the screen's own message, centred. */
 export function EmptyView({ message }: EmptyViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.area} testID="empty-view">
       <Text style={styles.message}>{message}</Text>
@@ -15,7 +16,7 @@ export function EmptyView({ message }: EmptyViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   area: { flex: 1, minHeight: 260, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-  message: { fontSize: 15, color: Colors.textSoft, textAlign: 'center' },
-});
+  message: { fontSize: 15, color: colors.textSoft, textAlign: 'center' },
+}));

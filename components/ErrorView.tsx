@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors, Spacing } from '../theme';
+import { Spacing, themedStyles } from '../theme';
 import { Button } from './Button';
 
 export interface ErrorViewProps {
@@ -10,6 +10,7 @@ export interface ErrorViewProps {
 
 /** Whole-screen state when the first load failed: the message and, given `onRetry`, a retry button. */
 export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  const styles = useStyles();
   return (
     <View style={styles.area} testID="error-view">
       <Text style={styles.sign}>{'\u26a0\ufe0f'}</Text>
@@ -21,7 +22,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   area: {
     flex: 1,
     minHeight: 260,
@@ -31,6 +32,6 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
   },
   sign: { fontSize: 40 },
-  message: { fontSize: 15, color: Colors.text, textAlign: 'center' },
+  message: { fontSize: 15, color: colors.text, textAlign: 'center' },
   retry: { marginTop: Spacing.xs },
-});
+}));

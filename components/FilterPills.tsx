@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles } from '../theme';
 
 export interface FilterPillOption<T extends string> {
   value: T;
@@ -25,6 +25,7 @@ export function FilterPills<T extends string>({
   testIDPrefix,
   accessibilityRole,
 }: FilterPillsProps<T>) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole={accessibilityRole === 'tab' ? 'tablist' : 'radiogroup'}>
       {options.map((option) => {
@@ -50,7 +51,7 @@ export function FilterPills<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   // Pills wrap onto a second line rather than run off a narrow screen.
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm },
   // The pill is drawn smaller than the touch target that holds it.
@@ -59,11 +60,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.pill,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
   },
-  pillActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  text: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
-  textActive: { fontFamily: Fonts.bold, color: Colors.white },
-});
+  pillActive: { backgroundColor: colors.navy, borderColor: colors.navy },
+  text: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSoft },
+  textActive: { fontFamily: Fonts.bold, color: colors.white },
+}));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors, Spacing } from '../theme';
+import { Spacing, themedStyles } from '../theme';
 import { Card } from './Card';
 import { ICON_TILE } from './ListRow';
 
@@ -15,6 +15,7 @@ export interface ListGroupProps {
 
 /** A card of ListRows with hairline dividers between them; false or empty entries are left out. */
 export function ListGroup({ children, style, testID }: ListGroupProps) {
+  const styles = useStyles();
   const rows = Children.toArray(children).filter(isValidElement);
   return (
     <Card style={[styles.group, style]} testID={testID}>
@@ -28,12 +29,12 @@ export function ListGroup({ children, style, testID }: ListGroupProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   group: { padding: 0, overflow: 'hidden' },
   // Starts under the row texts, not under the icon tiles.
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: Colors.border,
+    backgroundColor: colors.border,
     marginLeft: Spacing.lg + ICON_TILE + Spacing.md,
   },
-});
+}));

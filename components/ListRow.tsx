@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors, MIN_TOUCH, Spacing, alpha } from '../theme';
+import { MIN_TOUCH, Spacing, alpha, themedStyles, useAppTheme } from '../theme';
 
 /** A glyph name of the app's outline icon set. */
 export type IconName = keyof typeof Ionicons.glyphMap;
@@ -34,7 +34,9 @@ export function ListRow({
   onPress,
   testID,
 }: ListRowProps) {
-  const color = danger ? Colors.red : (accent ?? Colors.blue);
+  const styles = useStyles();
+  const { colors } = useAppTheme();
+  const color = danger ? colors.red : (accent ?? colors.blue);
   return (
     // No label of its own: a screen reader reads what the row shows, count and all.
     <Pressable
@@ -56,7 +58,7 @@ export function ListRow({
           aria-hidden
           name="chevron-forward"
           size={18}
-          color={Colors.textMuted}
+          color={colors.textMuted}
           testID="list-row-chevron"
         />
       ) : null}
@@ -64,7 +66,7 @@ export function ListRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,9 +74,9 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.lg,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
   },
-  pressed: { backgroundColor: Colors.softBlue },
+  pressed: { backgroundColor: colors.softBlue },
   tile: {
     width: ICON_TILE,
     height: ICON_TILE,
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  dangerTitle: { color: Colors.red },
-  subtitle: { fontSize: 13, color: Colors.textSoft },
-});
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  dangerTitle: { color: colors.red },
+  subtitle: { fontSize: 13, color: colors.textSoft },
+}));

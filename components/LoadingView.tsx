@@ -1,16 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { Colors, Spacing } from '../theme';
+import { Spacing, themedStyles, useAppTheme } from '../theme';
 
 /** Whole-screen state while a screen's first data loads: a large spinner, centred. */
 export function LoadingView() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.area} testID="loading-view">
-      <ActivityIndicator size="large" color={Colors.blue} accessibilityLabel="Laden" />
+      <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Laden" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   area: { flex: 1, minHeight: 260, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-});
+}));

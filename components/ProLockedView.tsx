@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors, Radius, Spacing } from '../theme';
+import { Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 
 export interface ProLockedViewProps {
   title: string;
@@ -10,10 +10,12 @@ export interface ProLockedViewProps {
 
 /** Fills a tab whose feature writes to the marketplace while the channel is read-only. Nothing to tap. */
 export function ProLockedView({ title, description }: ProLockedViewProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.screen} testID="pro-locked">
       <View style={styles.badge}>
-        <Ionicons aria-hidden name="lock-closed" size={30} color={Colors.white} />
+        <Ionicons aria-hidden name="lock-closed" size={30} color={colors.white} />
       </View>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.description}>{description}</Text>
@@ -26,32 +28,32 @@ export function ProLockedView({ title, description }: ProLockedViewProps) {
 
 const BADGE = 72;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.md,
     padding: Spacing.xl,
-    backgroundColor: Colors.bg,
+    backgroundColor: colors.bg,
   },
   badge: {
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: Spacing.sm,
   },
-  title: { fontSize: 24, fontWeight: '800', color: Colors.text, textAlign: 'center' },
-  description: { maxWidth: 320, fontSize: 15, lineHeight: 22, color: Colors.textMuted, textAlign: 'center' },
+  title: { fontSize: 24, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  description: { maxWidth: 320, fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
   tag: {
     marginTop: Spacing.sm,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs,
     borderRadius: Radius.sm,
-    backgroundColor: Colors.softBlue,
+    backgroundColor: colors.softBlue,
   },
-  tagText: { fontSize: 12, fontWeight: '600', color: Colors.textSoft },
-});
+  tagText: { fontSize: 12, fontWeight: '600', color: colors.textSoft },
+}));

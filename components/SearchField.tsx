@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import type { ReturnKeyTypeOptions, StyleProp, ViewStyle } from 'react-native';
 
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -27,15 +27,17 @@ export function SearchField({
   clearable = false,
   style,
 }: SearchFieldProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused, style]}>
-      <Ionicons aria-hidden name="search" size={18} color={Colors.textMuted} />
+      <Ionicons aria-hidden name="search" size={18} color={colors.textMuted} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={Colors.textMuted}
+        placeholderTextColor={colors.textMuted}
         accessibilityLabel={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
@@ -52,33 +54,33 @@ export function SearchField({
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <Ionicons aria-hidden name="close-circle" size={18} color={Colors.textMuted} />
+          <Ionicons aria-hidden name="close-circle" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: MIN_TOUCH,
     gap: Spacing.sm,
     paddingHorizontal: Spacing.md,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.fieldBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: Radius.md,
   },
-  focused: { borderColor: Colors.blue },
+  focused: { borderColor: colors.blue },
   input: {
     flex: 1,
     minHeight: MIN_TOUCH,
     paddingVertical: Spacing.md,
     fontFamily: Fonts.regular,
     fontSize: 15,
-    color: Colors.text,
+    color: colors.text,
   },
   // A full-size target whose right edge meets the box's.
   clear: {
@@ -88,4 +90,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

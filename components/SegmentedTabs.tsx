@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors, Fonts, MIN_TOUCH, Radius } from '../theme';
+import { Fonts, MIN_TOUCH, Radius, themedStyles } from '../theme';
 
 export interface SegmentedTab<T extends string> {
   value: T;
@@ -19,6 +19,7 @@ export interface SegmentedTabsProps<T extends string> {
  * Each tab is a full-height touch target with its dark segment drawn inside it.
  */
 export function SegmentedTabs<T extends string>({ tabs, value, onChange }: SegmentedTabsProps<T>) {
+  const styles = useStyles();
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab) => {
@@ -44,13 +45,13 @@ export function SegmentedTabs<T extends string>({ tabs, value, onChange }: Segme
 
 const INSET = 3;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   bar: {
     flexDirection: 'row',
     paddingHorizontal: INSET / 2,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderRadius: Radius.md,
   },
   target: { flex: 1, minHeight: MIN_TOUCH, padding: INSET / 2, paddingVertical: INSET },
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderRadius: Radius.sm,
   },
-  segmentChosen: { backgroundColor: Colors.navy },
-  text: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.textSoft, textAlign: 'center' },
-  textChosen: { color: Colors.white },
-});
+  segmentChosen: { backgroundColor: colors.navy },
+  text: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+  textChosen: { color: colors.white },
+}));

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Choice } from '../api/types';
-import { Colors, Radius, Spacing } from '../theme';
+import { Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 import { Sheet, SheetOption } from './Sheet';
 
 export interface SelectFieldProps {
@@ -17,6 +17,8 @@ export interface SelectFieldProps {
 
 /** A labelled field showing the current choice; a tap opens a sheet of all options. The owner keeps the value. */
 export function SelectField({ label, value, options, placeholder, onChange, testID }: SelectFieldProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const match = options.find((option) => option.value === value);
@@ -36,7 +38,7 @@ export function SelectField({ label, value, options, placeholder, onChange, test
         <Text style={[styles.value, !match && styles.prompt]} numberOfLines={2}>
           {shown}
         </Text>
-        <Ionicons aria-hidden name="chevron-down" size={18} color={Colors.textMuted} />
+        <Ionicons aria-hidden name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
       <Sheet visible={open} title={label} onClose={close}>
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -58,21 +60,21 @@ export function SelectField({ label, value, options, placeholder, onChange, test
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   wrap: { gap: Spacing.xs },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSoft },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
     minHeight: 48,
     paddingHorizontal: Spacing.md,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.fieldBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: Radius.md,
   },
-  fieldPressed: { backgroundColor: Colors.softBlue },
-  value: { flex: 1, fontSize: 15, color: Colors.text },
-  prompt: { color: Colors.textMuted },
-});
+  fieldPressed: { backgroundColor: colors.softBlue },
+  value: { flex: 1, fontSize: 15, color: colors.text },
+  prompt: { color: colors.textMuted },
+}));

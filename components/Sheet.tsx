@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
-import { Colors, Radius, Spacing } from '../theme';
+import { Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 
 export interface SheetProps {
   visible: boolean;
@@ -17,6 +17,7 @@ export interface SheetProps {
  * Its rows (SheetOption) are the choices of one group named by the title.
  */
 export function Sheet({ visible, title, onClose, children }: SheetProps) {
+  const styles = useStyles();
   return (
     <Modal
       visible={visible}
@@ -56,6 +57,8 @@ export interface SheetOptionProps {
 
 /** One choice row of a Sheet: the chosen one is bold in the accent colour with a check mark. */
 export function SheetOption({ label, selected, first = false, onPress }: SheetOptionProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -67,18 +70,18 @@ export function SheetOption({ label, selected, first = false, onPress }: SheetOp
         {label}
       </Text>
       {selected ? (
-        <Ionicons aria-hidden name="checkmark" size={18} color={Colors.blue} testID="sheet-option-check" />
+        <Ionicons aria-hidden name="checkmark" size={18} color={colors.blue} testID="sheet-option-check" />
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   layer: { flex: 1, justifyContent: 'center', padding: Spacing.xl },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.backdrop },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
   card: {
     maxHeight: '70%',
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderRadius: Radius.lg,
     paddingTop: Spacing.lg,
     paddingBottom: Spacing.sm,
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
-    color: Colors.textSoft,
+    color: colors.textSoft,
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.sm,
   },
@@ -102,8 +105,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     paddingHorizontal: Spacing.lg,
   },
-  separated: { borderTopWidth: 1, borderTopColor: Colors.border },
-  pressed: { backgroundColor: Colors.softBlue },
-  optionText: { flex: 1, fontSize: 15, color: Colors.text },
-  optionSelected: { fontWeight: '700', color: Colors.blue },
-});
+  separated: { borderTopWidth: 1, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.softBlue },
+  optionText: { flex: 1, fontSize: 15, color: colors.text },
+  optionSelected: { fontWeight: '700', color: colors.blue },
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { Colors } from '../theme';
+import { themedStyles } from '../theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 export interface SkeletonProps {
@@ -15,6 +15,7 @@ const HALF_PULSE_MS = 750;
 
 /** A pulsing placeholder block; the caller's `style` gives its size and shape. */
 export function Skeleton({ style, testID = 'skeleton' }: SkeletonProps) {
+  const styles = useStyles();
   const [opacity] = useState(() => new Animated.Value(LOW));
 
   useEffect(() => {
@@ -35,6 +36,6 @@ export function Skeleton({ style, testID = 'skeleton' }: SkeletonProps) {
   return <Animated.View style={[styles.block, style, { opacity }]} testID={testID} />;
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: Colors.border, borderRadius: 8 },
-});
+const useStyles = themedStyles(({ colors }) => ({
+  block: { backgroundColor: colors.border, borderRadius: 8 },
+}));

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useNow } from '../lib/clock';
 import { clockTime } from '../lib/format';
 import type { StaleNotice } from '../lib/loaders';
-import { Colors, Fonts, Spacing } from '../theme';
+import { Fonts, Spacing, themedStyles, useAppTheme } from '../theme';
 
 /** "Geen verbinding · cijfers van 10:42", or after a failed refresh "Verversen mislukt · cijfers van 10:42". */
 export function staleText(notice: StaleNotice, nowMs: number = Date.now()): string {
@@ -18,20 +18,22 @@ export function StaleLine({ notice }: { notice: StaleNotice | null }) {
 }
 
 function StaleLineText({ notice }: { notice: StaleNotice }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const text = staleText(notice, useNow());
   return (
     <View style={styles.line} accessibilityRole="alert" accessibilityLabel={text} testID="stale-line">
       <Ionicons
         name={notice.offline ? 'cloud-offline-outline' : 'refresh-outline'}
         size={14}
-        color={Colors.textSoft}
+        color={colors.textSoft}
       />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -39,5 +41,5 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
     paddingVertical: Spacing.xs,
   },
-  text: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.textSoft },
-});
+  text: { fontFamily: Fonts.medium, fontSize: 12, color: colors.textSoft },
+}));

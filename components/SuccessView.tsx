@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '../theme';
+import { Fonts, Spacing, themedStyles, useAppTheme } from '../theme';
 import { Button } from './Button';
 
 export interface SuccessViewProps {
@@ -15,9 +15,11 @@ export interface SuccessViewProps {
 
 /** Whole-screen confirmation after an action went through, with the way back. */
 export function SuccessView({ message, backLabel, onBack, testID, backTestID }: SuccessViewProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.screen} testID={testID}>
-      <Ionicons aria-hidden name="checkmark-circle" size={72} color={Colors.green} />
+      <Ionicons aria-hidden name="checkmark-circle" size={72} color={colors.green} />
       <Text style={styles.title}>Gelukt</Text>
       <Text style={styles.message}>{message}</Text>
       <Button label={backLabel} onPress={onBack} style={styles.back} testID={backTestID} />
@@ -25,22 +27,22 @@ export function SuccessView({ message, backLabel, onBack, testID, backTestID }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm,
     padding: Spacing.xl,
-    backgroundColor: Colors.bg,
+    backgroundColor: colors.bg,
   },
-  title: { marginTop: Spacing.sm, fontFamily: Fonts.extrabold, fontSize: 22, color: Colors.text },
+  title: { marginTop: Spacing.sm, fontFamily: Fonts.extrabold, fontSize: 22, color: colors.text },
   message: {
     textAlign: 'center',
     fontFamily: Fonts.regular,
     fontSize: 15,
     lineHeight: 21,
-    color: Colors.textSoft,
+    color: colors.textSoft,
   },
   back: { alignSelf: 'stretch', marginTop: Spacing.lg },
-});
+}));

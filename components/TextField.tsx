@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { Ref } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../theme';
 
 export interface TextFieldProps extends TextInputProps {
   /** Figures, codes and amounts: the fixed-width face, so digits line up and read one by one. */
@@ -16,11 +16,13 @@ export interface TextFieldProps extends TextInputProps {
  * the seller types in it, and a placeholder in the muted text colour.
  */
 export function TextField({ mono = false, style, onFocus, onBlur, ref, ...props }: TextFieldProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
       ref={ref}
-      placeholderTextColor={Colors.textMuted}
+      placeholderTextColor={colors.textMuted}
       {...props}
       onFocus={(event) => {
         setFocused(true);
@@ -35,19 +37,19 @@ export function TextField({ mono = false, style, onFocus, onBlur, ref, ...props 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   field: {
     minHeight: MIN_TOUCH,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm + 2,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.fieldBorder,
+    borderColor: colors.fieldBorder,
     borderRadius: Radius.md,
     fontFamily: Fonts.regular,
     fontSize: 15,
-    color: Colors.text,
+    color: colors.text,
   },
   mono: { fontFamily: Fonts.mono, fontSize: 16 },
-  focused: { borderColor: Colors.blue },
-});
+  focused: { borderColor: colors.blue },
+}));

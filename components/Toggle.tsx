@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 
-import { Colors, MIN_TOUCH } from '../theme';
+import { MIN_TOUCH, themedStyles } from '../theme';
 import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 export interface ToggleProps {
@@ -24,6 +24,7 @@ const TRAVEL = TRACK_WIDTH - KNOB - 2 * INSET;
  * The drawing is small; the touch target around it is the full minimum size.
  */
 export function Toggle({ value, onValueChange, accessibilityLabel, disabled = false, testID }: ToggleProps) {
+  const styles = useStyles();
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
 
   useEffect(() => {
@@ -54,7 +55,7 @@ export function Toggle({ value, onValueChange, accessibilityLabel, disabled = fa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
@@ -63,8 +64,8 @@ const styles = StyleSheet.create({
     padding: INSET,
   },
   // The off track passes the 3:1 a control's outline needs against the card.
-  off: { backgroundColor: Colors.textMuted },
-  on: { backgroundColor: Colors.blue },
+  off: { backgroundColor: colors.textMuted },
+  on: { backgroundColor: colors.blue },
   disabled: { opacity: 0.5 },
-  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: Colors.white },
-});
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: colors.white },
+}));

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { TrendDir } from '../lib/format';
-import { Colors, Radius, Spacing, alpha } from '../theme';
+import { Radius, Spacing, alpha, themedStyles, useAppTheme } from '../theme';
 
 export interface TrendPillProps {
   dir: TrendDir;
@@ -12,10 +12,12 @@ export interface TrendPillProps {
 
 /** The up/down percentage of a trend (from `delta`); a flat trend shows nothing. */
 export function TrendPill({ dir, pct, onDark = false }: TrendPillProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   if (dir === 'flat') return null;
   const up = dir === 'up';
-  const color = onDark ? (up ? Colors.mint : Colors.onDarkDown) : up ? Colors.green : Colors.red;
-  const background = onDark ? Colors.onDarkPillBg : alpha(color, '1a');
+  const color = onDark ? (up ? colors.mint : colors.onDarkDown) : up ? colors.green : colors.red;
+  const background = onDark ? colors.onDarkPillBg : alpha(color, '1a');
   return (
     // Spoken as one phrase: the arrow alone says nothing to a screen reader.
     <View
@@ -31,7 +33,7 @@ export function TrendPill({ dir, pct, onDark = false }: TrendPillProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(() => ({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,4 +43,4 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
   },
   text: { fontSize: 12, fontWeight: '700' },
-});
+}));

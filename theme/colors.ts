@@ -1,5 +1,6 @@
-// Every text colour passes WCAG AA (4.5:1) where it is drawn: the light-surface ones on
-// card, paper, mint50 and their own 10 % tint over card or paper; the onDark ones on navy.
+// One palette, two schemes. Views never name a palette entry: they take the current scheme's
+// tokens from useAppTheme() (or a style made with themedStyles). Every text colour passes WCAG AA
+// (4.5:1) on each surface it is drawn on, in both schemes; theme/contrast.test.ts holds them to it.
 const palette = {
   forest950: '#16201A',
   forest900: '#1B2620',
@@ -15,9 +16,31 @@ const palette = {
   amber700: '#836711',
   mint50: '#EEF5EE',
   mint400: '#5FCF8C',
+  mint500: '#4FBF7F',
+  sage300: '#9AA79C',
+  sage200: '#CFE6D3',
+  sage400: '#7A897D',
+  coral200: '#E8A99F',
+  coral300: '#F29084',
+  gold300: '#E2B84F',
+  // The dark scheme's surfaces: near-black with the forest's green in them, and the header's
+  // green a step lighter than the screen so it stays the app's own.
+  night950: '#0E1310',
+  night900: '#171E19',
+  night850: '#1F2922',
+  night800: '#2C372F',
+  nightGreen: '#173A29',
+  nightGreenSoft: '#1E4733',
+  ash100: '#E7EDE8',
+  ash300: '#B4BEB6',
+  ash400: '#939D95',
+  ash500: '#7D877F',
+  ash250: '#A9B5AB',
+  snow: '#F3F7F3',
 } as const;
 
-export const Colors = {
+/** The light scheme: the app as it has always looked. */
+export const lightColors = {
   navy: palette.forest950,
   navySoft: palette.forest900,
   blue: palette.green600,
@@ -30,24 +53,70 @@ export const Colors = {
   text: palette.forest950,
   textSoft: palette.stone600,
   textMuted: palette.stone400,
+  // Figures and prices on cards: the header's colour in the light scheme.
+  strong: palette.forest950,
   green: palette.green600,
   red: palette.red600,
   amber: palette.amber700,
   softBlue: palette.mint50,
   mint: palette.mint400,
   white: palette.white,
+  // Text and icons on a filled accent (a button, a badge, the viewing-as-client bar).
+  onAccent: palette.white,
   // Fixed tints used on dark surfaces.
-  onDarkMuted: '#9AA79C',
-  onDarkSoft: '#CFE6D3',
-  onDarkLabel: '#7A897D',
-  onDarkDown: '#E8A99F',
+  onDarkMuted: palette.sage300,
+  onDarkSoft: palette.sage200,
+  onDarkLabel: palette.sage400,
+  onDarkDown: palette.coral200,
   onDarkPillBg: 'rgba(255,255,255,0.14)',
+  // The week's bars on the revenue card.
+  chartBar: 'rgba(63,184,115,0.5)',
+  chartBarLast: '#5BD08F',
   backdrop: 'rgba(0,0,0,0.4)',
 } as const;
 
-export type ColorName = keyof typeof Colors;
+export type ColorName = keyof typeof lightColors;
+export type ThemeColors = { readonly [K in ColorName]: string };
 
-/** A colour token with a two-digit hex alpha appended, e.g. alpha(Colors.red, '1a'). */
+/** The dark scheme: the same tokens, for the phone's dark mode. */
+export const darkColors: ThemeColors = {
+  navy: palette.nightGreen,
+  navySoft: palette.nightGreenSoft,
+  blue: palette.mint400,
+  blueDark: palette.mint500,
+  bg: palette.night950,
+  card: palette.night900,
+  border: palette.night800,
+  fieldBorder: palette.ash500,
+  text: palette.ash100,
+  textSoft: palette.ash300,
+  textMuted: palette.ash400,
+  strong: palette.snow,
+  green: palette.mint400,
+  red: palette.coral300,
+  amber: palette.gold300,
+  softBlue: palette.night850,
+  mint: palette.mint400,
+  white: palette.white,
+  onAccent: palette.night950,
+  onDarkMuted: palette.ash250,
+  onDarkSoft: palette.sage200,
+  onDarkLabel: palette.ash250,
+  onDarkDown: palette.coral200,
+  onDarkPillBg: 'rgba(255,255,255,0.14)',
+  chartBar: 'rgba(63,184,115,0.5)',
+  chartBarLast: '#5BD08F',
+  backdrop: 'rgba(0,0,0,0.6)',
+};
+
+/**
+ * The light scheme's tokens under their old name, for what is drawn outside the app's views
+ * (a notification's accent, the home-screen widget, an in-app browser's toolbar). Views take the
+ * current scheme's tokens from useAppTheme(); lint keeps this name out of them.
+ */
+export const Colors = lightColors;
+
+/** A colour token with a two-digit hex alpha appended, e.g. alpha(colors.red, '1a'). */
 export function alpha(color: string, hex: string): string {
   return `${color}${hex}`;
 }

@@ -12,13 +12,15 @@ import { tabBarStyleFor } from '../../components/tabBar';
 import { SupportButton } from '../../features/admin/SupportButton';
 import { useOrdersToShip } from '../../features/orders/useOrdersToShip';
 import { usePushRegistration } from '../../features/push';
-import { Colors, Fonts } from '../../theme';
+import { Fonts, themedStyles, useAppTheme } from '../../theme';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 type Glyph = keyof typeof Ionicons.glyphMap;
 
 export default function TabsLayout() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { signedIn, readOnly, demoMode, isAdmin, selectedChannelId } = useAuth();
   const toShip = useOrdersToShip(selectedChannelId);
   const { fontScale } = useWindowDimensions();
@@ -33,14 +35,14 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerStyle: styles.header,
-        headerTintColor: Colors.white,
+        headerTintColor: colors.white,
         headerShadowVisible: false,
         headerTitleAlign: 'left',
         headerTitle: () => <ChannelPicker />,
         headerRight: isAdmin ? () => <SupportButton /> : undefined,
-        tabBarActiveTintColor: Colors.blue,
-        tabBarInactiveTintColor: Colors.textMuted,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarActiveTintColor: colors.blue,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarLabelStyle: labelStyles.tabLabel,
         tabBarStyle: tabBarStyleFor(fontScale, insets.bottom),
         tabBarBadgeStyle: styles.badge,
         sceneStyle: styles.scene,
@@ -66,23 +68,27 @@ function tab(title: string, glyph: Glyph) {
     ),
     // Shrinks rather than cuts when large text makes a label wider than its tab.
     tabBarLabel: ({ color, children }: { color: ColorValue; children: string }) => (
-      <FitText style={[styles.tabLabel, { color }]}>{children}</FitText>
+      <FitText style={[labelStyles.tabLabel, { color }]}>{children}</FitText>
     ),
   };
 }
 
-const styles = StyleSheet.create({
-  header: { backgroundColor: Colors.navy },
-  scene: { backgroundColor: Colors.bg },
-  tabLabel: { fontFamily: Fonts.medium, fontSize: 11, textAlign: 'center' },
+const useStyles = themedStyles(({ colors }) => ({
+  header: { backgroundColor: colors.navy },
+  scene: { backgroundColor: colors.bg },
   // Grows with large text instead of clipping the count in its fixed 18-unit circle.
   badge: {
-    backgroundColor: Colors.red,
-    color: Colors.white,
+    backgroundColor: colors.red,
+    color: colors.onAccent,
     fontSize: 11,
     lineHeight: 17,
     fontFamily: Fonts.bold,
     height: 'auto',
     minHeight: 18,
   },
+}));
+
+// The labels' colour comes from the tab bar's tints; their shape is the same in both schemes.
+const labelStyles = StyleSheet.create({
+  tabLabel: { fontFamily: Fonts.medium, fontSize: 11, textAlign: 'center' },
 });

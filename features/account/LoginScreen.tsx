@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../api/client';
@@ -8,9 +8,11 @@ import { useAuth } from '../../auth/AuthProvider';
 import { KeyboardForm, TextField } from '../../components';
 import { noReply, useOnReconnect } from '../../lib/loaders';
 import { allowPushPromptOnNextRegister } from '../push';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 
 export function LoginScreen() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { login, enterDemo, signOutReason } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -63,7 +65,7 @@ export function LoginScreen() {
         <View style={styles.card}>
           {signOutReason ? (
             <View style={styles.reason} accessibilityLiveRegion="polite" testID="login-reason">
-              <Ionicons name="time-outline" size={18} color={Colors.text} importantForAccessibility="no" />
+              <Ionicons name="time-outline" size={18} color={colors.text} importantForAccessibility="no" />
               <Text style={styles.reasonText}>{signOutReason}</Text>
             </View>
           ) : null}
@@ -112,7 +114,7 @@ export function LoginScreen() {
             style={[styles.primary, !canSubmit && styles.dimmed]}
           >
             {busy ? (
-              <ActivityIndicator color={Colors.white} />
+              <ActivityIndicator color={colors.white} />
             ) : (
               <Text style={styles.primaryText}>Inloggen</Text>
             )}
@@ -137,19 +139,19 @@ export function LoginScreen() {
 // Under the focused field: the error line and "Inloggen" that follow it.
 const SUBMIT_CLEARANCE = 96;
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: Colors.navy },
+const useStyles = themedStyles(({ colors }) => ({
+  safe: { flex: 1, backgroundColor: colors.navy },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.lg },
   brand: { alignItems: 'center', marginBottom: Spacing.lg },
   wordmark: {
     fontFamily: Fonts.extrabold,
     fontSize: 44,
-    color: Colors.white,
+    color: colors.white,
     letterSpacing: -1,
   },
-  tagline: { marginTop: Spacing.sm, fontSize: 15, color: Colors.onDarkSoft, textAlign: 'center' },
+  tagline: { marginTop: Spacing.sm, fontSize: 15, color: colors.onDarkSoft, textAlign: 'center' },
   card: {
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderRadius: Radius.lg,
     padding: Spacing.xl,
     gap: Spacing.sm,
@@ -158,18 +160,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    backgroundColor: Colors.softBlue,
+    backgroundColor: colors.softBlue,
     borderRadius: Radius.md,
     padding: Spacing.md,
     marginBottom: Spacing.xs,
   },
-  reasonText: { flex: 1, fontSize: 14, color: Colors.text },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.textSoft, marginTop: Spacing.xs },
+  reasonText: { flex: 1, fontSize: 14, color: colors.text },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textSoft, marginTop: Spacing.xs },
   input: { paddingVertical: Spacing.md, fontSize: 16 },
-  error: { color: Colors.red, fontSize: 14, marginTop: Spacing.xs },
+  error: { color: colors.red, fontSize: 14, marginTop: Spacing.xs },
   primary: {
     marginTop: Spacing.md,
-    backgroundColor: Colors.blue,
+    backgroundColor: colors.blue,
     borderRadius: Radius.md,
     paddingVertical: Spacing.md + 2,
     alignItems: 'center',
@@ -177,17 +179,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  primaryText: { color: Colors.white, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
   demo: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: Colors.mint,
+    borderColor: colors.mint,
     borderRadius: Radius.md,
     paddingVertical: Spacing.md + 2,
     alignItems: 'center',
   },
   demoPressed: { opacity: 0.6 },
-  demoText: { color: Colors.mint, fontSize: 16, fontWeight: '700' },
-  note: { textAlign: 'center', fontSize: 13, color: Colors.onDarkMuted, marginTop: Spacing.sm },
-});
+  demoText: { color: colors.mint, fontSize: 16, fontWeight: '700' },
+  note: { textAlign: 'center', fontSize: 13, color: colors.onDarkMuted, marginTop: Spacing.sm },
+}));

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import { ANDROID_VERSION_CODE, IS_PRIVACY_BUILD } from '../../api/config';
@@ -11,7 +11,7 @@ import { signOutBegins } from '../../auth/signOut';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Fonts, Spacing, themedStyles } from '../../theme';
 
 const DEMO_DELETION =
   'Dit is de demo: er is geen account, dus er wordt niets verwijderd. Met "Afsluiten" onderin verlaat je de demo.';
@@ -21,6 +21,7 @@ const VERSION = versionLine(Constants.expoConfig?.version, ANDROID_VERSION_CODE)
 
 /** The fifth tab: who is signed in, administration, preferences and the account actions. */
 export function MoreScreen() {
+  const styles = useStyles();
   const { user, isAdmin, logout, impersonatingClient, demoMode } = useAuth();
   const router = useRouter();
 
@@ -160,6 +161,7 @@ async function confirmDeletion(logout: () => Promise<void>): Promise<void> {
 }
 
 function AccountCard({ user }: { user: User | null }) {
+  const styles = useStyles();
   const email = typeof user?.email === 'string' ? user.email.trim() : '';
   return (
     <Card style={styles.account} testID="more-account">
@@ -177,6 +179,7 @@ function AccountCard({ user }: { user: User | null }) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
@@ -187,28 +190,28 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   account: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: 20 },
+  avatarText: { color: colors.white, fontFamily: Fonts.bold, fontSize: 20 },
   accountTexts: { flex: 1, marginLeft: Spacing.md },
-  name: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.text },
-  email: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft, marginTop: 2 },
+  name: { fontFamily: Fonts.bold, fontSize: 17, color: colors.text },
+  email: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft, marginTop: 2 },
   section: { marginTop: Spacing.xl },
   sectionTitle: {
     fontFamily: Fonts.monoMedium,
     fontSize: 12,
     letterSpacing: 0.6,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     textTransform: 'uppercase',
     marginBottom: Spacing.sm,
     marginLeft: Spacing.xs,
@@ -216,8 +219,8 @@ const styles = StyleSheet.create({
   version: {
     fontFamily: Fonts.mono,
     fontSize: 11,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     textAlign: 'center',
     marginTop: Spacing.xl,
   },
-});
+}));

@@ -25,33 +25,34 @@ import {
   useCachedNotificationTypes,
   useSaveNotificationTypes,
 } from './queries';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
+import type { ColorName } from '../../theme';
 
 interface Notice {
   glyph: Glyph;
-  color: string;
+  color: ColorName;
   text: string;
 }
 
 const NOTICES: Record<PushStatus, Notice> = {
   ok: {
     glyph: 'checkmark-circle-outline',
-    color: Colors.green,
+    color: 'green',
     text: 'Pushmeldingen staan aan op dit toestel.',
   },
   denied: {
     glyph: 'notifications-off-outline',
-    color: Colors.amber,
+    color: 'amber',
     text: 'Meldingen staan uit voor Zelvano. Zet ze aan in je telefooninstellingen om pushmeldingen te ontvangen.',
   },
   undetermined: {
     glyph: 'notifications-outline',
-    color: Colors.blue,
+    color: 'blue',
     text: 'Zet pushmeldingen aan om een seintje te krijgen bij nieuwe bestellingen.',
   },
   unavailable: {
     glyph: 'alert-circle-outline',
-    color: Colors.amber,
+    color: 'amber',
     text: 'Pushmeldingen zijn niet beschikbaar op dit toestel. Je keuzes worden bewaard, maar er komen geen meldingen binnen.',
   },
 };
@@ -62,6 +63,7 @@ export function NotificationSettingsScreen() {
 }
 
 function Preferences() {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const client = useQueryClient();
   const cached = useCachedNotificationTypes();
@@ -222,11 +224,13 @@ function StatusNotice({
   onEnable: () => void;
   onOpenSettings: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const notice = NOTICES[status];
-  const tint = { backgroundColor: alpha(notice.color, '14') };
+  const tint = { backgroundColor: alpha(colors[notice.color], '14') };
   const body = (
     <>
-      <Ionicons name={notice.glyph} size={22} color={notice.color} />
+      <Ionicons name={notice.glyph} size={22} color={colors[notice.color]} />
       <Text style={styles.noticeText}>{notice.text}</Text>
     </>
   );
@@ -255,9 +259,9 @@ function StatusNotice({
     >
       {body}
       {busy ? (
-        <ActivityIndicator size="small" color={notice.color} />
+        <ActivityIndicator size="small" color={colors[notice.color]} />
       ) : (
-        <Text style={[styles.noticeAction, { color: notice.color }]}>{action.label}</Text>
+        <Text style={[styles.noticeAction, { color: colors[notice.color] }]}>{action.label}</Text>
       )}
     </Pressable>
   );
@@ -272,13 +276,15 @@ const TypeRow = memo(function TypeRow({
   first: boolean;
   onToggle: (key: string, enabled: boolean) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.row, !first && styles.rowDivider]} testID={`notif-type-${type.key}`}>
       <View style={styles.badge}>
         <Ionicons
           name={notificationGlyph(type.icon)}
           size={19}
-          color={Colors.blue}
+          color={colors.blue}
           testID={`notif-icon-${type.key}`}
         />
       </View>
@@ -297,11 +303,13 @@ const TypeRow = memo(function TypeRow({
 });
 
 function PrivacyNotice() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const content = useEdgeContent(styles.content);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={content} testID="meldingen-privacy">
       <Card style={styles.privacy}>
-        <Ionicons name="shield-checkmark-outline" size={36} color={Colors.green} />
+        <Ionicons name="shield-checkmark-outline" size={36} color={colors.green} />
         <Text style={styles.privacyTitle}>Pushmeldingen niet beschikbaar</Text>
         <Text style={styles.privacyText}>
           {
@@ -320,11 +328,11 @@ function PrivacyNotice() {
   );
 }
 
-const styles = StyleSheet.create({
-  error: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: Colors.red },
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  error: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: colors.red },
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
-  intro: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft, marginBottom: Spacing.md },
+  intro: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft, marginBottom: Spacing.md },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -333,33 +341,33 @@ const styles = StyleSheet.create({
     padding: Spacing.md,
     marginBottom: Spacing.md,
   },
-  noticeText: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, lineHeight: 19, color: Colors.text },
+  noticeText: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, lineHeight: 19, color: colors.text },
   noticeAction: { fontFamily: Fonts.bold, fontSize: 14 },
   list: { padding: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: Spacing.lg, gap: Spacing.md },
-  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   badge: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: alpha(Colors.blue, '14'),
+    backgroundColor: alpha(colors.blue, '14'),
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowTexts: { flex: 1 },
-  rowTitle: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
+  rowTitle: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
   rowDescription: {
     fontFamily: Fonts.regular,
     fontSize: 13,
     lineHeight: 18,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     marginTop: 2,
   },
   privacy: { alignItems: 'center', padding: Spacing.xl },
   privacyTitle: {
     fontFamily: Fonts.bold,
     fontSize: 18,
-    color: Colors.text,
+    color: colors.text,
     marginTop: Spacing.md,
     textAlign: 'center',
   },
@@ -367,9 +375,9 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 14,
     lineHeight: 20,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     marginTop: Spacing.sm,
     textAlign: 'center',
   },
   store: { marginTop: Spacing.xl },
-});
+}));

@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import type { SupportMessage } from '../../api/types';
 import { useNow } from '../../lib/clock';
 import { timeAgo } from '../../lib/format';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Fonts, Radius, Spacing, themedStyles } from '../../theme';
 
 /** One message of a conversation: support at the right, the customer at the left, system notes centred. */
 export const Bubble = memo(function Bubble({ message }: { message: SupportMessage }) {
+  const styles = useStyles();
   const now = useNow();
   const body = message.body ?? '';
   if (message.sender === 'system') {
@@ -39,11 +40,11 @@ export const Bubble = memo(function Bubble({ message }: { message: SupportMessag
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   system: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     textAlign: 'center',
     marginVertical: Spacing.sm,
     paddingHorizontal: Spacing.xl,
@@ -57,17 +58,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
   },
-  bubbleOurs: { backgroundColor: Colors.blue, borderBottomRightRadius: Spacing.xs },
+  bubbleOurs: { backgroundColor: colors.blue, borderBottomRightRadius: Spacing.xs },
   bubbleTheirs: {
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderBottomLeftRadius: Spacing.xs,
   },
   image: { width: 200, height: 200, borderRadius: Radius.sm },
-  body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 20, color: Colors.text },
-  bodyOurs: { color: Colors.white },
+  body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 20, color: colors.text },
+  bodyOurs: { color: colors.white },
   time: { fontFamily: Fonts.regular, fontSize: 11, textAlign: 'right', marginTop: Spacing.xs },
-  timeOurs: { color: Colors.onDarkSoft },
-  timeTheirs: { color: Colors.textMuted },
-});
+  timeOurs: { color: colors.onDarkSoft },
+  timeTheirs: { color: colors.textMuted },
+}));

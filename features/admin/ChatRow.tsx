@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SupportChat } from '../../api/types';
 import { CardRow } from '../../components';
 import { useNow } from '../../lib/clock';
 import { timeAgo } from '../../lib/format';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Fonts, Spacing, themedStyles, useAppTheme, lightColors } from '../../theme';
+import type { ThemeColors } from '../../theme';
 
 /** " · {company}" only when the company is set and is not the customer's own name. */
 export function companySuffix(chat: SupportChat): string {
@@ -22,10 +23,10 @@ export function previewText(chat: SupportChat): string {
 }
 
 /** Amber while the customer waits, grey when closed, else green. */
-export function statusColor(chat: SupportChat): string {
-  if (chat.waiting === true) return Colors.amber;
-  if (chat.status === 'closed') return Colors.textMuted;
-  return Colors.green;
+export function statusColor(chat: SupportChat, colors: ThemeColors = lightColors): string {
+  if (chat.waiting === true) return colors.amber;
+  if (chat.status === 'closed') return colors.textMuted;
+  return colors.green;
 }
 
 /** The state in a word, so that it never rests on the dot's colour alone. */
@@ -43,11 +44,16 @@ export const ChatRow = memo(function ChatRow({
   chat: SupportChat;
   onPress: (chat: SupportChat) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const at = chat.last?.at;
   const now = useNow();
   return (
     <CardRow onPress={() => onPress(chat)} style={styles.row} testID={`chat-row-${chat.id}`}>
-      <View style={[styles.dot, { backgroundColor: statusColor(chat) }]} testID={`chat-status-${chat.id}`} />
+      <View
+        style={[styles.dot, { backgroundColor: statusColor(chat, colors) }]}
+        testID={`chat-status-${chat.id}`}
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           <Text style={styles.customer}>{chat.customer ?? ''}</Text>
@@ -72,16 +78,16 @@ export const ChatRow = memo(function ChatRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: { paddingHorizontal: Spacing.lg },
   dot: { width: 10, height: 10, borderRadius: 5 },
   texts: { flex: 1 },
-  title: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.text },
+  title: { fontFamily: Fonts.regular, fontSize: 15, color: colors.text },
   customer: { fontFamily: Fonts.bold },
-  preview: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+  preview: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   side: { alignItems: 'flex-end', gap: Spacing.xs },
-  time: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  time: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted },
   state: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  stateText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.textSoft },
-  waitingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Colors.amber },
-});
+  stateText: { fontFamily: Fonts.semibold, fontSize: 11, color: colors.textSoft },
+  waitingDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.amber },
+}));

@@ -10,11 +10,12 @@ import { ErrorView, LoadingView, SearchField, StaleLine } from '../../components
 import { useEdgeContent } from '../../components/formLayout';
 import { countText } from '../../lib/format';
 import { useScreenWrite } from '../../lib/useScreenWrite';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { useAdminClients } from './queries';
 
 /** "Klant kiezen": an administrator views the app as one of the service's clients. */
 export function ClientPickerScreen() {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const { impersonate, stopImpersonating, impersonatingClient } = useAuth();
   const router = useRouter();
@@ -117,6 +118,8 @@ export function clientSubtitle(client: AdminClient): string {
 }
 
 function ViewingCard({ name, onStop }: { name: string; onStop: () => void }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.viewing} testID="admin-viewing">
       <View style={styles.viewingTexts}>
@@ -131,7 +134,7 @@ function ViewingCard({ name, onStop }: { name: string; onStop: () => void }) {
         style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
         testID="admin-stop"
       >
-        <Ionicons name="close" size={16} color={Colors.white} />
+        <Ionicons name="close" size={16} color={colors.white} />
         <Text style={styles.stopText}>Stop</Text>
       </Pressable>
     </View>
@@ -155,6 +158,8 @@ const ClientRow = memo(function ClientRow({
   last: boolean;
   onPress: (client: AdminClient) => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -178,7 +183,7 @@ const ClientRow = memo(function ClientRow({
       <Ionicons
         name={opening ? 'hourglass-outline' : 'chevron-forward'}
         size={18}
-        color={Colors.textMuted}
+        color={colors.textMuted}
         testID={opening ? `admin-opening-${client.id}` : undefined}
       />
     </Pressable>
@@ -186,6 +191,7 @@ const ClientRow = memo(function ClientRow({
 });
 
 function Separator() {
+  const styles = useStyles();
   return (
     <View style={styles.separatorRow}>
       <View style={styles.separator} />
@@ -193,71 +199,71 @@ function Separator() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   header: { marginBottom: Spacing.md },
   viewing: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     borderRadius: Radius.md,
     padding: Spacing.lg,
     marginBottom: Spacing.md,
     gap: Spacing.md,
   },
   viewingTexts: { flex: 1 },
-  viewingLabel: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.onDarkMuted },
-  viewingName: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.white, marginTop: 2 },
+  viewingLabel: { fontFamily: Fonts.medium, fontSize: 12, color: colors.onDarkMuted },
+  viewingName: { fontFamily: Fonts.bold, fontSize: 16, color: colors.white, marginTop: 2 },
   stop: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,
     minHeight: MIN_TOUCH,
-    backgroundColor: Colors.red,
+    backgroundColor: colors.red,
     borderRadius: Radius.sm,
     paddingHorizontal: Spacing.md,
   },
   stopPressed: { opacity: 0.8 },
-  stopText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
+  stopText: { fontFamily: Fonts.bold, fontSize: 14, color: colors.white },
   openError: {
     fontFamily: Fonts.medium,
     fontSize: 14,
-    color: Colors.red,
+    color: colors.red,
     textAlign: 'center',
     marginTop: Spacing.md,
   },
   empty: {
     fontFamily: Fonts.regular,
     fontSize: 15,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     textAlign: 'center',
     paddingVertical: Spacing.xl,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     gap: Spacing.md,
   },
   rowFirst: { borderTopWidth: 1, borderTopLeftRadius: Radius.md, borderTopRightRadius: Radius.md },
   rowLast: { borderBottomWidth: 1, borderBottomLeftRadius: Radius.md, borderBottomRightRadius: Radius.md },
-  rowPressed: { backgroundColor: Colors.softBlue },
+  rowPressed: { backgroundColor: colors.softBlue },
   rowTexts: { flex: 1 },
-  rowName: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
-  rowNameViewed: { color: Colors.blue },
-  rowSub: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+  rowName: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
+  rowNameViewed: { color: colors.blue },
+  rowSub: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   separatorRow: {
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     paddingLeft: Spacing.lg,
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
-});
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+}));

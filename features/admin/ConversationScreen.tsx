@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SupportConversation, SupportMessage } from '../../api/types';
 import { ErrorView, KeyboardScreen, LoadingView, StaleLine, TextField } from '../../components';
 import { useScreenWrite } from '../../lib/useScreenWrite';
-import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { Bubble } from './Bubble';
 import { useConversation, useSupportReply } from './queries';
 
@@ -22,6 +22,8 @@ export function showsEnd({ contentOffset, layoutMeasurement, contentSize }: Nati
 
 /** One support conversation as chat bubbles, with the reply bar while it is open. Keyed by `id`. */
 export function ConversationScreen({ id }: { id: number | null }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const loaded = useConversation(id);
@@ -129,9 +131,9 @@ export function ConversationScreen({ id }: { id: number | null }) {
             testID="conversation-send"
           >
             {sending.busy ? (
-              <ActivityIndicator size="small" color={Colors.white} />
+              <ActivityIndicator size="small" color={colors.white} />
             ) : (
-              <Ionicons aria-hidden name="arrow-up" size={20} color={Colors.white} />
+              <Ionicons aria-hidden name="arrow-up" size={20} color={colors.white} />
             )}
           </Pressable>
         </View>
@@ -140,20 +142,20 @@ export function ConversationScreen({ id }: { id: number | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   messages: { flex: 1 },
   messagesContent: { padding: Spacing.lg },
   channel: {
     fontFamily: Fonts.medium,
     fontSize: 12,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     textAlign: 'center',
     marginBottom: Spacing.sm,
   },
   error: {
     fontFamily: Fonts.medium,
     fontSize: 13,
-    color: Colors.red,
+    color: colors.red,
     textAlign: 'center',
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.xs,
@@ -161,25 +163,25 @@ const styles = StyleSheet.create({
   closed: {
     alignItems: 'center',
     paddingTop: Spacing.md,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
-  closedText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
+  closedText: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSoft },
   replyBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: Spacing.sm,
     paddingHorizontal: Spacing.md,
     paddingTop: Spacing.sm,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
   input: {
     flex: 1,
     maxHeight: 120,
-    backgroundColor: Colors.bg,
+    backgroundColor: colors.bg,
     borderRadius: MIN_TOUCH / 2,
     paddingTop: Spacing.sm + 2,
     paddingBottom: Spacing.sm + 2,
@@ -188,9 +190,9 @@ const styles = StyleSheet.create({
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,
-    backgroundColor: Colors.blue,
+    backgroundColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
   sendDisabled: { opacity: 0.4 },
-});
+}));

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Colors, Fonts, MIN_TOUCH, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { waitingText } from './SupportInboxScreen';
 import { useWaitingChats } from './queries';
 
 /** The header's envelope to the support inbox, with the number of conversations waiting. */
 export function SupportButton() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const router = useRouter();
   const waiting = useWaitingChats(true);
   return (
@@ -18,7 +20,7 @@ export function SupportButton() {
       onPress={() => router.push('/support')}
       style={styles.supportButton}
     >
-      <Ionicons aria-hidden name="mail-outline" size={22} color={Colors.white} />
+      <Ionicons aria-hidden name="mail-outline" size={22} color={colors.white} />
       {waiting > 0 ? (
         <View style={styles.waitingBadge} testID="support-badge">
           <Text style={styles.waitingText}>{waiting}</Text>
@@ -28,7 +30,7 @@ export function SupportButton() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   supportButton: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -44,9 +46,9 @@ const styles = StyleSheet.create({
     height: 17,
     borderRadius: 9,
     paddingHorizontal: Spacing.xs,
-    backgroundColor: Colors.amber,
+    backgroundColor: colors.amber,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  waitingText: { color: Colors.white, fontSize: 11, fontFamily: Fonts.bold },
-});
+  waitingText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold },
+}));

@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { SupportChat, SupportTab } from '../../api/types';
 import { FilterPills, PagedList, SearchField } from '../../components';
 import { countText } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import { ChatRow } from './ChatRow';
 import { adminKeys, useSupportChats, useWaitingChats } from './queries';
 
@@ -26,6 +26,8 @@ export function waitingText(count: number): string {
 
 /** The support conversations by tab, with a search and the count of customers waiting. */
 export function SupportInboxScreen() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const router = useRouter();
   const [tab, setTab] = useState<SupportTab>('open');
   const [search, setSearch] = useState('');
@@ -57,7 +59,7 @@ export function SupportInboxScreen() {
       <View style={styles.top}>
         {waiting > 0 ? (
           <View style={styles.banner} testID="support-waiting">
-            <Ionicons name="time-outline" size={18} color={Colors.amber} />
+            <Ionicons name="time-outline" size={18} color={colors.amber} />
             <Text style={styles.bannerText}>{waitingText(waiting)}</Text>
           </View>
         ) : null}
@@ -93,17 +95,17 @@ function keyOf(chat: SupportChat): string {
   return String(chat.id);
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   top: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
-    backgroundColor: alpha(Colors.amber, '14'),
+    backgroundColor: alpha(colors.amber, '14'),
     borderRadius: Radius.md,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
   },
-  bannerText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.amber },
-});
+  bannerText: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.amber },
+}));

@@ -6,11 +6,13 @@ import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh, StaleLine } from
 import { useEdgeContent } from '../../components/formLayout';
 import { countText, number, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme, lightColors } from '../../theme';
+import type { ThemeColors } from '../../theme';
 import { useAdminStats } from './queries';
 
 /** "Systeemstatus": server checks, taskrunner cycle times and the buy-box share over all clients. */
 export function SystemStatusScreen() {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const { data: stats, error: message, refreshing, notice, refresh } = useAdminStats();
 
@@ -45,11 +47,11 @@ export function SystemStatusScreen() {
 }
 
 /** The colour of an average cycle time: red above 55 s, amber above 40 s, else green. */
-export function durationColor(seconds: number | null | undefined): string {
+export function durationColor(seconds: number | null | undefined, colors: ThemeColors = lightColors): string {
   const value = typeof seconds === 'number' ? seconds : 0;
-  if (value > 55) return Colors.red;
-  if (value > 40) return Colors.amber;
-  return Colors.green;
+  if (value > 55) return colors.red;
+  if (value > 40) return colors.amber;
+  return colors.green;
 }
 
 /** What stands right of a host: "ok", else its status with the anomalies when there are any. */
@@ -64,11 +66,13 @@ export function hostState(host: HostCheck): string {
 const seconds = (value: number | null | undefined) => (typeof value === 'number' ? `${value}s` : '—');
 
 function ServersCard({ check }: { check: SystemCheck | null }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const now = useNow();
   const allOk = check?.all_ok === true;
   const hosts = check?.hosts ?? [];
   const runAt = check?.run_at;
-  const color = allOk ? Colors.green : Colors.red;
+  const color = allOk ? colors.green : colors.red;
   return (
     <Card testID="systeem-servers">
       <View style={styles.cardHead}>
@@ -84,7 +88,7 @@ function ServersCard({ check }: { check: SystemCheck | null }) {
           style={[styles.hostRow, index > 0 && styles.hostDivider]}
           testID={`systeem-host-${index}`}
         >
-          <View style={[styles.dot, { backgroundColor: host.ok === true ? Colors.green : Colors.red }]} />
+          <View style={[styles.dot, { backgroundColor: host.ok === true ? colors.green : colors.red }]} />
           {/* The whole name, wrapped where it must: servers differ only at its end. */}
           <Text style={styles.hostName} testID={`systeem-host-name-${index}`}>
             {host.host ?? ''}
@@ -100,6 +104,8 @@ function ServersCard({ check }: { check: SystemCheck | null }) {
 }
 
 function RunnerCard({ runner }: { runner: TaskRunner }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const now = useNow();
   return (
     <Card style={styles.runner} testID="systeem-runner">
@@ -107,7 +113,7 @@ function RunnerCard({ runner }: { runner: TaskRunner }) {
         {runner.host ?? ''}
       </Text>
       <Text
-        style={[styles.runnerAvg, { color: durationColor(runner.avg_duration) }]}
+        style={[styles.runnerAvg, { color: durationColor(runner.avg_duration, colors) }]}
         testID="systeem-runner-avg"
       >
         {seconds(runner.avg_duration)}
@@ -124,6 +130,8 @@ function RunnerCard({ runner }: { runner: TaskRunner }) {
 }
 
 function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const now = useNow();
   const pct = typeof buybox.pct === 'number' ? `${buybox.pct}%` : '—';
   return (
@@ -139,8 +147,8 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
           <MiniBars
             data={buybox.series ?? []}
             height={46}
-            color={alpha(Colors.navy, '26')}
-            lastColor={Colors.navy}
+            color={alpha(colors.navy, '26')}
+            lastColor={colors.navy}
           />
         </View>
       </View>
@@ -155,15 +163,15 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: {
     fontFamily: Fonts.monoMedium,
     fontSize: 12,
     letterSpacing: 0.6,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     textTransform: 'uppercase',
   },
   pill: {
@@ -176,17 +184,17 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: Fonts.bold, fontSize: 12 },
   hostRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
-  hostDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.border },
+  hostDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  hostName: { flex: 1, fontFamily: Fonts.mono, fontSize: 13, color: Colors.text },
-  hostState: { fontFamily: Fonts.monoMedium, fontSize: 13, color: Colors.green },
-  hostBad: { color: Colors.red },
-  foot: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted, marginTop: Spacing.sm },
+  hostName: { flex: 1, fontFamily: Fonts.mono, fontSize: 13, color: colors.text },
+  hostState: { fontFamily: Fonts.monoMedium, fontSize: 13, color: colors.green },
+  hostBad: { color: colors.red },
+  foot: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted, marginTop: Spacing.sm },
   heading: {
     fontFamily: Fonts.monoMedium,
     fontSize: 12,
     letterSpacing: 0.6,
-    color: Colors.textSoft,
+    color: colors.textSoft,
     textTransform: 'uppercase',
     marginTop: Spacing.xl,
     marginBottom: Spacing.sm,
@@ -194,25 +202,25 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: Spacing.md },
   runner: { width: '48.5%', padding: Spacing.md },
-  runnerHost: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textSoft },
+  runnerHost: { fontFamily: Fonts.mono, fontSize: 12, color: colors.textSoft },
   runnerAvg: { fontFamily: Fonts.extrabold, fontSize: 26, marginTop: Spacing.xs },
-  runnerLine: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginTop: 2 },
-  runnerAgo: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: Spacing.xs },
+  runnerLine: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft, marginTop: 2 },
+  runnerAgo: { fontFamily: Fonts.regular, fontSize: 11, color: colors.textMuted, marginTop: Spacing.xs },
   hint: {
     fontFamily: Fonts.regular,
     fontSize: 12,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     marginTop: Spacing.sm,
     marginLeft: Spacing.xs,
   },
   buyboxTop: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.lg },
   buyboxFigures: { flex: 1 },
-  buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: Colors.navy },
-  buyboxSub: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+  buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: colors.navy },
+  buyboxSub: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   buyboxChart: { flex: 1, maxWidth: 140 },
   buyboxFoot: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
     marginTop: Spacing.md,
   },
-});
+}));

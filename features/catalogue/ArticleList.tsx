@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Item } from '../../api/types';
 import { countText, euro, number } from '../../lib/format';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles } from '../../theme';
 import { Thumbnail } from './Thumbnail';
 import { CardRow, FitText, PagedList } from '../../components';
 import { useArticles } from './queries';
@@ -22,6 +22,7 @@ export interface ArticleListProps {
  * a bounded window of rows mounted; a reply for an older search or segment is dropped.
  */
 export function ArticleList({ segment, search = '' }: ArticleListProps) {
+  const styles = useStyles();
   const router = useRouter();
   const list = useArticles(segment, search);
 
@@ -52,6 +53,7 @@ export interface ItemRowProps {
 
 /** One article: picture, title with buy-box badge and stock, price and competition. One touch target. */
 export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
+  const styles = useStyles();
   const title = item.title || item.ean || `Artikel ${item.id}`;
   const stock =
     item.stock === 0
@@ -89,10 +91,10 @@ function keyOf(item: Item): string {
   return String(item.id);
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  list: { flex: 1, backgroundColor: colors.bg },
   main: { flex: 1, minWidth: 0 },
-  title: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: Colors.text },
+  title: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: colors.text },
   // Wraps on a narrow screen or with large text rather than cutting the stock figure off.
   meta: {
     flexDirection: 'row',
@@ -102,15 +104,15 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
   },
   badge: {
-    backgroundColor: alpha(Colors.green, '1a'),
+    backgroundColor: alpha(colors.green, '1a'),
     borderRadius: Radius.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: Colors.green },
-  stock: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
-  soldOut: { color: Colors.red },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: colors.green },
+  stock: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
+  soldOut: { color: colors.red },
   side: { alignItems: 'flex-end', maxWidth: '40%' },
-  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: Colors.navy },
-  competition: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted, marginTop: 2 },
-});
+  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: colors.navy },
+  competition: { fontFamily: Fonts.regular, fontSize: 11, color: colors.textMuted, marginTop: 2 },
+}));

@@ -1,25 +1,28 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ItemsSummary } from '../../api/types';
 import { number } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
+import type { ColorName } from '../../theme';
 import { ArticleList } from './ArticleList';
 import { SearchField } from '../../components/SearchField';
 import { useItemsSummary } from './queries';
 
-const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent: string }[] = [
-  { key: 'all', label: 'Totaal', count: 'total', accent: Colors.navy },
-  { key: 'eligible', label: 'Actief', count: 'eligible', accent: Colors.green },
-  { key: 'buybox', label: 'Koopblok', count: 'buybox', accent: Colors.blue },
-  { key: 'queue', label: 'Wachtrij', count: 'queue', accent: Colors.amber },
-  { key: 'attention', label: 'Aandacht', count: 'attention', accent: Colors.red },
-  { key: 'no_stock', label: 'Uitverkocht', count: 'no_stock', accent: Colors.textMuted },
+const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent: ColorName }[] = [
+  { key: 'all', label: 'Totaal', count: 'total', accent: 'strong' },
+  { key: 'eligible', label: 'Actief', count: 'eligible', accent: 'green' },
+  { key: 'buybox', label: 'Koopblok', count: 'buybox', accent: 'blue' },
+  { key: 'queue', label: 'Wachtrij', count: 'queue', accent: 'amber' },
+  { key: 'attention', label: 'Aandacht', count: 'attention', accent: 'red' },
+  { key: 'no_stock', label: 'Uitverkocht', count: 'no_stock', accent: 'textMuted' },
 ];
 
 /** The articles tab: search, segment chips with their counts, and the paged list. */
 export function ArticlesScreen() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [segment, setSegment] = useState('all');
   const [typed, setTyped] = useState('');
   const search = useDebouncedText(typed);
@@ -51,7 +54,7 @@ export function ArticlesScreen() {
                 key={row.key}
                 label={row.label}
                 value={countOf(summary, row.count)}
-                accent={row.accent}
+                accent={colors[row.accent]}
                 active={row.key === segment}
                 onPress={() => setSegment(row.key)}
                 testID={`chip-${row.key}`}
@@ -80,6 +83,7 @@ interface SummaryChipProps {
 }
 
 export function SummaryChip({ label, value, accent, active, onPress, testID }: SummaryChipProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -101,8 +105,8 @@ export function SummaryChip({ label, value, accent, active, onPress, testID }: S
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   top: { paddingTop: Spacing.md, gap: Spacing.md },
   // The chips below scroll edge to edge, so only the search keeps the side margins.
   search: { marginHorizontal: Spacing.lg },
@@ -111,11 +115,11 @@ const styles = StyleSheet.create({
     minWidth: 78,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderRadius: Radius.md,
   },
   chipValue: { fontFamily: Fonts.extrabold, fontSize: 20 },
-  chipLabel: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginTop: 2 },
-});
+  chipLabel: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft, marginTop: 2 },
+}));

@@ -1,13 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
 import type { ActionResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useDelivery, useUpdateDelivery } from './queries';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Fonts, Spacing, themedStyles } from '../../theme';
 import {
   Button,
   Card,
@@ -30,6 +30,7 @@ export function lockedNote(fulfilment: string | null | undefined, readOnly: bool
 
 /** How one article ships, and the delivery code of an offer the seller ships themselves. */
 export function DeliveryTimeScreen({ id }: { id: number | null }) {
+  const styles = useStyles();
   const { selectedChannelId, readOnly } = useAuth();
   const router = useRouter();
   const loaded = useDelivery(id);
@@ -143,6 +144,7 @@ function backToItem(router: ReturnType<typeof useRouter>, id: number) {
 }
 
 function Line({ k, v }: { k: string; v: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={styles.key}>{k}</Text>
@@ -151,7 +153,7 @@ function Line({ k, v }: { k: string; v: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   line: {
     flexDirection: 'row',
@@ -160,9 +162,9 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
     paddingVertical: Spacing.xs,
   },
-  key: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
-  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
-  error: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  key: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
+  note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textSoft },
+  error: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 14, color: colors.red },
   save: { marginTop: Spacing.md },
-});
+}));

@@ -12,7 +12,7 @@ import { readCountField } from '../../lib/numberInput';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useItemDetail, useUpdateStock } from './queries';
 import { openInAppBrowser } from '../../lib/url';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import {
   Button,
   Card,
@@ -41,6 +41,8 @@ export function marketplaceSearchUrl(ean: string, base: string = MARKETPLACE_URL
 
 /** One article in full: product, tiles, stock, prices, delivery, sales, competition, recent changes. */
 export function ItemDetailScreen({ id }: { id: number | null }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { selectedChannelId, readOnly } = useAuth();
   const { data: detail, error, refreshing, notice, refresh } = useItemDetail(id);
   const updateStock = useUpdateStock();
@@ -120,7 +122,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
           <MiniStat
             label="Prijs"
             value={detail.price == null ? '—' : euro(detail.price)}
-            accent={Colors.navy}
+            accent={colors.navy}
             testID="tile-price"
           />
           <MiniStat
@@ -131,7 +133,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
           <MiniStat
             label="Koopblok"
             value={detail.buybox === true ? 'Ja' : 'Nee'}
-            accent={detail.buybox === true ? Colors.green : Colors.textMuted}
+            accent={detail.buybox === true ? colors.green : colors.textMuted}
             testID="tile-buybox"
           />
         </View>
@@ -186,6 +188,8 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
 }
 
 function ProductCard({ detail }: { detail: ItemDetail }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const ean = nonEmptyText(detail.ean);
   const sku = nonEmptyText(detail.sku);
   const condition = detail.condition ?? '';
@@ -199,7 +203,7 @@ function ProductCard({ detail }: { detail: ItemDetail }) {
           </Text>
           {isSecondHand(condition) ? (
             <View style={styles.conditionBadge} testID="item-condition">
-              <Ionicons name="pricetag" size={11} color={Colors.amber} />
+              <Ionicons name="pricetag" size={11} color={colors.amber} />
               <Text style={styles.conditionText}>{conditionLabel(condition)}</Text>
             </View>
           ) : null}
@@ -214,7 +218,7 @@ function ProductCard({ detail }: { detail: ItemDetail }) {
           style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
           testID="marketplace-link"
         >
-          <Ionicons name="open-outline" size={16} color={Colors.blue} />
+          <Ionicons name="open-outline" size={16} color={colors.blue} />
           <Text style={styles.linkText}>{`Bekijk op ${MARKETPLACE_DOMAIN}`}</Text>
         </Pressable>
       ) : null}
@@ -230,17 +234,20 @@ interface MiniStatProps {
 }
 
 /** A small figure tile. */
-export function MiniStat({ label, value, accent = Colors.text, testID }: MiniStatProps) {
+export function MiniStat({ label, value, accent, testID }: MiniStatProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Card style={styles.tile} testID={testID}>
       <FitText style={styles.tileLabel}>{label}</FitText>
-      <FitText style={[styles.tileValue, { color: accent }]}>{value}</FitText>
+      <FitText style={[styles.tileValue, { color: accent ?? colors.text }]}>{value}</FitText>
     </Card>
   );
 }
 
 /** A key-value line. */
 export function KeyVal({ k, v }: { k: string; v: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.keyVal}>
       <Text style={styles.key}>{k}</Text>
@@ -250,6 +257,8 @@ export function KeyVal({ k, v }: { k: string; v: string }) {
 }
 
 function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const router = useRouter();
   const anySet = detail.price_min != null || detail.price_goal != null;
   return (
@@ -279,7 +288,7 @@ function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean })
               <Text style={styles.hint}>Tik om de doel- en minimumprijs in te stellen</Text>
             )}
           </View>
-          {locked ? null : <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />}
+          {locked ? null : <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />}
         </Card>
       )}
     </Pressable>
@@ -288,6 +297,8 @@ function PricesCard({ detail, locked }: { detail: ItemDetail; locked: boolean })
 
 /** Opens the delivery time; it promises a change only where one can be made. */
 function DeliveryCard({ id, changeable }: { id: number; changeable: boolean }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const router = useRouter();
   return (
     <Pressable
@@ -305,7 +316,7 @@ function DeliveryCard({ id, changeable }: { id: number; changeable: boolean }) {
                 : 'Verzendmethode en levertijd bekijken'}
             </Text>
           </View>
-          <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
         </Card>
       )}
     </Pressable>
@@ -313,6 +324,8 @@ function DeliveryCard({ id, changeable }: { id: number; changeable: boolean }) {
 }
 
 function SalesCard({ detail }: { detail: ItemDetail }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const sales = detail.sales ?? {};
   const months = Array.isArray(sales.history) ? sales.history : [];
   const units = months.map((month) => (typeof month?.units === 'number' ? month.units : 0));
@@ -328,8 +341,8 @@ function SalesCard({ detail }: { detail: ItemDetail }) {
           <MiniBars
             data={units}
             height={44}
-            color={alpha(Colors.green, '26')}
-            lastColor={Colors.green}
+            color={alpha(colors.green, '26')}
+            lastColor={colors.green}
             accessibilityLabel={months
               .map((month, i) => `${month?.label ?? ''} ${number(units[i])}`)
               .join(', ')}
@@ -349,6 +362,8 @@ function SalesCard({ detail }: { detail: ItemDetail }) {
 }
 
 function CompetitionCard({ detail, locked }: { detail: ItemDetail; locked: boolean }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const competitors = Array.isArray(detail.competitors) ? detail.competitors : [];
   if (competitors.length === 0) return null;
   const showCondition = isSecondHand(detail.condition ?? '');
@@ -363,7 +378,7 @@ function CompetitionCard({ detail, locked }: { detail: ItemDetail; locked: boole
         </View>
         {locked ? (
           <View style={styles.lockOverlay} testID="competitors-locked">
-            <Ionicons name="lock-closed" size={20} color={Colors.navy} />
+            <Ionicons name="lock-closed" size={20} color={colors.navy} />
             <Text style={styles.lockText}>Niet ingeschakeld voor dit account</Text>
           </View>
         ) : null}
@@ -373,6 +388,7 @@ function CompetitionCard({ detail, locked }: { detail: ItemDetail; locked: boole
 }
 
 function CompetitorLine({ competitor, showCondition }: { competitor: Competitor; showCondition: boolean }) {
+  const styles = useStyles();
   const name = nonEmptyText(competitor.name) ?? 'Aanbieder';
   const condition = nonEmptyText(competitor.condition);
   return (
@@ -391,6 +407,7 @@ function CompetitorLine({ competitor, showCondition }: { competitor: Competitor;
 }
 
 function ChangesCard({ changes }: { changes: PriceChange[] }) {
+  const styles = useStyles();
   return (
     <Card testID="changes-card">
       <Text style={styles.sectionTitle}>Recente prijswijzigingen</Text>
@@ -404,13 +421,15 @@ function ChangesCard({ changes }: { changes: PriceChange[] }) {
 }
 
 function ChangeLine({ change }: { change: PriceChange }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const now = useNow();
   const look =
     change.direction === 'up'
-      ? { glyph: 'arrow-up' as const, color: Colors.green }
+      ? { glyph: 'arrow-up' as const, color: colors.green }
       : change.direction === 'down'
-        ? { glyph: 'arrow-down' as const, color: Colors.red }
-        : { glyph: 'remove' as const, color: Colors.textMuted };
+        ? { glyph: 'arrow-down' as const, color: colors.red }
+        : { glyph: 'remove' as const, color: colors.textMuted };
   return (
     <View style={styles.line} testID="change-line">
       <Ionicons name={look.glyph} size={16} color={look.color} />
@@ -432,19 +451,19 @@ function ChangeLine({ change }: { change: PriceChange }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   sectionTitle: {
     fontFamily: Fonts.semibold,
     fontSize: 12,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: Colors.textSoft,
+    color: colors.textSoft,
     marginBottom: Spacing.sm,
   },
   product: { flexDirection: 'row', gap: Spacing.md },
   productText: { flex: 1, minWidth: 0, gap: Spacing.xs },
-  productTitle: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 21, color: Colors.text },
+  productTitle: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 21, color: colors.text },
   conditionBadge: {
     flexDirection: 'row',
     alignSelf: 'flex-start',
@@ -453,10 +472,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: Radius.sm,
-    backgroundColor: alpha(Colors.amber, '1a'),
+    backgroundColor: alpha(colors.amber, '1a'),
   },
-  conditionText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.amber },
-  code: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textSoft },
+  conditionText: { fontFamily: Fonts.semibold, fontSize: 11, color: colors.amber },
+  code: { fontFamily: Fonts.mono, fontSize: 12, color: colors.textSoft },
   link: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -465,25 +484,25 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
     paddingTop: Spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
   linkPressed: { opacity: 0.6 },
-  linkText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },
+  linkText: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.blue },
   tiles: { flexDirection: 'row', gap: Spacing.sm },
   tile: { flex: 1, padding: Spacing.md },
-  tileLabel: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  tileLabel: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
   tileValue: { fontFamily: Fonts.bold, fontSize: 18, marginTop: Spacing.xs },
-  note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
+  note: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textSoft },
   stockRow: { flexDirection: 'row', gap: Spacing.sm },
   stockInput: { flex: 1, minWidth: 0 },
   stockButton: { minWidth: 110, paddingHorizontal: Spacing.lg },
   stockMessage: { marginTop: Spacing.sm, fontFamily: Fonts.medium, fontSize: 13 },
-  success: { color: Colors.green },
-  failure: { color: Colors.red },
+  success: { color: colors.green },
+  failure: { color: colors.red },
   navCard: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
-  cardPressed: { backgroundColor: Colors.softBlue },
+  cardPressed: { backgroundColor: colors.softBlue },
   navBody: { flex: 1 },
-  hint: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textMuted },
   keyVal: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -491,12 +510,12 @@ const styles = StyleSheet.create({
     gap: Spacing.md,
     paddingVertical: 3,
   },
-  key: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
-  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  key: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
   chart: { marginTop: Spacing.md },
-  caption: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.sm },
+  caption: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft, marginBottom: Spacing.sm },
   monthRow: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
-  month: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: Colors.textMuted },
+  month: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: colors.textMuted },
   lockedLines: { opacity: 0.1, pointerEvents: 'none' },
   lockOverlay: {
     position: 'absolute',
@@ -508,27 +527,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  lockText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.navy },
+  lockText: { fontFamily: Fonts.semibold, fontSize: 13, color: colors.navy },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,
     paddingVertical: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
-  competitorName: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, color: Colors.text },
+  competitorName: { flex: 1, fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
   tag: {
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: Radius.sm,
-    backgroundColor: Colors.softBlue,
+    backgroundColor: colors.softBlue,
   },
-  tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.textSoft },
-  competitorPrice: { fontFamily: Fonts.monoBold, fontSize: 14, color: Colors.navy },
+  tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: colors.textSoft },
+  competitorPrice: { fontFamily: Fonts.monoBold, fontSize: 14, color: colors.navy },
   changeMain: { flex: 1 },
   changePrice: { fontFamily: Fonts.monoBold, fontSize: 14 },
-  changeSub: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  changeSub: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted },
   changeSide: { alignItems: 'flex-end' },
-  buybox: { fontFamily: Fonts.bold, fontSize: 11, color: Colors.green },
-});
+  buybox: { fontFamily: Fonts.bold, fontSize: 11, color: colors.green },
+}));

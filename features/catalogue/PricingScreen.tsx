@@ -21,7 +21,7 @@ import {
 } from './pricing';
 import { confirmPrices, farFromMarket, lowestPrice, raisesPrice } from '../../lib/priceCheck';
 import type { PricingTexts } from './pricing';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, alpha, themedStyles } from '../../theme';
 import {
   Button,
   Card,
@@ -39,6 +39,7 @@ const VAT_RATES = [21, 9] as const;
  * cost fields and replaces the manual field once cost, shipping, margin and commission are known.
  */
 export function PricingScreen({ id }: { id: number | null }) {
+  const styles = useStyles();
   const { selectedChannelId } = useAuth();
   const client = useQueryClient();
   const loaded = useItemPricing(id);
@@ -330,6 +331,7 @@ interface NumberFieldProps {
 
 /** A labelled field for an amount; every change of the text is passed on as typed. */
 export function NumberField({ label, value, onChange, placeholder, testID }: NumberFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -348,6 +350,7 @@ export function NumberField({ label, value, onChange, placeholder, testID }: Num
 
 /** A line of the breakdown; `strong` for the result. */
 function Row({ k, v, strong = false, testID }: { k: string; v: string; strong?: boolean; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[styles.rowKey, strong && styles.rowKeyStrong]}>{k}</Text>
@@ -356,30 +359,30 @@ function Row({ k, v, strong = false, testID }: { k: string; v: string; strong?: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: Spacing.lg, gap: Spacing.md },
-  current: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
-  cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.text, marginBottom: Spacing.md },
-  hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textMuted },
+  current: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSoft },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: colors.text, marginBottom: Spacing.md },
+  hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   field: { flex: 1, marginBottom: Spacing.md },
-  fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: Colors.textSoft, marginBottom: Spacing.xs },
+  fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: colors.textSoft, marginBottom: Spacing.xs },
   computed: { marginBottom: Spacing.xs },
   raise: {
     marginTop: Spacing.xs,
     fontFamily: Fonts.medium,
     fontSize: 13,
     lineHeight: 18,
-    color: Colors.amber,
+    color: colors.amber,
   },
   computedRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
-  computedValue: { fontFamily: Fonts.monoBold, fontSize: 24, color: Colors.navy },
+  computedValue: { fontFamily: Fonts.monoBold, fontSize: 24, color: colors.navy },
   tag: {
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: Radius.sm,
-    backgroundColor: alpha(Colors.green, '1a'),
+    backgroundColor: alpha(colors.green, '1a'),
   },
-  tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: Colors.green },
+  tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: colors.green },
   pair: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.md },
   vat: { flex: 1 },
   vatChips: { flexDirection: 'row', gap: Spacing.sm },
@@ -389,31 +392,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderRadius: Radius.sm,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
   },
-  vatChipActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  vatText: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.text },
-  vatTextActive: { color: Colors.white },
+  vatChipActive: { backgroundColor: colors.navy, borderColor: colors.navy },
+  vatText: { fontFamily: Fonts.semibold, fontSize: 15, color: colors.text },
+  vatTextActive: { color: colors.white },
   breakdown: {
     marginTop: Spacing.xs,
     padding: Spacing.md,
     borderRadius: Radius.sm,
-    backgroundColor: Colors.softBlue,
+    backgroundColor: colors.softBlue,
     gap: Spacing.sm,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md },
-  rowKey: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
-  rowKeyStrong: { fontFamily: Fonts.bold, color: Colors.text },
+  rowKey: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft },
+  rowKeyStrong: { fontFamily: Fonts.bold, color: colors.text },
   rowValue: {
     flexShrink: 1,
     textAlign: 'right',
     fontFamily: Fonts.semibold,
     fontSize: 14,
-    color: Colors.text,
+    color: colors.text,
   },
-  rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: Colors.navy },
+  rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: colors.navy },
   refresh: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -421,8 +424,8 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
     minHeight: MIN_TOUCH,
   },
-  refreshText: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
-  error: { textAlign: 'center', fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
-  saved: { textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.green },
-});
+  refreshText: { fontFamily: Fonts.semibold, fontSize: 13, color: colors.blue },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  error: { textAlign: 'center', fontFamily: Fonts.medium, fontSize: 14, color: colors.red },
+  saved: { textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 14, color: colors.green },
+}));

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { Colors, Radius } from '../../theme';
+import { Radius, themedStyles, useAppTheme } from '../../theme';
 
 /** A product picture on white, scaled to fit; a box with a cube when the article has none. */
 export function Thumbnail({ uri, size }: { uri: unknown; size: number }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const frame = { width: size, height: size };
   if (typeof uri === 'string' && uri !== '') {
     return (
@@ -15,19 +17,19 @@ export function Thumbnail({ uri, size }: { uri: unknown; size: number }) {
   }
   return (
     <View style={[styles.placeholder, frame]} testID="thumbnail-placeholder">
-      <Ionicons name="cube-outline" size={Math.round(size * 0.45)} color={Colors.textMuted} />
+      <Ionicons name="cube-outline" size={Math.round(size * 0.45)} color={colors.textMuted} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { backgroundColor: Colors.card, borderRadius: Radius.sm, overflow: 'hidden' },
+const useStyles = themedStyles(({ colors }) => ({
+  picture: { backgroundColor: colors.card, borderRadius: Radius.sm, overflow: 'hidden' },
   placeholder: {
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderRadius: Radius.sm,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

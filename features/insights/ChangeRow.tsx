@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PriceChange } from '../../api/types';
 import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
-import { Colors, Fonts, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import { FitText } from '../../components';
 
 export interface ChangeRowProps {
@@ -21,8 +21,10 @@ export interface ChangeRowProps {
  * position flags changed.
  */
 export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }: ChangeRowProps) {
+  const styles = useStyles();
   const direction =
     item.direction === 'up' ? DIRECTIONS.up : item.direction === 'down' ? DIRECTIONS.down : DIRECTIONS.flat;
+  const color = useAppTheme().colors[direction.color];
   const title = item.title || item.ean || `Artikel ${item.offer_id}`;
   const now = useNow();
 
@@ -38,8 +40,8 @@ export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }:
       ]}
       testID={`change-row-${item.offer_id}`}
     >
-      <View style={[styles.icon, { backgroundColor: direction.tint }]} testID={direction.testID}>
-        <Ionicons name={direction.glyph} size={18} color={direction.color} />
+      <View style={[styles.icon, { backgroundColor: alpha(color, '1a') }]} testID={direction.testID}>
+        <Ionicons name={direction.glyph} size={18} color={color} />
       </View>
       <View style={styles.main}>
         <Text style={styles.title} numberOfLines={2}>
@@ -68,6 +70,7 @@ export const ChangeRow = memo(function ChangeRow({ item, first, last, onPress }:
 
 /** The hairline between two change rows, inside the card and starting under the texts. */
 export function ChangeSeparator() {
+  const styles = useStyles();
   return (
     <View style={styles.separator}>
       <View style={styles.separatorLine} />
@@ -76,66 +79,61 @@ export function ChangeSeparator() {
 }
 
 const DIRECTIONS = {
-  up: { glyph: 'arrow-up', color: Colors.green, tint: alpha(Colors.green, '1a'), testID: 'direction-up' },
-  down: { glyph: 'arrow-down', color: Colors.red, tint: alpha(Colors.red, '1a'), testID: 'direction-down' },
-  flat: {
-    glyph: 'remove',
-    color: Colors.textMuted,
-    tint: alpha(Colors.textMuted, '1a'),
-    testID: 'direction-flat',
-  },
+  up: { glyph: 'arrow-up', color: 'green', testID: 'direction-up' },
+  down: { glyph: 'arrow-down', color: 'red', testID: 'direction-down' },
+  flat: { glyph: 'remove', color: 'textMuted', testID: 'direction-flat' },
 } as const;
 
 // Border 1 + padding 11 + icon 36 + gap 12: the texts start 60 units from the card's edge.
 const ROW_PADDING = 11;
 const TEXT_INSET = 60;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
     paddingHorizontal: ROW_PADDING,
     paddingVertical: Spacing.md,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
   },
   first: { borderTopWidth: 1, borderTopLeftRadius: Radius.md, borderTopRightRadius: Radius.md },
   last: { borderBottomWidth: 1, borderBottomLeftRadius: Radius.md, borderBottomRightRadius: Radius.md },
-  pressed: { backgroundColor: Colors.softBlue },
+  pressed: { backgroundColor: colors.softBlue },
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, minWidth: 0 },
-  title: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  title: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
   // Wraps on a narrow screen or with large text rather than cutting the time off.
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.sm, marginTop: 2 },
-  when: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  when: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted },
   badge: {
-    backgroundColor: alpha(Colors.green, '1a'),
+    backgroundColor: alpha(colors.green, '1a'),
     borderRadius: Radius.sm,
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: Colors.green },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: colors.green },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
-  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: Colors.navy },
+  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: colors.navy },
   competitor: {
     fontFamily: Fonts.regular,
     fontSize: 11,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     textAlign: 'right',
     marginTop: 2,
   },
   separator: {
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
   },
   separatorLine: {
     height: StyleSheet.hairlineWidth,
     marginLeft: TEXT_INSET - 1,
-    backgroundColor: Colors.border,
+    backgroundColor: colors.border,
   },
-});
+}));

@@ -1,13 +1,13 @@
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { DEMO_CHANNEL_ID } from '../../api';
 import type { PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import type { StaleNotice } from '../../lib/loaders';
-import { Colors, Spacing } from '../../theme';
+import { Spacing, themedStyles } from '../../theme';
 import { EmptyView, ErrorView, LoadingView, PullToRefresh, StaleLine } from '../../components';
 import { useEdgeContent } from '../../components/formLayout';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
@@ -48,6 +48,7 @@ interface ChangeHistoryProps {
 }
 
 function ChangeHistory({ changes, refreshing, notice, onRefresh, onPress }: ChangeHistoryProps) {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const count = changes.length;
   const renderItem = useCallback<ListRenderItem<PriceChange>>(
@@ -78,7 +79,7 @@ function keyOf(change: PriceChange, index: number): string {
   return `${change.offer_id}-${change.timestamp}-${index}`;
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  list: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
-});
+}));

@@ -24,12 +24,13 @@ import { buyboxPercent, seriesDescription, weekdayLabels } from './dashboard';
 import { delta, euro, greeting, number } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { useKpis } from './queries';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 
 const BAR_COLOR = 'rgba(63,184,115,0.5)';
 const LAST_BAR_COLOR = '#5BD08F';
 
 export function DashboardScreen() {
+  const styles = useStyles();
   const { readOnly, user } = useAuth();
   const { data, error, loading, refreshing, notice, refresh } = useKpis();
   const now = useNow();
@@ -64,6 +65,7 @@ export function DashboardScreen() {
  * what replaces it and spaced by the same margins, so that nothing moves when the figures arrive.
  */
 export function DashboardSkeleton() {
+  const styles = useStyles();
   return (
     <View testID="dashboard-skeleton">
       <Skeleton style={styles.skeletonRevenue} />
@@ -83,6 +85,8 @@ export function DashboardSkeleton() {
 }
 
 function DashboardContent({ kpis }: { kpis: Kpis }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const router = useRouter();
   const revenueTrend = delta(kpis.revenue_today, kpis.revenue_yesterday);
   const ordersTrend = delta(kpis.orders_today, kpis.orders_yesterday);
@@ -100,7 +104,7 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
       >
         <View style={styles.labelRow}>
           <Text style={styles.revenueLabel}>OMZET · VANDAAG</Text>
-          <Ionicons name="chevron-forward" size={16} color={Colors.onDarkMuted} />
+          <Ionicons name="chevron-forward" size={16} color={colors.onDarkMuted} />
         </View>
         <View style={styles.valueRow}>
           <FitText style={styles.revenueValue} testID="revenue-today">
@@ -182,18 +186,18 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
-  greeting: { fontFamily: Fonts.bold, fontSize: 22, color: Colors.text },
+  greeting: { fontFamily: Fonts.bold, fontSize: 22, color: colors.text },
   revenueCard: {
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     borderRadius: Radius.lg,
     padding: Spacing.lg,
     marginBottom: Spacing.md,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  revenueLabel: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1, color: Colors.onDarkMuted },
+  revenueLabel: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1, color: colors.onDarkMuted },
   // With large text the trend moves under the amount rather than off the card.
   valueRow: {
     flexDirection: 'row',
@@ -203,40 +207,40 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
     marginBottom: Spacing.md,
   },
-  revenueValue: { flexShrink: 1, fontFamily: Fonts.monoBold, fontSize: 32, color: Colors.white },
+  revenueValue: { flexShrink: 1, fontFamily: Fonts.monoBold, fontSize: 32, color: colors.white },
   weekdays: { flexDirection: 'row', gap: 5, marginTop: Spacing.xs },
-  weekday: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: Colors.onDarkLabel },
-  today: { color: Colors.mint },
+  weekday: { flex: 1, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: colors.onDarkLabel },
+  today: { color: colors.mint },
   revenueFooter: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginTop: Spacing.md,
     paddingTop: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.onDarkPillBg,
+    borderTopColor: colors.onDarkPillBg,
   },
-  footerText: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.onDarkMuted },
-  footerValue: { fontFamily: Fonts.monoMedium, fontSize: 12, color: Colors.onDarkSoft },
+  footerText: { fontFamily: Fonts.regular, fontSize: 12, color: colors.onDarkMuted },
+  footerValue: { fontFamily: Fonts.monoMedium, fontSize: 12, color: colors.onDarkSoft },
   tiles: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.md },
   tile: { flex: 1 },
   tileHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.xs },
-  tileLabel: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft },
-  tileValue: { fontFamily: Fonts.monoBold, fontSize: 26, color: Colors.text, marginVertical: Spacing.xs },
-  tileNote: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  tileLabel: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
+  tileValue: { fontFamily: Fonts.monoBold, fontSize: 26, color: colors.text, marginVertical: Spacing.xs },
+  tileNote: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted },
   track: {
     height: 6,
     borderRadius: 3,
-    backgroundColor: Colors.softBlue,
+    backgroundColor: colors.softBlue,
     overflow: 'hidden',
     marginBottom: Spacing.sm,
   },
-  fill: { height: 6, borderRadius: 3, backgroundColor: Colors.green },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.green },
   heading: {
     fontFamily: Fonts.semibold,
     fontSize: 12,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: Colors.textSoft,
+    color: colors.textSoft,
     marginBottom: Spacing.sm,
   },
   // Heights of the revenue card, a tile, the heading line and a link row as they are drawn.
@@ -245,4 +249,4 @@ const styles = StyleSheet.create({
   skeletonHeading: { height: 14, width: 90, borderRadius: 4, marginBottom: Spacing.sm },
   skeletonLinks: { gap: StyleSheet.hairlineWidth, borderRadius: Radius.md, overflow: 'hidden' },
   skeletonLink: { height: 60, borderRadius: 0 },
-});
+}));

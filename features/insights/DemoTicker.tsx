@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, LayoutAnimation, StyleSheet } from 'react-native';
+import { FlatList, LayoutAnimation } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { PriceChange } from '../../api/types';
@@ -13,7 +13,7 @@ import {
   startTicker,
 } from './insights';
 import type { RandomSource, TickerRow } from './insights';
-import { Colors, Spacing } from '../../theme';
+import { Spacing, themedStyles } from '../../theme';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
 import { useEdgeContent } from '../../components/formLayout';
 
@@ -40,6 +40,7 @@ const TICK_ANIMATION = LayoutAnimation.create(
  * keeps its layout animation away from the screen on top.
  */
 export function DemoTicker({ seed, onPress, random = Math.random, running = true }: DemoTickerProps) {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const [ticker, setTicker] = useState(() => startTicker(seed));
   const randomRef = useRef(random);
@@ -87,7 +88,7 @@ function keyOf(row: TickerRow): string {
   return String(row.key);
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  list: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
-});
+}));

@@ -1,12 +1,13 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ArticleList } from '../catalogue';
 import { segmentParam, segmentTitle } from './insights';
-import { Colors } from '../../theme';
+import { themedStyles } from '../../theme';
 
 /** The articles of one segment. The route text is only ever a query value, never part of the path. */
 export function FilteredListScreen() {
+  const styles = useStyles();
   const params = useLocalSearchParams<{ segment?: string | string[] }>();
   const segment = segmentParam(params.segment);
 
@@ -18,6 +19,6 @@ export function FilteredListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-});
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
+}));

@@ -1,11 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 
 import type { RevenuePoint } from '../../api/types';
 import { countText, euro } from '../../lib/format';
 import { barAt, barHeight, chartTop, showsLabel } from './insights';
-import { Colors, Fonts, Spacing, alpha } from '../../theme';
+import { Fonts, Spacing, alpha, themedStyles } from '../../theme';
 import { Card, FitText } from '../../components';
 import { arrowKeys } from './arrowKeys';
 
@@ -28,6 +28,7 @@ const STEPS = [{ name: 'increment' as const }, { name: 'decrement' as const }];
  * period does.
  */
 export function RevenueChart({ points, name }: RevenueChartProps) {
+  const styles = useStyles();
   const [selected, setSelected] = useState(points.length - 1);
   const [width, setWidth] = useState(0);
   const count = points.length;
@@ -129,11 +130,11 @@ export function RevenueChart({ points, name }: RevenueChartProps) {
 
 const BAR_GAP = 4;
 
-const styles = StyleSheet.create({
-  empty: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.textSoft, textAlign: 'center' },
-  pointLabel: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textSoft },
-  amount: { fontFamily: Fonts.monoBold, fontSize: 28, color: Colors.navy, marginTop: 2 },
-  orders: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft, marginTop: 2 },
+const useStyles = themedStyles(({ colors }) => ({
+  empty: { fontFamily: Fonts.regular, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
+  pointLabel: { fontFamily: Fonts.mono, fontSize: 12, color: colors.textSoft },
+  amount: { fontFamily: Fonts.monoBold, fontSize: 28, color: colors.navy, marginTop: 2 },
+  orders: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   bars: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -143,12 +144,12 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, height: '100%', justifyContent: 'flex-end' },
   bar: { borderRadius: 3 },
-  barSelected: { backgroundColor: Colors.blue },
-  barOther: { backgroundColor: alpha(Colors.blue, '33') },
+  barSelected: { backgroundColor: colors.blue },
+  barOther: { backgroundColor: alpha(colors.blue, '33') },
   labels: { flexDirection: 'row', gap: BAR_GAP, marginTop: Spacing.xs, minHeight: 16 },
   slot: { flex: 1, alignItems: 'center' },
-  label: { width: 48, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: Colors.textMuted },
-  labelSelected: { fontFamily: Fonts.monoBold, color: Colors.navy },
+  label: { width: 48, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: colors.textMuted },
+  labelSelected: { fontFamily: Fonts.monoBold, color: colors.navy },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -156,8 +157,8 @@ const styles = StyleSheet.create({
     marginTop: Spacing.md,
     paddingTop: Spacing.md,
     borderTopWidth: 1,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
-  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft },
-  footerValue: { fontFamily: Fonts.monoBold, fontSize: 14, color: Colors.navy },
-});
+  footerText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
+  footerValue: { fontFamily: Fonts.monoBold, fontSize: 14, color: colors.navy },
+}));

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { RevenuePeriod, RevenuePoint, TopSeller } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Fonts, Spacing, themedStyles } from '../../theme';
 import { ErrorView, LoadingView, PullToRefresh, SegmentedTabs, StaleLine } from '../../components';
 import { useEdgeContent } from '../../components/formLayout';
 import { RevenueChart } from './RevenueChart';
@@ -19,6 +19,7 @@ const PERIODS: { value: RevenuePeriod; label: string; testID: string; chart: str
 
 /** Revenue per day, week and month of the selected channel, with the period's best sellers. */
 export function RevenueScreen() {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const router = useRouter();
   const { selectedChannel } = useAuth();
@@ -58,9 +59,9 @@ function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
-  channel: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft },
-  note: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted, textAlign: 'center' },
-});
+  channel: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
+  note: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+}));

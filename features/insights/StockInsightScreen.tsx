@@ -1,17 +1,18 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { InventorySummary } from '../../api/types';
 import { countText, number } from '../../lib/format';
 import { INSIGHT_SEGMENTS, bannerFor } from './insights';
 import type { BannerKind, SegmentInfo } from './insights';
 import { useInventory } from './queries';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Fonts, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { Card, ErrorView, ListGroup, ListRow, LoadingView, PullToRefresh, StaleLine } from '../../components';
 import { useEdgeContent } from '../../components/formLayout';
 
 /** The channel's active articles sorted into the service's five stock-and-sales segments. */
 export function StockInsightScreen() {
+  const styles = useStyles();
   const content = useEdgeContent(styles.content);
   const { data, error, loading, refreshing, notice, refresh } = useInventory();
 
@@ -35,6 +36,7 @@ export function StockInsightScreen() {
 }
 
 function InsightContent({ insight }: { insight: InventorySummary }) {
+  const styles = useStyles();
   const router = useRouter();
   const banner = bannerFor(insight.banner);
 
@@ -63,10 +65,12 @@ function InsightContent({ insight }: { insight: InventorySummary }) {
 }
 
 function SegmentCount({ segment, count }: { segment: SegmentInfo; count: number | null | undefined }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const active = typeof count === 'number' && count > 0;
   return (
     <Text
-      style={[styles.count, { color: active ? segment.accent : Colors.textMuted }]}
+      style={[styles.count, { color: active ? segment.accent : colors.textMuted }]}
       testID={`segment-count-${segment.seg}`}
     >
       {number(count)}
@@ -75,6 +79,7 @@ function SegmentCount({ segment, count }: { segment: SegmentInfo; count: number 
 }
 
 function Banner({ kind, title, body }: { kind: BannerKind; title: string; body: string }) {
+  const styles = useStyles();
   const navy = kind === 'navy';
   return (
     <Card style={navy ? styles.navyBanner : styles.softBanner} testID={`banner-${kind}`}>
@@ -84,18 +89,18 @@ function Banner({ kind, title, body }: { kind: BannerKind; title: string; body: 
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
   column: { gap: Spacing.md },
-  intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: Colors.textSoft },
+  intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: colors.textSoft },
   count: { fontFamily: Fonts.monoBold, fontSize: 16, marginLeft: Spacing.sm },
-  navyBanner: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  softBanner: { backgroundColor: Colors.softBlue, borderColor: Colors.border },
+  navyBanner: { backgroundColor: colors.navy, borderColor: colors.navy },
+  softBanner: { backgroundColor: colors.softBlue, borderColor: colors.border },
   bannerTitle: { fontFamily: Fonts.bold, fontSize: 15 },
   bannerBody: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
-  navyTitle: { color: Colors.white },
-  navyBody: { color: Colors.onDarkSoft },
-  softTitle: { color: Colors.navy },
-  softBody: { color: Colors.textSoft },
-});
+  navyTitle: { color: colors.white },
+  navyBody: { color: colors.onDarkSoft },
+  softTitle: { color: colors.navy },
+  softBody: { color: colors.textSoft },
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { TopSeller } from '../../api/types';
 import { euro, number } from '../../lib/format';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Fonts, Radius, Spacing, themedStyles } from '../../theme';
 import { Card } from '../../components';
 
 export interface TopSellersProps {
@@ -13,6 +13,7 @@ export interface TopSellersProps {
 
 /** The best sellers of one period, best first; nothing at all when there are none. */
 export function TopSellers({ items, onPress }: TopSellersProps) {
+  const styles = useStyles();
   if (items.length === 0) return null;
   return (
     <Card style={styles.card} testID="top-sellers">
@@ -31,6 +32,7 @@ interface SellerRowProps {
 }
 
 const SellerRow = memo(function SellerRow({ item, position, onPress }: SellerRowProps) {
+  const styles = useStyles();
   const picture = typeof item.thumbnail === 'string' && item.thumbnail !== '' ? item.thumbnail : null;
   return (
     <Pressable
@@ -56,14 +58,14 @@ const SellerRow = memo(function SellerRow({ item, position, onPress }: SellerRow
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   card: { paddingVertical: Spacing.md, paddingHorizontal: 0 },
   heading: {
     fontFamily: Fonts.semibold,
     fontSize: 12,
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: Colors.textSoft,
+    color: colors.textSoft,
     paddingHorizontal: Spacing.lg,
     marginBottom: Spacing.xs,
   },
@@ -74,19 +76,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
   },
-  divided: { borderTopWidth: 1, borderTopColor: Colors.border },
-  pressed: { backgroundColor: Colors.softBlue },
+  divided: { borderTopWidth: 1, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.softBlue },
   position: {
     width: 18,
     fontFamily: Fonts.monoBold,
     fontSize: 13,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     textAlign: 'center',
   },
-  picture: { width: 40, height: 40, borderRadius: Radius.sm, backgroundColor: Colors.card },
-  noPicture: { backgroundColor: Colors.border },
-  title: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 14, color: Colors.text },
+  picture: { width: 40, height: 40, borderRadius: Radius.sm, backgroundColor: colors.card },
+  noPicture: { backgroundColor: colors.border },
+  title: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
   side: { alignItems: 'flex-end' },
-  units: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.navy },
-  revenue: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted, marginTop: 1 },
-});
+  units: { fontFamily: Fonts.bold, fontSize: 14, color: colors.navy },
+  revenue: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted, marginTop: 1 },
+}));

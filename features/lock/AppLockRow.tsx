@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 
 import { useAuth } from '../../auth/AuthProvider';
 import { Toggle } from '../../components';
 import { ICON_TILE } from '../../components/ListRow';
 import { showAlert } from '../../lib/alert';
 import { useMounted } from '../../lib/loaders';
-import { Colors, MIN_TOUCH, Spacing, alpha } from '../../theme';
+import { MIN_TOUCH, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import { deviceSecurity, LOCK_SUPPORTED } from './lockPlatform';
 import { LOCKOUT_HINT } from './LockScreen';
 import { lockRowKind } from './lockRules';
@@ -25,6 +25,8 @@ const SUBTITLES: Record<Exclude<LockRowKind, 'hidden'>, string> = {
 
 /** "App vergrendelen" in the preferences of "Meer". */
 export function AppLockRow() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { demoMode } = useAuth();
   const { enabled } = useLockState();
   const security = useDeviceSecurity();
@@ -52,7 +54,7 @@ export function AppLockRow() {
   return (
     <View style={styles.row} testID="more-app-lock">
       <View style={styles.tile}>
-        <Ionicons aria-hidden name="lock-closed-outline" size={19} color={Colors.blue} />
+        <Ionicons aria-hidden name="lock-closed-outline" size={19} color={colors.blue} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>App vergrendelen</Text>
@@ -99,7 +101,7 @@ function useDeviceSecurity(): { value: DeviceSecurity | null; recheck: () => voi
   return { value, recheck: () => setRound((n) => n + 1) };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,7 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     paddingLeft: Spacing.lg,
     paddingRight: Spacing.sm,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
   },
   tile: {
     width: ICON_TILE,
@@ -116,9 +118,9 @@ const styles = StyleSheet.create({
     borderRadius: ICON_TILE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: alpha(Colors.blue, '14'),
+    backgroundColor: alpha(colors.blue, '14'),
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.text },
-  subtitle: { fontSize: 13, color: Colors.textSoft },
-});
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: 13, color: colors.textSoft },
+}));

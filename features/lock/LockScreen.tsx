@@ -1,9 +1,9 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '../../components';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Fonts, Radius, Spacing, themedStyles } from '../../theme';
 import type { LockNotice } from './lockRules';
 
 /** After the system's own limit of attempts: what to do. */
@@ -19,6 +19,7 @@ export interface LockScreenProps {
 
 /** The app's face, "Zelvano is vergrendeld" and the button that asks for the fingerprint or code. */
 export function LockScreen({ cover, busy, notice, onUnlock }: LockScreenProps) {
+  const styles = useStyles();
   // At a cold start this screen comes before any other, so it takes over from the splash.
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => undefined);
@@ -55,10 +56,10 @@ export function LockScreen({ cover, busy, notice, onUnlock }: LockScreenProps) {
 
 const MARK = 88;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xl,
@@ -67,15 +68,15 @@ const styles = StyleSheet.create({
     width: MARK,
     height: MARK,
     borderRadius: Radius.lg + Spacing.sm,
-    backgroundColor: Colors.blue,
+    backgroundColor: colors.blue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markLetter: { fontFamily: Fonts.extrabold, fontSize: 52, color: Colors.white },
+  markLetter: { fontFamily: Fonts.extrabold, fontSize: 52, color: colors.white },
   title: {
     fontFamily: Fonts.bold,
     fontSize: 22,
-    color: Colors.white,
+    color: colors.white,
     marginTop: Spacing.xl,
     textAlign: 'center',
   },
@@ -83,9 +84,9 @@ const styles = StyleSheet.create({
   notice: {
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: Colors.onDarkSoft,
+    color: colors.onDarkSoft,
     marginTop: Spacing.lg,
     textAlign: 'center',
     maxWidth: 320,
   },
-});
+}));

@@ -11,7 +11,7 @@ import { useEdgeContent } from '../../components/formLayout';
 import { dateTime, euro, number, shortDate, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
 import { isOpenableUrl, openInAppBrowser } from '../../lib/url';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing, alpha } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import { orderStatusWord } from './orderStatus';
 import { useOrderDetail } from './queries';
 
@@ -19,6 +19,8 @@ export const ORDER_NOT_FOUND = 'Bestelling niet gevonden.';
 
 /** One order: header, lines with the total, shipments, and the way to ship it when that is the seller's job. */
 export function OrderDetailScreen({ id }: { id: number | null }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { readOnly } = useAuth();
   const router = useRouter();
   const navigation = useNavigation();
@@ -61,10 +63,10 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
             ) : null}
           </View>
           <View
-            style={[styles.pill, { backgroundColor: alpha(shipped ? Colors.green : Colors.amber, '1a') }]}
+            style={[styles.pill, { backgroundColor: alpha(shipped ? colors.green : colors.amber, '1a') }]}
             testID="order-status"
           >
-            <Text style={[styles.pillText, { color: shipped ? Colors.green : Colors.amber }]}>
+            <Text style={[styles.pillText, { color: shipped ? colors.green : colors.amber }]}>
               {orderStatusWord(order)}
             </Text>
           </View>
@@ -116,6 +118,7 @@ export function OrderDetailScreen({ id }: { id: number | null }) {
 }
 
 function KeyValue({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.keyValue}>
       <Text style={styles.key}>{label}</Text>
@@ -127,6 +130,7 @@ function KeyValue({ label, value }: { label: string; value: string }) {
 }
 
 function LineView({ line, first }: { line: OrderLine; first: boolean }) {
+  const styles = useStyles();
   return (
     <View style={[styles.line, !first && styles.lineGap]}>
       <View style={styles.count}>
@@ -144,6 +148,8 @@ function LineView({ line, first }: { line: OrderLine; first: boolean }) {
 }
 
 function ShipmentView({ shipment, index }: { shipment: Shipment; index: number }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const carrier = shipment.carrier_label || carrierLabel(shipment.carrier);
   const code = shipment.track_trace || null;
   // Only a web page from the server becomes a link; anything else stays a code to copy.
@@ -151,7 +157,7 @@ function ShipmentView({ shipment, index }: { shipment: Shipment; index: number }
 
   return (
     <View style={[styles.shipment, index > 0 && styles.shipmentDivided]} testID={`shipment-${index}`}>
-      <Ionicons name="cube-outline" size={20} color={Colors.textSoft} />
+      <Ionicons name="cube-outline" size={20} color={colors.textSoft} />
       <View style={styles.shipmentMain}>
         <Text style={styles.carrier}>{carrier}</Text>
         {code && link ? (
@@ -162,7 +168,7 @@ function ShipmentView({ shipment, index }: { shipment: Shipment; index: number }
             testID={`track-link-${index}`}
           >
             <Text style={styles.trackLinkText}>{code}</Text>
-            <Ionicons name="open-outline" size={13} color={Colors.blue} />
+            <Ionicons name="open-outline" size={13} color={colors.blue} />
           </Pressable>
         ) : code ? (
           <Text style={styles.trackCode} selectable testID={`track-code-${index}`}>
@@ -175,19 +181,19 @@ function ShipmentView({ shipment, index }: { shipment: Shipment; index: number }
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   headerTop: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   headerMain: { flex: 1, minWidth: 0 },
-  number: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text },
-  age: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft },
+  number: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text },
+  age: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft },
   pill: { borderRadius: Radius.sm, paddingHorizontal: Spacing.sm + 2, paddingVertical: Spacing.xs },
   pillText: { fontFamily: Fonts.bold, fontSize: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border, marginVertical: Spacing.md },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: Spacing.md },
   keyValue: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md, paddingVertical: 3 },
-  key: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.textSoft },
-  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  key: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft },
+  value: { flexShrink: 1, textAlign: 'right', fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
   section: {
     marginTop: Spacing.xl,
     marginBottom: Spacing.sm,
@@ -196,7 +202,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     letterSpacing: 0.6,
     textTransform: 'uppercase',
-    color: Colors.textSoft,
+    color: colors.textSoft,
   },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   lineGap: { marginTop: Spacing.md },
@@ -206,40 +212,40 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     paddingVertical: 3,
     paddingHorizontal: Spacing.xs + 2,
-    backgroundColor: Colors.softBlue,
+    backgroundColor: colors.softBlue,
   },
-  countText: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.navy },
+  countText: { fontFamily: Fonts.bold, fontSize: 13, color: colors.navy },
   lineMain: { flex: 1, minWidth: 0 },
-  lineTitle: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: Colors.text },
-  sku: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
-  linePrice: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  lineTitle: { fontFamily: Fonts.semibold, fontSize: 14, lineHeight: 19, color: colors.text },
+  sku: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: colors.textMuted },
+  linePrice: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: Colors.text },
-  total: { fontFamily: Fonts.extrabold, fontSize: 22, color: Colors.navy },
+  totalLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: colors.text },
+  total: { fontFamily: Fonts.extrabold, fontSize: 22, color: colors.navy },
   shipment: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.md },
   shipmentDivided: {
     marginTop: Spacing.md,
     paddingTop: Spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
   shipmentMain: { flex: 1, minWidth: 0 },
-  carrier: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
+  carrier: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
   trackLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, minHeight: MIN_TOUCH },
   trackLinkText: {
     fontFamily: Fonts.mono,
     fontSize: 13,
-    color: Colors.blue,
+    color: colors.blue,
     textDecorationLine: 'underline',
   },
-  trackCode: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 13, color: Colors.text },
-  shippedAt: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textMuted },
+  trackCode: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 13, color: colors.text },
+  shippedAt: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted },
   ship: { marginTop: Spacing.xl },
   fbbNote: {
     marginTop: Spacing.xl,
     textAlign: 'center',
     fontFamily: Fonts.regular,
     fontSize: 14,
-    color: Colors.textSoft,
+    color: colors.textSoft,
   },
-});
+}));

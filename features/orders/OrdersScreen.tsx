@@ -1,13 +1,13 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Order, OrderStatus } from '../../api/types';
 import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
-import { Colors, Fonts, Spacing } from '../../theme';
+import { Fonts, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { CardRow, FilterPills, FitText, PagedList, SearchField } from '../../components';
 import { orderStatusWord } from './orderStatus';
 import { useOrders } from './queries';
@@ -30,6 +30,7 @@ export interface OrdersScreenProps {
 
 /** The orders tab: search, status filter and the paged list of the selected channel. */
 export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
+  const styles = useStyles();
   const router = useRouter();
   const navigation = useNavigation();
   const [typed, setTyped] = useState('');
@@ -90,6 +91,8 @@ export interface OrderRowViewProps {
 
 /** One order: what was bought, who and when, the total and its state, a word beside a green or amber dot. */
 export const OrderRowView = memo(function OrderRowView({ order, onPress }: OrderRowViewProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const title = order.summary ?? `Bestelling ${order.order_id ?? order.id}`;
   const more =
     typeof order.more_items === 'number' && order.more_items > 0 ? ` +${order.more_items} meer` : '';
@@ -114,10 +117,10 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
         <FitText style={styles.revenue}>{euro(order.revenue)}</FitText>
         <View style={styles.status} testID={`order-state-${order.id}`}>
           <View
-            style={[styles.dot, { backgroundColor: shipped ? Colors.green : Colors.amber }]}
+            style={[styles.dot, { backgroundColor: shipped ? colors.green : colors.amber }]}
             testID={`order-dot-${order.id}`}
           />
-          <Text style={[styles.statusText, { color: shipped ? Colors.green : Colors.amber }]}>
+          <Text style={[styles.statusText, { color: shipped ? colors.green : colors.amber }]}>
             {orderStatusWord(order)}
           </Text>
         </View>
@@ -130,18 +133,18 @@ function keyOf(order: Order): string {
   return String(order.id);
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+const useStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   top: { paddingTop: Spacing.md, paddingHorizontal: Spacing.lg, gap: Spacing.md },
-  list: { flex: 1, backgroundColor: Colors.bg },
+  list: { flex: 1, backgroundColor: colors.bg },
   main: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'baseline' },
-  title: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  more: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.textSoft },
-  meta: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  title: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
+  more: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
+  meta: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
   side: { alignItems: 'flex-end', gap: Spacing.xs + 2 },
-  revenue: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
+  revenue: { fontFamily: Fonts.bold, fontSize: 15, color: colors.navy },
   status: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: { fontFamily: Fonts.semibold, fontSize: 11 },
-});
+}));

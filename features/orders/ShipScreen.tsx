@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
@@ -22,7 +22,7 @@ import {
 import { createScanLatch } from '../../lib/scanLatch';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
 import { useShipOrder } from './queries';
 
@@ -56,6 +56,8 @@ export function shipRequest(
 
 /** Marks a retailer-fulfilled order as shipped: parcel post with carrier and code, or letter post. */
 export function ShipScreen({ id }: { id: number | null }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const { selectedChannelId } = useAuth();
   const router = useRouter();
   const access = useCameraAccess();
@@ -182,7 +184,7 @@ export function ShipScreen({ id }: { id: number | null }) {
                 style={({ pressed }) => [styles.scanButton, pressed && styles.pressed]}
                 testID="ship-scan"
               >
-                <Ionicons name="barcode-outline" size={20} color={Colors.white} />
+                <Ionicons name="barcode-outline" size={20} color={colors.white} />
                 <Text style={styles.scanText}>Scan</Text>
               </Pressable>
             </View>
@@ -214,6 +216,7 @@ interface LabelScannerProps {
 
 /** The shipping label scanner: a full-screen camera that slides in and takes one code. */
 function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
@@ -243,12 +246,12 @@ function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: Spacing.lg, gap: Spacing.lg },
   card: { gap: Spacing.sm },
-  cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.text },
-  cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: Colors.textSoft },
-  label: { marginTop: Spacing.sm, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: colors.text },
+  cardText: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: colors.textSoft },
+  label: { marginTop: Spacing.sm, fontFamily: Fonts.semibold, fontSize: 13, color: colors.textSoft },
   codeRow: { flexDirection: 'row', alignItems: 'stretch', gap: Spacing.sm },
   input: { flex: 1, minWidth: 0 },
   scanButton: {
@@ -258,12 +261,12 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH,
     gap: Spacing.xs,
     paddingHorizontal: Spacing.md,
-    backgroundColor: Colors.navy,
+    backgroundColor: colors.navy,
     borderRadius: Radius.md,
   },
-  scanText: { fontFamily: Fonts.bold, fontSize: 14, color: Colors.white },
-  hint: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 17, color: Colors.textMuted },
-  error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  scanText: { fontFamily: Fonts.bold, fontSize: 14, color: colors.white },
+  hint: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 17, color: colors.textMuted },
+  error: { fontFamily: Fonts.medium, fontSize: 14, color: colors.red },
   pressed: { opacity: 0.85 },
   scanner: { flex: 1 },
   close: {
@@ -274,7 +277,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xxl,
     paddingVertical: Spacing.md,
     borderRadius: Radius.pill,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
   },
-  closeText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
-});
+  closeText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.navy },
+}));

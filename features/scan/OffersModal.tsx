@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { CompetingOffer } from '../../api/types';
 import { conditionLabel, euro } from '../../lib/format';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme, lightColors } from '../../theme';
+import type { ThemeColors } from '../../theme';
 import { RobotIcon } from './RobotIcon';
 
 export interface OffersModalProps {
@@ -15,10 +16,10 @@ export interface OffersModalProps {
 }
 
 /** How actively a competitor reprices: red very, amber somewhat, grey a little (or unknown). */
-export function robotColor(level: string | null | undefined): string {
-  if (level === 'high') return Colors.red;
-  if (level === 'medium') return Colors.amber;
-  return Colors.textMuted;
+export function robotColor(level: string | null | undefined, colors: ThemeColors = lightColors): string {
+  if (level === 'high') return colors.red;
+  if (level === 'medium') return colors.amber;
+  return colors.textMuted;
 }
 
 /** The condition of a competing offer and who ships it. */
@@ -30,6 +31,8 @@ export function offerConditionLine(offer: CompetingOffer): string {
 
 /** The competing offers on Bol, one by one, in a sheet at the bottom of the screen. */
 export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const anyAutomated = offers.some((offer) => !!offer.automated);
   // The sheet is drawn to the bottom of the glass: its last line clears the navigation bar.
   const navigationBar = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -53,7 +56,7 @@ export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
               style={styles.close}
               testID="offers-close"
             >
-              <Ionicons aria-hidden name="close" size={24} color={Colors.text} />
+              <Ionicons aria-hidden name="close" size={24} color={colors.text} />
             </Pressable>
           </View>
           <ScrollView style={styles.list}>
@@ -69,6 +72,7 @@ export function OffersModal({ visible, onClose, offers }: OffersModalProps) {
 }
 
 function OfferRow({ offer, index }: { offer: CompetingOffer; index: number }) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, index > 0 && styles.rowDivided]} testID={`offer-row-${index}`}>
       <View style={styles.rowMain}>
@@ -94,10 +98,12 @@ function OfferRow({ offer, index }: { offer: CompetingOffer; index: number }) {
 }
 
 function Legend() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.legend} testID="offers-legend">
       <View style={styles.legendLine}>
-        <RobotIcon name="robot-outline" size={16} color={Colors.textSoft} />
+        <RobotIcon name="robot-outline" size={16} color={colors.textSoft} />
         <Text style={styles.legendText}>Prijsrobot — verkoper past zijn prijs automatisch aan</Text>
       </View>
       <View style={styles.samples}>
@@ -110,6 +116,7 @@ function Legend() {
 }
 
 function Sample({ level, label }: { level: string; label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.sample}>
       <Robot level={level} size={14} />
@@ -119,19 +126,20 @@ function Sample({ level, label }: { level: string; label: string }) {
 }
 
 function Robot({ level, size, testID }: { level: string; size: number; testID?: string }) {
+  const { colors } = useAppTheme();
   return (
     <View testID={testID}>
-      <RobotIcon name="robot-outline" size={size} color={robotColor(level)} />
+      <RobotIcon name="robot-outline" size={size} color={robotColor(level, colors)} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.backdrop },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
   sheet: {
     maxHeight: '80%',
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderTopLeftRadius: Radius.lg,
     borderTopRightRadius: Radius.lg,
   },
@@ -142,9 +150,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.border,
+    borderBottomColor: colors.border,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.text },
+  title: { fontFamily: Fonts.bold, fontSize: 17, color: colors.text },
   // A full-size target around the small cross, flush with the header's edge.
   close: {
     width: MIN_TOUCH,
@@ -162,23 +170,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
   },
-  rowDivided: { borderTopWidth: 1, borderTopColor: Colors.border },
+  rowDivided: { borderTopWidth: 1, borderTopColor: colors.border },
   rowMain: { flex: 1, minWidth: 0, gap: 2 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   star: { fontSize: 13 },
-  seller: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 15, color: Colors.text },
-  detail: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
-  price: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.navy },
+  seller: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 15, color: colors.text },
+  detail: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: colors.navy },
   legend: {
     gap: Spacing.sm,
     marginHorizontal: Spacing.lg,
     paddingTop: Spacing.md,
     borderTopWidth: 1,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
   legendLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  legendText: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
+  legendText: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
   samples: { flexDirection: 'row', gap: Spacing.lg },
   sample: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  sampleText: { fontFamily: Fonts.regular, fontSize: 12, color: Colors.textSoft },
-});
+  sampleText: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
+}));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
 import { Button, Card, KeyboardForm, SelectField, TextField } from '../../components';
@@ -9,7 +9,7 @@ import { countText, euro, number } from '../../lib/format';
 import { DEFAULT_CONDITION } from './offer';
 import type { OfferForm } from './offer';
 import { parseId } from '../../lib/url';
-import { Colors, Fonts, MIN_TOUCH, Radius, Spacing } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { OffersModal } from './OffersModal';
 
 export interface ResultFormProps {
@@ -37,6 +37,8 @@ export function ResultForm({
   onPublish,
   rescan,
 }: ResultFormProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [offersOpen, setOffersOpen] = useState(false);
   const conditions = Array.isArray(options?.conditions) ? options.conditions : NO_CHOICES;
   const deliveryCodes = Array.isArray(options?.delivery_codes) ? options.delivery_codes : NO_CHOICES;
@@ -65,7 +67,7 @@ export function ResultForm({
       }
     >
       <Pressable accessibilityRole="button" onPress={rescan} style={styles.back} testID="scan-back">
-        <Ionicons aria-hidden name="chevron-back" size={18} color={Colors.blue} />
+        <Ionicons aria-hidden name="chevron-back" size={18} color={colors.blue} />
         <Text style={styles.backText}>Terug naar scanner</Text>
       </Pressable>
 
@@ -182,6 +184,8 @@ export function ResultForm({
 }
 
 function ExistingCard({ existing }: { existing: ExistingOffer }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const router = useRouter();
   const target = parseId(existing.offer_id);
   const line =
@@ -203,7 +207,7 @@ function ExistingCard({ existing }: { existing: ExistingOffer }) {
           </Text>
         </View>
         <Text style={styles.link}>Open artikel</Text>
-        <Ionicons name="chevron-forward" size={16} color={Colors.blue} />
+        <Ionicons name="chevron-forward" size={16} color={colors.blue} />
       </Card>
     </Pressable>
   );
@@ -219,6 +223,8 @@ function CompetitionCard({
   own: boolean;
   onOpen: () => void;
 }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const count = typeof competing.count === 'number' ? competing.count : 0;
   const body =
     count > 0 ? (
@@ -240,7 +246,7 @@ function CompetitionCard({
       <Card style={styles.competition}>
         <View style={styles.heading}>
           <Text style={styles.cardTitle}>Concurrentie op Bol</Text>
-          {count > 0 ? <Ionicons name="chevron-forward" size={16} color={Colors.textMuted} /> : null}
+          {count > 0 ? <Ionicons name="chevron-forward" size={16} color={colors.textMuted} /> : null}
         </View>
         {body}
       </Card>
@@ -248,7 +254,7 @@ function CompetitionCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   back: {
     flexDirection: 'row',
@@ -257,32 +263,32 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     minHeight: MIN_TOUCH,
   },
-  backText: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.blue },
+  backText: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.blue },
   product: { flexDirection: 'row', gap: Spacing.md },
-  picture: { width: 84, height: 84, borderRadius: Radius.sm, backgroundColor: Colors.card },
+  picture: { width: 84, height: 84, borderRadius: Radius.sm, backgroundColor: colors.card },
   noPicture: {
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
   },
-  noPictureText: { fontFamily: Fonts.regular, fontSize: 11, color: Colors.textMuted },
+  noPictureText: { fontFamily: Fonts.regular, fontSize: 11, color: colors.textMuted },
   productMain: { flex: 1, minWidth: 0, gap: 2 },
-  productTitle: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 21, color: Colors.text },
-  brand: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.textSoft },
-  ean: { fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
+  productTitle: { fontFamily: Fonts.bold, fontSize: 16, lineHeight: 21, color: colors.text },
+  brand: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft },
+  ean: { fontFamily: Fonts.mono, fontSize: 12, color: colors.textMuted },
   rowCard: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   rowMain: { flex: 1, minWidth: 0, gap: 2 },
-  cardTitle: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
-  cardLine: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 19, color: Colors.textSoft },
-  bold: { fontFamily: Fonts.bold, color: Colors.text },
-  link: { fontFamily: Fonts.semibold, fontSize: 13, color: Colors.blue },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
+  cardLine: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 19, color: colors.textSoft },
+  bold: { fontFamily: Fonts.bold, color: colors.text },
+  link: { fontFamily: Fonts.semibold, fontSize: 13, color: colors.blue },
   competition: { gap: Spacing.xs },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   formCard: { gap: Spacing.sm },
   pair: { flexDirection: 'row', gap: Spacing.md },
   pairField: { flex: 1, gap: Spacing.sm },
-  label: { marginTop: Spacing.xs, fontFamily: Fonts.semibold, fontSize: 13, color: Colors.textSoft },
+  label: { marginTop: Spacing.xs, fontFamily: Fonts.semibold, fontSize: 13, color: colors.textSoft },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.sm },
   // The chip is drawn smaller than the touch target that holds it.
   chipTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
@@ -291,11 +297,11 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs + 2,
     borderRadius: Radius.pill,
     borderWidth: 1,
-    borderColor: Colors.border,
-    backgroundColor: Colors.card,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
-  chipActive: { backgroundColor: Colors.navy, borderColor: Colors.navy },
-  chipText: { fontFamily: Fonts.medium, fontSize: 13, color: Colors.text },
-  chipTextActive: { fontFamily: Fonts.bold, color: Colors.white },
-  error: { marginTop: Spacing.xs, fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
-});
+  chipActive: { backgroundColor: colors.navy, borderColor: colors.navy },
+  chipText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.text },
+  chipTextActive: { fontFamily: Fonts.bold, color: colors.white },
+  error: { marginTop: Spacing.xs, fontFamily: Fonts.medium, fontSize: 14, color: colors.red },
+}));

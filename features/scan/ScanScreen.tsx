@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Image, Pressable, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import type { ActionResult, ScanResult } from '../../api/types';
@@ -40,7 +40,7 @@ import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { getItem, removeItem, setItem } from '../../lib/storage';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import { ResultForm } from './ResultForm';
 import { usePublishOffer, useScanOptions } from './queries';
@@ -58,6 +58,8 @@ const FRESH_FORM: OfferForm = {
 
 /** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
 export function ScanScreen() {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const {
     signedIn,
     user,
@@ -220,7 +222,7 @@ export function ScanScreen() {
   if (phase === 'loading') {
     return (
       <View style={styles.centered} testID="scan-loading">
-        <ActivityIndicator size="large" color={Colors.blue} />
+        <ActivityIndicator size="large" color={colors.blue} />
         <Text style={styles.loadingText}>Bezig met opzoeken op Bol…</Text>
       </View>
     );
@@ -329,6 +331,8 @@ export function ScanScreen() {
 }
 
 function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void }) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -347,12 +351,12 @@ function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void })
         </Text>
         <Text style={styles.recentEan}>{`EAN ${scan.ean}`}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={Colors.textMuted} />
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
   centered: {
     flex: 1,
@@ -360,51 +364,51 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: Spacing.md,
     padding: Spacing.xl,
-    backgroundColor: Colors.bg,
+    backgroundColor: colors.bg,
   },
   note: {
     fontFamily: Fonts.regular,
     fontSize: 15,
     lineHeight: 21,
     textAlign: 'center',
-    color: Colors.textSoft,
+    color: colors.textSoft,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center', color: Colors.text },
-  loadingText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.textSoft },
+  title: { fontFamily: Fonts.bold, fontSize: 18, textAlign: 'center', color: colors.text },
+  loadingText: { fontFamily: Fonts.medium, fontSize: 15, color: colors.textSoft },
   bigEmoji: { fontSize: 48 },
   doneText: {
     fontFamily: Fonts.semibold,
     fontSize: 16,
     lineHeight: 22,
     textAlign: 'center',
-    color: Colors.text,
+    color: colors.text,
   },
-  hint: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.textSoft },
+  hint: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSoft },
   camera: { width: '100%', aspectRatio: 1, borderRadius: Radius.lg },
   noCamera: { width: '100%', minHeight: 96, borderRadius: Radius.lg, paddingVertical: Spacing.lg },
-  or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: Colors.textMuted },
+  or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: colors.textMuted },
   manualRow: { flexDirection: 'row', gap: Spacing.sm },
   manualInput: { flex: 1, minWidth: 0 },
   search: { paddingHorizontal: Spacing.lg },
   failure: { gap: Spacing.sm },
-  error: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.red },
+  error: { fontFamily: Fonts.medium, fontSize: 14, color: colors.red },
   recent: { marginTop: Spacing.md, gap: Spacing.sm },
-  recentHeading: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.text },
+  recentHeading: { fontFamily: Fonts.bold, fontSize: 15, color: colors.text },
   recentRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
     padding: Spacing.sm + 2,
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderRadius: Radius.md,
   },
-  recentPressed: { backgroundColor: Colors.softBlue },
+  recentPressed: { backgroundColor: colors.softBlue },
   thumb: { width: 40, height: 40, borderRadius: Radius.sm },
-  thumbEmpty: { backgroundColor: Colors.border },
+  thumbEmpty: { backgroundColor: colors.border },
   recentMain: { flex: 1, minWidth: 0 },
-  recentTitle: { fontFamily: Fonts.semibold, fontSize: 14, color: Colors.text },
-  recentEan: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: Colors.textMuted },
+  recentTitle: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.text },
+  recentEan: { marginTop: 2, fontFamily: Fonts.mono, fontSize: 12, color: colors.textMuted },
   action: { alignSelf: 'stretch', marginTop: Spacing.md },
-});
+}));
