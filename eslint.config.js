@@ -19,6 +19,22 @@ const heavyModules = [
   })),
 ];
 
+// Views take their colours from the theme of the current scheme, never by hand: no colour
+// literals, and not the light scheme's `Colors` either.
+const themeColours = {
+  group: ['**/theme', '**/theme/colors'],
+  importNames: ['Colors', 'lightColors', 'darkColors'],
+  message: 'Views take colours from useAppTheme() or themedStyles(), so they follow the scheme.',
+};
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(|hsla?\\()/]',
+  message: 'A colour belongs in theme/colors.ts as a token of both schemes.',
+};
+const sharedCode = {
+  group: ['**/features/**', '**/features'],
+  message: 'Shared code does not import a feature.',
+};
+
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
   {
@@ -42,11 +58,29 @@ module.exports = defineConfig([
         'error',
         {
           paths: heavyModules,
-          patterns: [
-            { group: ['**/features/**', '**/features'], message: 'Shared code does not import a feature.' },
-          ],
+          patterns: [sharedCode],
         },
       ],
+    },
+  },
+  {
+    // The home-screen widget is drawn outside the app's views, in the palette it picks itself.
+    files: ['app/**/*.tsx', 'components/**/*.ts', 'components/**/*.tsx', 'features/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'features/widget/**'],
+    rules: {
+      'no-restricted-syntax': ['error', colourLiteral],
+    },
+  },
+  {
+    files: ['app/**', 'features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'features/widget/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyModules, patterns: [themeColours] }] },
+  },
+  {
+    files: ['components/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: heavyModules, patterns: [sharedCode, themeColours] }],
     },
   },
   {

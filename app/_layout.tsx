@@ -1,9 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
+import {
+  Stack,
+  ThemeProvider as NavigationThemeProvider,
+  useGlobalSearchParams,
+  usePathname,
+  useRouter,
+  useSegments,
+} from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
@@ -11,6 +17,7 @@ import { AlertHost } from '../components/AlertHost';
 import { ClientViewFrame } from '../components/ClientViewBar';
 import { KeyboardRoot } from '../components/KeyboardRoot';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
+import { SystemBars } from '../components/SystemBars';
 import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { WidgetSync } from '../features/widget';
@@ -18,7 +25,9 @@ import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
 import { StartProblemView } from '../features/account/StartProblemView';
 import { useUpdateCheck } from '../features/account/updateCheck';
-import { Colors, Fonts, installDefaultFaces } from '../theme';
+import { Fonts, ThemeProvider, installDefaultFaces, useAppTheme } from '../theme';
+import type { Theme } from '../theme';
+import { NAVIGATION_THEMES } from '../theme/navigationTheme';
 import { FONT_FILES } from '../theme/fontFiles';
 
 export { ErrorBoundary } from '../components/RouteErrorBoundary';
@@ -38,20 +47,22 @@ export default function RootLayout() {
   const fontsLoaded = useFontsSettled();
   return (
     <SafeAreaProvider>
-      <KeyboardRoot>
-        <StatusBar style="light" />
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider>
-            <WidgetSync />
-            <AppLock ready={fontsLoaded}>
-              <ClientViewFrame>
-                <RootNavigator fontsLoaded={fontsLoaded} />
-              </ClientViewFrame>
-            </AppLock>
-          </AuthProvider>
-        </QueryClientProvider>
-        <AlertHost />
-      </KeyboardRoot>
+      <ThemeProvider>
+        <KeyboardRoot>
+          <SystemBars />
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider>
+              <WidgetSync />
+              <AppLock ready={fontsLoaded}>
+                <ClientViewFrame>
+                  <RootNavigator fontsLoaded={fontsLoaded} />
+                </ClientViewFrame>
+              </AppLock>
+            </AuthProvider>
+          </QueryClientProvider>
+          <AlertHost />
+        </KeyboardRoot>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
@@ -79,6 +90,8 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
   const route = useRef({ segments, pathname, params });
   route.current = { segments, pathname, params };
   useUpdateCheck();
+  const theme = useAppTheme();
+  const stackOptions = useMemo(() => stackOptionsFor(theme), [theme]);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
@@ -117,24 +130,26 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
   if (!ready) return null;
   if (startProblem) return <StartProblemView problem={startProblem} retry={retryStart} logout={logout} />;
   return (
-    <Stack screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="login" options={{ headerShown: false }} />
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="item/[id]" options={{ title: 'Artikel' }} />
-      <Stack.Screen name="prijzen/[id]" options={{ title: 'Prijzen aanpassen' }} />
-      <Stack.Screen name="levertijd/[id]" options={{ title: 'Mijn verzending' }} />
-      <Stack.Screen name="order/[id]" options={{ title: 'Bestelling' }} />
-      <Stack.Screen name="verzenden/[id]" options={{ title: 'Versturen' }} />
-      <Stack.Screen name="omzet" options={{ title: 'Omzet' }} />
-      <Stack.Screen name="voorraad" options={{ title: 'Voorraad & verkoop' }} />
-      <Stack.Screen name="lijst/[segment]" options={{ title: 'Artikelen' }} />
-      <Stack.Screen name="wijzigingen" options={{ title: 'Prijswijzigingen' }} />
-      <Stack.Screen name="admin" options={{ title: 'Klant kiezen' }} />
-      <Stack.Screen name="meldingen" options={{ title: 'Meldingen' }} />
-      <Stack.Screen name="systeem" options={{ title: 'Systeemstatus' }} />
-      <Stack.Screen name="support/index" options={{ title: 'Support' }} />
-      <Stack.Screen name="support/[id]" options={{ title: 'Gesprek' }} />
-    </Stack>
+    <NavigationThemeProvider value={NAVIGATION_THEMES[theme.scheme]}>
+      <Stack screenOptions={stackOptions}>
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="item/[id]" options={{ title: 'Artikel' }} />
+        <Stack.Screen name="prijzen/[id]" options={{ title: 'Prijzen aanpassen' }} />
+        <Stack.Screen name="levertijd/[id]" options={{ title: 'Mijn verzending' }} />
+        <Stack.Screen name="order/[id]" options={{ title: 'Bestelling' }} />
+        <Stack.Screen name="verzenden/[id]" options={{ title: 'Versturen' }} />
+        <Stack.Screen name="omzet" options={{ title: 'Omzet' }} />
+        <Stack.Screen name="voorraad" options={{ title: 'Voorraad & verkoop' }} />
+        <Stack.Screen name="lijst/[segment]" options={{ title: 'Artikelen' }} />
+        <Stack.Screen name="wijzigingen" options={{ title: 'Prijswijzigingen' }} />
+        <Stack.Screen name="admin" options={{ title: 'Klant kiezen' }} />
+        <Stack.Screen name="meldingen" options={{ title: 'Meldingen' }} />
+        <Stack.Screen name="systeem" options={{ title: 'Systeemstatus' }} />
+        <Stack.Screen name="support/index" options={{ title: 'Support' }} />
+        <Stack.Screen name="support/[id]" options={{ title: 'Gesprek' }} />
+      </Stack>
+    </NavigationThemeProvider>
   );
 }
 
@@ -149,12 +164,14 @@ function useFontsSettled(): boolean {
   return loaded || error !== null || waited;
 }
 
-const STACK_OPTIONS = {
-  headerStyle: { backgroundColor: Colors.navy },
-  headerTintColor: Colors.white,
-  headerTitleStyle: { fontFamily: Fonts.semibold },
-  headerShadowVisible: false,
-  headerBackTitle: 'Terug',
-  ...STACK_BACK_OPTIONS,
-  contentStyle: { backgroundColor: Colors.bg },
-} as const;
+function stackOptionsFor({ colors }: Theme) {
+  return {
+    headerStyle: { backgroundColor: colors.navy },
+    headerTintColor: colors.white,
+    headerTitleStyle: { fontFamily: Fonts.semibold },
+    headerShadowVisible: false,
+    headerBackTitle: 'Terug',
+    ...STACK_BACK_OPTIONS,
+    contentStyle: { backgroundColor: colors.bg },
+  } as const;
+}

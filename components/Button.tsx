@@ -41,7 +41,7 @@ export function Button({
   const styles = useStyles();
   const { colors } = useAppTheme();
   const primary = variant === 'primary';
-  const ink = primary ? colors.white : colors.navy;
+  const ink = primary ? colors.onAccent : colors.strong;
   const inactive = disabled || busy;
   const spinner = busy && busyLabel === undefined;
   return (
@@ -60,7 +60,7 @@ export function Button({
       testID={testID}
     >
       {spinner ? (
-        <ActivityIndicator color={primary ? colors.white : colors.blue} testID={busyTestID} />
+        <ActivityIndicator color={primary ? colors.onAccent : colors.blue} testID={busyTestID} />
       ) : (
         <>
           {icon ? <Ionicons aria-hidden name={icon} size={20} color={ink} /> : null}
@@ -87,8 +87,8 @@ const useStyles = themedStyles(({ colors }) => ({
   label: { fontFamily: Fonts.bold, fontSize: 16 },
   primary: { backgroundColor: colors.blue },
   primaryPressed: { backgroundColor: colors.blueDark },
-  primaryLabel: { color: colors.white },
+  primaryLabel: { color: colors.onAccent },
   secondary: { borderWidth: 1, borderColor: colors.border, backgroundColor: colors.card },
   secondaryPressed: { backgroundColor: colors.softBlue },
-  secondaryLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: colors.navy },
+  secondaryLabel: { fontFamily: Fonts.semibold, fontSize: 15, color: colors.strong },
 }));

@@ -48,7 +48,7 @@ function DemoBar({ bottomInset }: { bottomInset: number }) {
       {...(WEB ? { role: 'complementary', 'aria-label': 'Demo' } : { accessibilityRole: 'summary' })}
       testID="demo-bar"
     >
-      <Text style={styles.text} numberOfLines={1}>
+      <Text style={[styles.text, styles.demoText]} numberOfLines={1}>
         {'Demo · '}
       </Text>
       <Pressable
@@ -58,7 +58,7 @@ function DemoBar({ bottomInset }: { bottomInset: number }) {
         style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
         testID="demo-bar-leave"
       >
-        <Text style={styles.stopText}>Afsluiten</Text>
+        <Text style={[styles.stopText, styles.demoText]}>Afsluiten</Text>
       </Pressable>
     </View>
   );
@@ -110,7 +110,9 @@ const useStyles = themedStyles(({ colors }) => ({
     backgroundColor: colors.amber,
   },
   demoBar: { backgroundColor: colors.navy },
-  text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: colors.white },
+  text: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 13, color: colors.onAccent },
+  // The demo bar is on the dark green, not on the accent.
+  demoText: { color: colors.white },
   stop: {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
@@ -120,5 +122,5 @@ const useStyles = themedStyles(({ colors }) => ({
     borderRadius: 4,
   },
   stopPressed: { backgroundColor: colors.onDarkPillBg },
-  stopText: { fontFamily: Fonts.bold, fontSize: 13, color: colors.white, textDecorationLine: 'underline' },
+  stopText: { fontFamily: Fonts.bold, fontSize: 13, color: colors.onAccent, textDecorationLine: 'underline' },
 }));

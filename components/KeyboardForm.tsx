@@ -9,7 +9,7 @@ import {
 } from 'react-native-keyboard-controller';
 
 import { Spacing } from '../theme';
-import { FIELD_CLEARANCE, formStyles as styles, paddedContent, useBottomEdge } from './formLayout';
+import { FIELD_CLEARANCE, useFormStyles, paddedContent, useBottomEdge } from './formLayout';
 
 export { FIELD_CLEARANCE };
 
@@ -42,6 +42,7 @@ export function KeyboardForm({
   keyboardShouldPersistTaps = 'handled',
   testID,
 }: KeyboardFormProps) {
+  const styles = useFormStyles();
   const { navigationBar, underKeyboard } = useBottomEdge();
   const [footerHeight, setFooterHeight] = useState(0);
   const measureFooter = useCallback((event: LayoutChangeEvent) => {
@@ -95,6 +96,7 @@ export interface KeyboardScreenProps {
  * sits right on the keyboard instead of floating a navigation bar's height above it.
  */
 export function KeyboardScreen({ children, style, testID }: KeyboardScreenProps) {
+  const styles = useFormStyles();
   // The view finds its own place on the screen (under a header, above a tab bar).
   const { navigationBar } = useBottomEdge();
   return (

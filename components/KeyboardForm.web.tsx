@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import { Spacing } from '../theme';
 import type { KeyboardFormProps, KeyboardScreenProps } from './KeyboardForm';
-import { FIELD_CLEARANCE, formStyles as styles, paddedContent, useBottomEdge } from './formLayout';
+import { FIELD_CLEARANCE, useFormStyles, paddedContent, useBottomEdge } from './formLayout';
 
 export { FIELD_CLEARANCE };
 
@@ -20,6 +20,7 @@ export function KeyboardForm({
   keyboardShouldPersistTaps = 'handled',
   testID,
 }: KeyboardFormProps) {
+  const styles = useFormStyles();
   const { navigationBar } = useBottomEdge();
   const hasFooter = footer !== undefined && footer !== null;
   return (
@@ -44,6 +45,7 @@ export function KeyboardForm({
 
 /** A screen with a bottom bar (a reply bar): the browser keeps it above its keyboard. */
 export function KeyboardScreen({ children, style, testID }: KeyboardScreenProps) {
+  const styles = useFormStyles();
   return (
     <View style={[styles.screen, style]} testID={testID}>
       {children}

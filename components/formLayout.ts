@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Colors, Spacing } from '../theme';
+import { Spacing, themedStyles } from '../theme';
 
 // What a form looks like on every platform; only how it meets the keyboard differs.
 
@@ -48,15 +48,15 @@ export function useEdgeContent(contentContainerStyle: StyleProp<ViewStyle>): Sty
   );
 }
 
-export const formStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
+export const useFormStyles = themedStyles(({ colors }) => ({
+  screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
   footer: {
     gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.md,
-    backgroundColor: Colors.bg,
+    backgroundColor: colors.bg,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.border,
+    borderTopColor: colors.border,
   },
-});
+}));

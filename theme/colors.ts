@@ -29,14 +29,15 @@ const palette = {
   night900: '#171E19',
   night850: '#1F2922',
   night800: '#2C372F',
-  nightGreen: '#173A29',
-  nightGreenSoft: '#1E4733',
+  nightGreen: '#12301F',
+  nightGreenSoft: '#1A3D29',
   ash100: '#E7EDE8',
   ash300: '#B4BEB6',
   ash400: '#939D95',
   ash500: '#7D877F',
   ash250: '#A9B5AB',
   snow: '#F3F7F3',
+  forest700: '#1F4A32',
 } as const;
 
 /** The light scheme: the app as it has always looked. */
@@ -63,6 +64,7 @@ export const lightColors = {
   white: palette.white,
   // Text and icons on a filled accent (a button, a badge, the viewing-as-client bar).
   onAccent: palette.white,
+  onAccentSoft: palette.sage200,
   // Fixed tints used on dark surfaces.
   onDarkMuted: palette.sage300,
   onDarkSoft: palette.sage200,
@@ -99,6 +101,7 @@ export const darkColors: ThemeColors = {
   mint: palette.mint400,
   white: palette.white,
   onAccent: palette.night950,
+  onAccentSoft: palette.forest700,
   onDarkMuted: palette.ash250,
   onDarkSoft: palette.sage200,
   onDarkLabel: palette.ash250,

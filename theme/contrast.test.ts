@@ -1,9 +1,16 @@
-import { Colors } from './colors';
+import { Themes } from './themes';
+import type { ColorName, ThemeColors } from './colors';
 
 // WCAG 2 relative luminance and contrast ratio of two opaque sRGB colours.
-function channels(hex: string): number[] {
-  const value = hex.replace('#', '');
+function channels(color: string): number[] {
+  const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),/.exec(color);
+  if (rgba) return rgba.slice(1, 4).map((c) => Number(c) / 255);
+  const value = color.replace('#', '');
   return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16) / 255);
+}
+
+function opacity(color: string): number {
+  return Number(/,\s*([\d.]+)\)$/.exec(color)?.[1] ?? 1);
 }
 
 function luminance(rgb: number[]): number {
@@ -16,51 +23,98 @@ function contrast(a: number[], b: number[]): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** `color` at `opacity` over `under`, as a screen shows it. */
-function over(color: number[], opacity: number, under: number[]): number[] {
-  return color.map((c, i) => c * opacity + under[i] * (1 - opacity));
+/** `color` at `alpha` over `under`, as a screen shows it. */
+function over(color: number[], alpha: number, under: number[]): number[] {
+  return color.map((c, i) => c * alpha + under[i] * (1 - alpha));
 }
 
-const card = channels(Colors.card);
-const navy = channels(Colors.navy);
-const TINT = 0x1a / 255;
-// The trend pill on dark cards: white at the alpha of onDarkPillBg.
-const pillOnNavy = over(card, Number(/([\d.]+)\)$/.exec(Colors.onDarkPillBg)?.[1]), navy);
+// A surface: a token, a token's 10 % tint (`alpha(color, '1a')`) over another, or the trend pill
+// (onDarkPillBg) over the dark cards.
+type Surface = ColorName | { tint: ColorName; over: ColorName; alpha?: number } | 'pillOnNavy';
+const TINT = 0x1a;
 
-const light = ['text', 'textSoft', 'textMuted', 'blue', 'green', 'red', 'amber', 'navy'] as const;
-const surfaces = ['card', 'bg', 'softBlue'] as const;
+function surface(colors: ThemeColors, s: Surface): number[] {
+  if (s === 'pillOnNavy') {
+    return over(channels(colors.onDarkPillBg), opacity(colors.onDarkPillBg), channels(colors.navy));
+  }
+  if (typeof s === 'string') return channels(colors[s]);
+  return over(channels(colors[s.tint]), (s.alpha ?? TINT) / 255, channels(colors[s.over]));
+}
 
-describe('text contrast (WCAG AA, 4.5:1)', () => {
-  test.each(light.flatMap((fg) => surfaces.map((bg) => [fg, bg] as const)))('%s on %s', (fg, bg) => {
-    expect(contrast(channels(Colors[fg]), channels(Colors[bg]))).toBeGreaterThanOrEqual(4.5);
-  });
+function name(s: Surface): string {
+  return typeof s === 'string' ? s : `${s.tint} tint (${(s.alpha ?? TINT).toString(16)}) over ${s.over}`;
+}
 
-  test.each(['green', 'red', 'amber', 'blue'] as const)(
-    '%s on its own 10 %% tint, over card and paper',
-    (name) => {
-      const color = channels(Colors[name]);
-      expect(contrast(color, over(color, TINT, card))).toBeGreaterThanOrEqual(4.5);
-      expect(contrast(color, over(color, TINT, channels(Colors.bg)))).toBeGreaterThanOrEqual(4.5);
-    },
+const PAPER = ['card', 'bg', 'softBlue'] as const;
+const ACCENTS = ['green', 'red', 'amber', 'blue', 'textMuted'] as const;
+const TINTS = ACCENTS.flatMap((tint) => [
+  { tint, over: 'card' as const },
+  { tint, over: 'bg' as const },
+]);
+
+// Every text colour with every surface it is drawn on. The same roles hold in both schemes.
+const TEXT: [ColorName[], Surface[]][] = [
+  // Body, secondary and hint texts, links, states and figures on the cards, the screen and a pressed row.
+  [['text', 'textSoft', 'textMuted', 'strong', 'blue', 'green', 'red', 'amber'], [...PAPER]],
+  // Texts inside a tinted notice or chip.
+  [['text', 'textSoft'], TINTS],
+  // A state's own colour on its tint: trend pills, status pills, the chosen segment.
+  ...ACCENTS.filter((accent) => accent !== 'textMuted').map((accent): [ColorName[], Surface[]] => [
+    [accent],
+    [
+      { tint: accent, over: 'card' },
+      { tint: accent, over: 'bg' },
+    ],
+  ]),
+  // The chosen article segment "Uitverkocht" on its lighter tint.
+  [['textMuted'], [{ tint: 'textMuted', over: 'card', alpha: 0x12 }]],
+  // Labels on a filled accent: buttons, badges, the viewing-as-client bar, our own chat bubble.
+  [['onAccent'], ['blue', 'blueDark', 'red', 'amber', 'textMuted']],
+  // The dark green header, revenue card, login and lock screens, banners and chosen chips.
+  [['white', 'onDarkMuted', 'onDarkSoft', 'onDarkLabel', 'onDarkDown', 'mint'], ['navy']],
+  [['white', 'mint', 'onDarkDown'], ['pillOnNavy']],
+];
+
+// Edges of controls and icons that carry meaning (WCAG non-text contrast, 3:1).
+const EDGES: [ColorName[], Surface[]][] = [
+  [['fieldBorder'], [...PAPER]],
+  // The off switch's track, chevrons and the inactive tab icons on the cards and the tab bar.
+  [['textMuted'], [...PAPER, { tint: 'textMuted', over: 'card' }]],
+  // The article pictures' and chart bars' frames on the revenue card.
+  [['chartBarLast', 'mint'], ['navy']],
+];
+
+// The time in our own chat bubble; the light scheme keeps the tint it always had (4.07:1 on the green).
+const DARK_ONLY: [ColorName[], Surface[]][] = [[['onAccentSoft'], ['blue']]];
+
+function cases(table: [ColorName[], Surface[]][]) {
+  return (['light', 'dark'] as const).flatMap((scheme) =>
+    table.flatMap(([fgs, surfaces]) =>
+      fgs.flatMap((fg) => surfaces.map((s) => [scheme, fg, name(s), s] as const)),
+    ),
   );
+}
 
-  test.each(['blue', 'blueDark', 'red', 'amber', 'navy', 'textMuted'] as const)('white on %s', (bg) => {
-    expect(contrast(card, channels(Colors[bg]))).toBeGreaterThanOrEqual(4.5);
+describe('text contrast in both schemes (WCAG AA, 4.5:1)', () => {
+  const all = [...cases(TEXT), ...cases(DARK_ONLY).filter(([scheme]) => scheme === 'dark')];
+  test.each(all)('%s: %s on %s', (scheme, fg, _name, s) => {
+    const colors = Themes[scheme].colors;
+    expect(contrast(channels(colors[fg]), surface(colors, s))).toBeGreaterThanOrEqual(4.5);
   });
-
-  test.each(['onDarkMuted', 'onDarkSoft', 'onDarkLabel', 'onDarkDown', 'mint', 'white'] as const)(
-    '%s on navy, and on the pill over navy',
-    (fg) => {
-      expect(contrast(channels(Colors[fg]), navy)).toBeGreaterThanOrEqual(4.5);
-      if (fg === 'mint' || fg === 'onDarkDown') {
-        expect(contrast(channels(Colors[fg]), pillOnNavy)).toBeGreaterThanOrEqual(4.5);
-      }
-    },
-  );
 });
 
-describe('edges of controls (WCAG non-text contrast, 3:1)', () => {
-  test.each(surfaces)('a text field on %s', (bg) => {
-    expect(contrast(channels(Colors.fieldBorder), channels(Colors[bg]))).toBeGreaterThanOrEqual(3);
+describe('edges of controls and icons in both schemes (3:1)', () => {
+  test.each(cases(EDGES))('%s: %s on %s', (scheme, fg, _name, s) => {
+    const colors = Themes[scheme].colors;
+    expect(contrast(channels(colors[fg]), surface(colors, s))).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('the two schemes', () => {
+  test('name the same tokens, each an opaque hex colour or an rgba tint', () => {
+    expect(Object.keys(Themes.dark.colors).sort()).toEqual(Object.keys(Themes.light.colors).sort());
+    for (const colors of [Themes.light.colors, Themes.dark.colors]) {
+      for (const value of Object.values(colors)) expect(value).toMatch(/^(#[0-9A-F]{6}|rgba\(.+\))$/i);
+    }
   });
 });

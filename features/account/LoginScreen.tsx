@@ -114,7 +114,7 @@ export function LoginScreen() {
             style={[styles.primary, !canSubmit && styles.dimmed]}
           >
             {busy ? (
-              <ActivityIndicator color={colors.white} />
+              <ActivityIndicator color={colors.onAccent} />
             ) : (
               <Text style={styles.primaryText}>Inloggen</Text>
             )}
@@ -179,7 +179,7 @@ const useStyles = themedStyles(({ colors }) => ({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  primaryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
   demo: {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',

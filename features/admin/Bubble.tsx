@@ -67,8 +67,8 @@ const useStyles = themedStyles(({ colors }) => ({
   },
   image: { width: 200, height: 200, borderRadius: Radius.sm },
   body: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 20, color: colors.text },
-  bodyOurs: { color: colors.white },
+  bodyOurs: { color: colors.onAccent },
   time: { fontFamily: Fonts.regular, fontSize: 11, textAlign: 'right', marginTop: Spacing.xs },
-  timeOurs: { color: colors.onDarkSoft },
+  timeOurs: { color: colors.onAccentSoft },
   timeTheirs: { color: colors.textMuted },
 }));

@@ -5,7 +5,7 @@ import type { SupportChat } from '../../api/types';
 import { CardRow } from '../../components';
 import { useNow } from '../../lib/clock';
 import { timeAgo } from '../../lib/format';
-import { Fonts, Spacing, themedStyles, useAppTheme, lightColors } from '../../theme';
+import { Fonts, Spacing, themedStyles, useAppTheme } from '../../theme';
 import type { ThemeColors } from '../../theme';
 
 /** " · {company}" only when the company is set and is not the customer's own name. */
@@ -23,7 +23,7 @@ export function previewText(chat: SupportChat): string {
 }
 
 /** Amber while the customer waits, grey when closed, else green. */
-export function statusColor(chat: SupportChat, colors: ThemeColors = lightColors): string {
+export function statusColor(chat: SupportChat, colors: ThemeColors): string {
   if (chat.waiting === true) return colors.amber;
   if (chat.status === 'closed') return colors.textMuted;
   return colors.green;

@@ -134,7 +134,7 @@ function ViewingCard({ name, onStop }: { name: string; onStop: () => void }) {
         style={({ pressed }) => [styles.stop, pressed && styles.stopPressed]}
         testID="admin-stop"
       >
-        <Ionicons name="close" size={16} color={colors.white} />
+        <Ionicons name="close" size={16} color={colors.onAccent} />
         <Text style={styles.stopText}>Stop</Text>
       </Pressable>
     </View>
@@ -225,7 +225,7 @@ const useStyles = themedStyles(({ colors }) => ({
     paddingHorizontal: Spacing.md,
   },
   stopPressed: { opacity: 0.8 },
-  stopText: { fontFamily: Fonts.bold, fontSize: 14, color: colors.white },
+  stopText: { fontFamily: Fonts.bold, fontSize: 14, color: colors.onAccent },
   openError: {
     fontFamily: Fonts.medium,
     fontSize: 14,

@@ -131,9 +131,9 @@ export function ConversationScreen({ id }: { id: number | null }) {
             testID="conversation-send"
           >
             {sending.busy ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.onAccent} />
             ) : (
-              <Ionicons aria-hidden name="arrow-up" size={20} color={colors.white} />
+              <Ionicons aria-hidden name="arrow-up" size={20} color={colors.onAccent} />
             )}
           </Pressable>
         </View>

@@ -50,5 +50,5 @@ const useStyles = themedStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  waitingText: { color: colors.white, fontSize: 11, fontFamily: Fonts.bold },
+  waitingText: { color: colors.onAccent, fontSize: 11, fontFamily: Fonts.bold },
 }));

@@ -6,7 +6,7 @@ import { Card, ErrorView, LoadingView, MiniBars, PullToRefresh, StaleLine } from
 import { useEdgeContent } from '../../components/formLayout';
 import { countText, number, timeAgo } from '../../lib/format';
 import { useNow } from '../../lib/clock';
-import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme, lightColors } from '../../theme';
+import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import type { ThemeColors } from '../../theme';
 import { useAdminStats } from './queries';
 
@@ -47,7 +47,7 @@ export function SystemStatusScreen() {
 }
 
 /** The colour of an average cycle time: red above 55 s, amber above 40 s, else green. */
-export function durationColor(seconds: number | null | undefined, colors: ThemeColors = lightColors): string {
+export function durationColor(seconds: number | null | undefined, colors: ThemeColors): string {
   const value = typeof seconds === 'number' ? seconds : 0;
   if (value > 55) return colors.red;
   if (value > 40) return colors.amber;
@@ -147,8 +147,8 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
           <MiniBars
             data={buybox.series ?? []}
             height={46}
-            color={alpha(colors.navy, '26')}
-            lastColor={colors.navy}
+            color={alpha(colors.strong, '26')}
+            lastColor={colors.strong}
           />
         </View>
       </View>
@@ -215,7 +215,7 @@ const useStyles = themedStyles(({ colors }) => ({
   },
   buyboxTop: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.lg },
   buyboxFigures: { flex: 1 },
-  buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: colors.navy },
+  buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: colors.strong },
   buyboxSub: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   buyboxChart: { flex: 1, maxWidth: 140 },
   buyboxFoot: {

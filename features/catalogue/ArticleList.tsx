@@ -113,6 +113,6 @@ const useStyles = themedStyles(({ colors }) => ({
   stock: { flexShrink: 1, fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
   soldOut: { color: colors.red },
   side: { alignItems: 'flex-end', maxWidth: '40%' },
-  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: colors.navy },
+  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: colors.strong },
   competition: { fontFamily: Fonts.regular, fontSize: 11, color: colors.textMuted, marginTop: 2 },
 }));

@@ -122,7 +122,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
           <MiniStat
             label="Prijs"
             value={detail.price == null ? '—' : euro(detail.price)}
-            accent={colors.navy}
+            accent={colors.strong}
             testID="tile-price"
           />
           <MiniStat
@@ -378,7 +378,7 @@ function CompetitionCard({ detail, locked }: { detail: ItemDetail; locked: boole
         </View>
         {locked ? (
           <View style={styles.lockOverlay} testID="competitors-locked">
-            <Ionicons name="lock-closed" size={20} color={colors.navy} />
+            <Ionicons name="lock-closed" size={20} color={colors.strong} />
             <Text style={styles.lockText}>Niet ingeschakeld voor dit account</Text>
           </View>
         ) : null}
@@ -527,7 +527,7 @@ const useStyles = themedStyles(({ colors }) => ({
     justifyContent: 'center',
     gap: Spacing.xs,
   },
-  lockText: { fontFamily: Fonts.semibold, fontSize: 13, color: colors.navy },
+  lockText: { fontFamily: Fonts.semibold, fontSize: 13, color: colors.strong },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -544,7 +544,7 @@ const useStyles = themedStyles(({ colors }) => ({
     backgroundColor: colors.softBlue,
   },
   tagText: { fontFamily: Fonts.semibold, fontSize: 11, color: colors.textSoft },
-  competitorPrice: { fontFamily: Fonts.monoBold, fontSize: 14, color: colors.navy },
+  competitorPrice: { fontFamily: Fonts.monoBold, fontSize: 14, color: colors.strong },
   changeMain: { flex: 1 },
   changePrice: { fontFamily: Fonts.monoBold, fontSize: 14 },
   changeSub: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted },

@@ -375,7 +375,7 @@ const useStyles = themedStyles(({ colors }) => ({
     color: colors.amber,
   },
   computedRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.xs },
-  computedValue: { fontFamily: Fonts.monoBold, fontSize: 24, color: colors.navy },
+  computedValue: { fontFamily: Fonts.monoBold, fontSize: 24, color: colors.strong },
   tag: {
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -416,7 +416,7 @@ const useStyles = themedStyles(({ colors }) => ({
     fontSize: 14,
     color: colors.text,
   },
-  rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: colors.navy },
+  rowValueStrong: { fontFamily: Fonts.extrabold, fontSize: 17, color: colors.strong },
   refresh: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -117,7 +117,7 @@ const useStyles = themedStyles(({ colors }) => ({
   },
   badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: colors.green },
   side: { alignItems: 'flex-end', maxWidth: '45%' },
-  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: colors.navy },
+  price: { fontFamily: Fonts.monoBold, fontSize: 15, color: colors.strong },
   competitor: {
     fontFamily: Fonts.regular,
     fontSize: 11,

@@ -26,9 +26,6 @@ import { useNow } from '../../lib/clock';
 import { useKpis } from './queries';
 import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 
-const BAR_COLOR = 'rgba(63,184,115,0.5)';
-const LAST_BAR_COLOR = '#5BD08F';
-
 export function DashboardScreen() {
   const styles = useStyles();
   const { readOnly, user } = useAuth();
@@ -114,8 +111,8 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
         </View>
         <MiniBars
           data={series}
-          color={BAR_COLOR}
-          lastColor={LAST_BAR_COLOR}
+          color={colors.chartBar}
+          lastColor={colors.chartBarLast}
           accessibilityLabel={seriesDescription(labels, series)}
         />
         {/* The chart's description already names the days. */}

@@ -133,7 +133,7 @@ const BAR_GAP = 4;
 const useStyles = themedStyles(({ colors }) => ({
   empty: { fontFamily: Fonts.regular, fontSize: 15, color: colors.textSoft, textAlign: 'center' },
   pointLabel: { fontFamily: Fonts.mono, fontSize: 12, color: colors.textSoft },
-  amount: { fontFamily: Fonts.monoBold, fontSize: 28, color: colors.navy, marginTop: 2 },
+  amount: { fontFamily: Fonts.monoBold, fontSize: 28, color: colors.strong, marginTop: 2 },
   orders: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
   bars: {
     flexDirection: 'row',
@@ -149,7 +149,7 @@ const useStyles = themedStyles(({ colors }) => ({
   labels: { flexDirection: 'row', gap: BAR_GAP, marginTop: Spacing.xs, minHeight: 16 },
   slot: { flex: 1, alignItems: 'center' },
   label: { width: 48, textAlign: 'center', fontFamily: Fonts.mono, fontSize: 11, color: colors.textMuted },
-  labelSelected: { fontFamily: Fonts.monoBold, color: colors.navy },
+  labelSelected: { fontFamily: Fonts.monoBold, color: colors.strong },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -160,5 +160,5 @@ const useStyles = themedStyles(({ colors }) => ({
     borderTopColor: colors.border,
   },
   footerText: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
-  footerValue: { fontFamily: Fonts.monoBold, fontSize: 14, color: colors.navy },
+  footerValue: { fontFamily: Fonts.monoBold, fontSize: 14, color: colors.strong },
 }));

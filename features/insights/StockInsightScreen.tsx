@@ -36,6 +36,7 @@ export function StockInsightScreen() {
 }
 
 function InsightContent({ insight }: { insight: InventorySummary }) {
+  const { colors } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
   const banner = bannerFor(insight.banner);
@@ -54,7 +55,7 @@ function InsightContent({ insight }: { insight: InventorySummary }) {
             icon={segment.icon}
             title={segment.title}
             subtitle={segment.subtitle}
-            accent={segment.accent}
+            accent={colors[segment.accent]}
             right={<SegmentCount segment={segment} count={insight[segment.seg]} />}
             onPress={() => router.push(`/lijst/${segment.seg}`)}
           />
@@ -70,7 +71,7 @@ function SegmentCount({ segment, count }: { segment: SegmentInfo; count: number 
   const active = typeof count === 'number' && count > 0;
   return (
     <Text
-      style={[styles.count, { color: active ? segment.accent : colors.textMuted }]}
+      style={[styles.count, { color: active ? colors[segment.accent] : colors.textMuted }]}
       testID={`segment-count-${segment.seg}`}
     >
       {number(count)}
@@ -101,6 +102,6 @@ const useStyles = themedStyles(({ colors }) => ({
   bannerBody: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, marginTop: Spacing.xs },
   navyTitle: { color: colors.white },
   navyBody: { color: colors.onDarkSoft },
-  softTitle: { color: colors.navy },
+  softTitle: { color: colors.strong },
   softBody: { color: colors.textSoft },
 }));

@@ -89,6 +89,6 @@ const useStyles = themedStyles(({ colors }) => ({
   noPicture: { backgroundColor: colors.border },
   title: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
   side: { alignItems: 'flex-end' },
-  units: { fontFamily: Fonts.bold, fontSize: 14, color: colors.navy },
+  units: { fontFamily: Fonts.bold, fontSize: 14, color: colors.strong },
   revenue: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted, marginTop: 1 },
 }));

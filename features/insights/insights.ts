@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { PriceChange } from '../../api/types';
-import { Colors } from '../../theme';
+import type { ColorName } from '../../theme';
 import { ownEntry } from '../../lib/format';
 
 // Revenue chart
@@ -76,7 +76,7 @@ export interface SegmentInfo {
   icon: ComponentProps<typeof Ionicons>['name'];
   title: string;
   subtitle: string;
-  accent: string;
+  accent: ColorName;
 }
 
 export const INSIGHT_SEGMENTS: readonly SegmentInfo[] = [
@@ -85,35 +85,35 @@ export const INSIGHT_SEGMENTS: readonly SegmentInfo[] = [
     icon: 'close-circle-outline',
     title: 'Uitverkocht',
     subtitle: 'Artikelen zonder voorraad',
-    accent: Colors.red,
+    accent: 'red',
   },
   {
     seg: 'low_stock',
     icon: 'alert-circle-outline',
     title: 'Bijna uitverkocht',
     subtitle: 'Minder dan 7 dagen voorraad',
-    accent: Colors.amber,
+    accent: 'amber',
   },
   {
     seg: 'trending_up',
     icon: 'trending-up-outline',
     title: 'Hardlopers',
     subtitle: 'Verkopen harder dan normaal',
-    accent: Colors.green,
+    accent: 'green',
   },
   {
     seg: 'trending_down',
     icon: 'trending-down-outline',
     title: 'Zakt in',
     subtitle: 'Verkopen lopen terug',
-    accent: Colors.blue,
+    accent: 'blue',
   },
   {
     seg: 'stagnant',
     icon: 'pause-circle-outline',
     title: 'Stilstaand',
     subtitle: '30 dagen geen verkoop',
-    accent: Colors.textMuted,
+    accent: 'textMuted',
   },
 ];
 

@@ -72,7 +72,7 @@ const useStyles = themedStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markLetter: { fontFamily: Fonts.extrabold, fontSize: 52, color: colors.white },
+  markLetter: { fontFamily: Fonts.extrabold, fontSize: 52, color: colors.onAccent },
   title: {
     fontFamily: Fonts.bold,
     fontSize: 22,

@@ -143,7 +143,7 @@ const useStyles = themedStyles(({ colors }) => ({
   more: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
   meta: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
   side: { alignItems: 'flex-end', gap: Spacing.xs + 2 },
-  revenue: { fontFamily: Fonts.bold, fontSize: 15, color: colors.navy },
+  revenue: { fontFamily: Fonts.bold, fontSize: 15, color: colors.strong },
   status: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: { fontFamily: Fonts.semibold, fontSize: 11 },

@@ -279,5 +279,5 @@ const useStyles = themedStyles(({ colors }) => ({
     borderRadius: Radius.pill,
     backgroundColor: colors.card,
   },
-  closeText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.navy },
+  closeText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.strong },
 }));

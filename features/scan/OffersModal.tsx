@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { CompetingOffer } from '../../api/types';
 import { conditionLabel, euro } from '../../lib/format';
-import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme, lightColors } from '../../theme';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import type { ThemeColors } from '../../theme';
 import { RobotIcon } from './RobotIcon';
 
@@ -16,7 +16,7 @@ export interface OffersModalProps {
 }
 
 /** How actively a competitor reprices: red very, amber somewhat, grey a little (or unknown). */
-export function robotColor(level: string | null | undefined, colors: ThemeColors = lightColors): string {
+export function robotColor(level: string | null | undefined, colors: ThemeColors): string {
   if (level === 'high') return colors.red;
   if (level === 'medium') return colors.amber;
   return colors.textMuted;
@@ -176,7 +176,7 @@ const useStyles = themedStyles(({ colors }) => ({
   star: { fontSize: 13 },
   seller: { flexShrink: 1, fontFamily: Fonts.semibold, fontSize: 15, color: colors.text },
   detail: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textSoft },
-  price: { fontFamily: Fonts.bold, fontSize: 15, color: colors.navy },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: colors.strong },
   legend: {
     gap: Spacing.sm,
     marginHorizontal: Spacing.lg,
