@@ -11,6 +11,7 @@ import type { AuthState } from '../auth/AuthProvider';
 import { derive, initialHeld } from '../auth/session';
 import type { Held } from '../auth/session';
 import { createQueryClient } from '../lib/queryClient';
+import { ThemeProvider } from '../theme';
 
 export const TEST_USER: User = {
   id: 7,
@@ -83,7 +84,7 @@ export function testQueryClient(): QueryClient {
   return client;
 }
 
-/** The sign-in state and a cache, as the app's root provides them. */
+/** The sign-in state, a cache and the theme, as the app's root provides them. */
 export function AuthWrapper({
   auth,
   client,
@@ -95,9 +96,11 @@ export function AuthWrapper({
 }) {
   const [own] = useState(testQueryClient);
   return (
-    <QueryClientProvider client={client ?? own}>
-      <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
-    </QueryClientProvider>
+    <ThemeProvider initialChoice="system">
+      <QueryClientProvider client={client ?? own}>
+        <AuthContext.Provider value={auth}>{children}</AuthContext.Provider>
+      </QueryClientProvider>
+    </ThemeProvider>
   );
 }
 

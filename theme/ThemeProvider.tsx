@@ -37,13 +37,22 @@ export function schemeFor(choice: ThemeChoice, system: string | null | undefined
  * follows the phone as it changes (at sunset, say) while the app is open. Until the stored
  * choice is read nothing is drawn, so the splash screen stays rather than flashing the other scheme.
  */
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [choice, setChoiceState] = useState<ThemeChoice | null>(null);
+export function ThemeProvider({
+  children,
+  initialChoice,
+}: {
+  children: ReactNode;
+  /** Starts with this choice instead of the stored one (a view drawn on its own, in a test). */
+  initialChoice?: ThemeChoice;
+}) {
+  const [choice, setChoiceState] = useState<ThemeChoice | null>(initialChoice ?? null);
   const system = useColorScheme();
 
   useEffect(() => {
+    if (initialChoice) return;
     let live = true;
-    getItem(THEME_CHOICE_KEY)
+    Promise.resolve()
+      .then(() => getItem(THEME_CHOICE_KEY))
       .then((stored) => (isThemeChoice(stored) ? stored : 'system'))
       .catch(() => 'system' as const)
       .then((read) => {
@@ -53,7 +62,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [initialChoice]);
 
   // The platform's own views (alerts, the text selection menu, the keyboard) take the same scheme.
   useEffect(() => {

@@ -11,6 +11,7 @@ import { signOutBegins } from '../../auth/signOut';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
+import { AppearanceRow } from './AppearanceRow';
 import { Fonts, Spacing, themedStyles } from '../../theme';
 
 const DEMO_DELETION =
@@ -89,6 +90,7 @@ export function MoreScreen() {
             testID="more-meldingen"
           />
           {APP_LOCK_SUPPORTED ? <AppLockRow /> : null}
+          <AppearanceRow />
         </ListGroup>
       </Section>
 

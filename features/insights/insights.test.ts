@@ -1,5 +1,4 @@
 import type { PriceChange } from '../../api/types';
-import { Colors } from '../../theme';
 import {
   INSIGHT_SEGMENTS,
   addTickerRow,
@@ -122,13 +121,13 @@ describe('insight banner', () => {
 });
 
 describe('segments', () => {
-  test('five insight segments in their order, each with its accent', () => {
+  test('five insight segments in their order, each with its accent token', () => {
     expect(INSIGHT_SEGMENTS.map((s) => [s.seg, s.title, s.accent])).toEqual([
-      ['no_stock', 'Uitverkocht', Colors.red],
-      ['low_stock', 'Bijna uitverkocht', Colors.amber],
-      ['trending_up', 'Hardlopers', Colors.green],
-      ['trending_down', 'Zakt in', Colors.blue],
-      ['stagnant', 'Stilstaand', Colors.textMuted],
+      ['no_stock', 'Uitverkocht', 'red'],
+      ['low_stock', 'Bijna uitverkocht', 'amber'],
+      ['trending_up', 'Hardlopers', 'green'],
+      ['trending_down', 'Zakt in', 'blue'],
+      ['stagnant', 'Stilstaand', 'textMuted'],
     ]);
   });
 
