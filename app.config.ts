@@ -70,10 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'zelvano',
   version: env.ZELVANO_APP_VERSION ?? '1.0.0',
   orientation: 'portrait',
-  // Light only: expo-system-ui holds Android to it, so the dialogs and menus the app opens (alerts,
-  // the text selection menu) stay light in the phone's dark mode too. The window behind the views
-  // has the app's paper colour, so no dark edge shows while the keyboard or a screen moves.
-  userInterfaceStyle: 'light',
+  // Follows the phone's dark mode, or the seller's choice under "Weergave", which the app hands to
+  // Android so that its dialogs and menus (alerts, the text selection menu) take the same scheme.
+  // The window behind the views has the screen's colour of the scheme, so no edge of the other
+  // shows while the keyboard or a screen moves.
+  userInterfaceStyle: 'automatic',
   backgroundColor: '#FBFBF6',
   icon: './assets/icon.png',
   android: {
@@ -123,13 +124,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
             { icon: './assets/notification-icon.png', color: '#1E8A4D', defaultChannel: 'default' },
           ] as [string, Record<string, unknown>],
         ]),
-    ['expo-splash-screen', { image: './assets/splash.png', backgroundColor: '#16201A', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        backgroundColor: '#16201A',
+        imageWidth: 160,
+        // The dark scheme's header green, which the first screen opens under.
+        dark: { image: './assets/splash.png', backgroundColor: '#12301F' },
+      },
+    ],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withReleaseBuild', { privacy }],
     './plugins/withBackLabel',
     ['react-native-android-widget', widgetConfig],
     './plugins/withConfigChanges',
-    './plugins/withLightAppearance',
+    // The dark scheme's screen colour; the Android build check holds these to theme/colors.ts.
+    ['./plugins/withNightBackground', { backgroundColor: '#0E1310' }],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -8,7 +8,8 @@ import { ADMIN, enterDemo, launch, openApp, signIn } from './helpers';
 
 // Every main screen at the narrowest phone width (320): axe-core, touch targets, text sizes,
 // nothing cut off or off screen; then the seller's screens once more with 130 % text, where
-// only the fit counts (E2E_SCREENSHOTS=1 keeps a picture of each screen).
+// only the fit counts; then every screen again with the phone in dark mode (E2E_SCREENSHOTS=1
+// keeps a picture of each screen).
 let browser: Browser;
 
 before(async () => {
@@ -183,5 +184,52 @@ test('with the system font at 130 % the administrator’s screens still fit at 3
   await adminTour(page, async (name) => {
     findings.push(...(await largeTextLook(page, name)));
   });
+  assert.equal(findings.length, 0, report(findings));
+});
+
+/**
+ * Whether the screen is drawn dark: the first painted background under a few points down the
+ * middle of the screen (cards, rows or the screen itself), each of low luminance.
+ */
+function drawnDark(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+    const painted = (x: number, y: number) =>
+      document
+        .elementsFromPoint(x, y)
+        .map((el) => getComputedStyle(el).backgroundColor)
+        .find((bg) => bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent');
+    const x = window.innerWidth / 2;
+    return [0.3, 0.5, 0.7].every((at) => {
+      const bg = painted(x, window.innerHeight * at) ?? getComputedStyle(document.body).backgroundColor;
+      return luminance(bg) < 0.3;
+    });
+  });
+}
+
+test('in dark mode the seller’s screens are dark, with no axe-core finding and nothing cut', async () => {
+  const { page } = await openApp(browser, '/', 320, { colorScheme: 'dark' });
+  const findings: Finding[] = [];
+  const light: string[] = [];
+  await sellerTour(page, async (name) => {
+    if (!(await drawnDark(page))) light.push(name);
+    findings.push(...(await checkScreen(page, `320-dark-${name}`)));
+  });
+  assert.deepEqual(light, []);
+  assert.equal(findings.length, 0, report(findings));
+});
+
+test('in dark mode the administrator’s screens pass the same checks', async () => {
+  const { page } = await openApp(browser, '/login', 320, { colorScheme: 'dark' });
+  const findings: Finding[] = [];
+  const light: string[] = [];
+  await adminTour(page, async (name) => {
+    if (!(await drawnDark(page))) light.push(name);
+    findings.push(...(await checkScreen(page, `320-dark-${name}`)));
+  });
+  assert.deepEqual(light, []);
   assert.equal(findings.length, 0, report(findings));
 });

@@ -54,12 +54,22 @@ export async function openApp(
   browser: Browser,
   route = '/',
   width = 412,
-  { origin = baseUrl(), beforeLoad }: { origin?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+  {
+    origin = baseUrl(),
+    beforeLoad,
+    colorScheme = 'light',
+  }: {
+    origin?: string;
+    beforeLoad?: (page: Page) => Promise<void>;
+    /** The phone's mode, as the browser reports it to the page. */
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width, height: 860 },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
+    colorScheme,
   });
   await context.grantPermissions(['camera'], { origin });
   const page = await context.newPage();

@@ -8,6 +8,8 @@ import path from 'path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { darkColors, lightColors } from '../../theme/colors';
+
 const ROOT = path.resolve(__dirname, '..', '..');
 const FIXTURES = path.join(__dirname, 'fixtures');
 const PUSH_PROJECT_ID = '0f3c2a6e-8d41-4b7a-9c55-3e1d2f4a6b70';
@@ -227,18 +229,33 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
     }
   });
 
-  test('it keeps the app light in dark mode, on its paper colour, and resizes for the keyboard', () => {
-    const values = (file: string) =>
-      fs.readFileSync(path.join(built[variant].root, 'android/app/src/main/res/values', file), 'utf8');
+  test('it follows the phone’s dark mode, on the screen colour of each scheme, and resizes for the keyboard', () => {
+    const res = (dir: string, file: string) =>
+      fs.readFileSync(path.join(built[variant].root, 'android/app/src/main/res', dir, file), 'utf8');
+    const values = (file: string) => res('values', file);
     expect(values('strings.xml')).toMatch(
-      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
     );
-    expect(values('colors.xml')).toContain('<color name="activityBackground">#FBFBF6</color>');
+    expect(values('colors.xml')).toContain(`<color name="activityBackground">${lightColors.bg}</color>`);
+    expect(values('colors.xml')).toContain(
+      `<color name="splashscreen_background">${lightColors.navy}</color>`,
+    );
+    // The dark scheme's window and splash screen.
+    expect(res('values-night', 'colors.xml')).toContain(
+      `<color name="activityBackground">${darkColors.bg}</color>`,
+    );
+    expect(res('values-night', 'colors.xml')).toContain(
+      `<color name="splashscreen_background">${darkColors.navy}</color>`,
+    );
     expect(values('styles.xml')).toContain(
       '<item name="android:windowBackground">@color/activityBackground</item>',
     );
     const activity: Xml = built[variant].manifest.manifest.application[0].activity[0];
     expect(activity.$['android:windowSoftInputMode']).toBe('adjustResize');
+    // A change of scheme (the phone's, or the seller's choice) keeps the activity and its state,
+    // and the navigation bar's buttons are set from the app.
+    expect(activity.$['android:configChanges'].split('|')).toContain('uiMode');
+    expect(built[variant].linked).toContain('expo-navigation-bar');
   });
 
   test('a release build signs with the release config, never with the debug key', () => {
@@ -625,16 +642,11 @@ describe('a changed phone setting', () => {
 
 describe('the phone’s dark mode', () => {
   test.each<Variant>(['normal', 'privacy'])(
-    'the %s build holds the app light before any activity, so the navigation bar’s buttons are dark',
+    'the %s build leaves the scheme to the phone and the app, never holding it light from the start',
     (variant) => {
       const dir = path.join(built[variant].root, 'android/app/src/main/java/nl/zelvano/app');
       const source = fs.readFileSync(path.join(dir, 'MainApplication.kt'), 'utf8');
-      expect(source).toContain('import androidx.appcompat.app.AppCompatDelegate');
-      const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(source)?.[1] ?? '';
-      const lines = onCreate.split('\n').map((line) => line.trim());
-      const held = lines.indexOf('AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)');
-      expect(held).toBe(lines.indexOf('super.onCreate()') + 1);
-      expect(held).toBeLessThan(lines.findIndex((line) => line.startsWith('loadReactNative')));
+      expect(source).not.toContain('setDefaultNightMode');
     },
   );
 });
