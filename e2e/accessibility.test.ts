@@ -191,7 +191,9 @@ test('with the system font at 130 % the administrator’s screens still fit at 3
  * Whether the screen is drawn dark: the first painted background under a few points down the
  * middle of the screen (cards, rows or the screen itself), each of low luminance.
  */
-function drawnDark(page: Page): Promise<boolean> {
+async function drawnDark(page: Page): Promise<boolean> {
+  // The journeys' compiler names functions with a helper the page does not have.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
   return page.evaluate(() => {
     const luminance = (css: string) => {
       const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number);

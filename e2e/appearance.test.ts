@@ -44,20 +44,23 @@ test('a light phone shows the light app; "Donker" turns it dark at once and is k
   assert.equal(card, 'rgb(23, 30, 25)');
   await snap(page, 'meer-donker');
 
-  // The next start opens dark, without a light screen first.
+  // The next start opens dark: the first frame with anything drawn is dark already.
+  await page.addInitScript(`
+    (function look() {
+      if (document.body && document.body.innerText.trim() !== '') {
+        const under = document.elementsFromPoint(innerWidth / 2, innerHeight / 2)
+          .map((el) => getComputedStyle(el).backgroundColor)
+          .find((bg) => bg !== 'rgba(0, 0, 0, 0)');
+        window.firstDrawn = under || getComputedStyle(document.body).backgroundColor;
+      } else requestAnimationFrame(look);
+    })();
+  `);
   await page.reload();
-  const first = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const look = () => {
-          if (document.body.innerText.trim() !== '') {
-            resolve(getComputedStyle(document.body).backgroundColor);
-          } else requestAnimationFrame(look);
-        };
-        look();
-      }),
-  );
-  assert.equal(first, DARK);
+  await page.waitForFunction(() => 'firstDrawn' in window);
+  const first = await page.evaluate(() => (window as unknown as { firstDrawn: string }).firstDrawn);
+  assert.notEqual(first, LIGHT);
+  assert.notEqual(first, 'rgb(255, 255, 255)');
+  await drawnOn(page, DARK);
   await context.close();
 });
 

@@ -1,5 +1,7 @@
 // Benchmark, not a test: scrolls the articles tab of a channel with 50,000 articles against the
-// local API server and prints, per batch of pages, how many rows are mounted and the page's JS heap.
+// local API server and prints, per batch of pages, how many rows are mounted and the page's JS heap;
+// then, with all those pages loaded, switches the phone between light and dark mode and prints how
+// long the list takes to be drawn in the other scheme, and the longest frame on the way.
 // Run: npm run bench:articles (needs a web export in dist/, made by npm run web:export).
 import type { Page } from 'playwright-core';
 
@@ -60,10 +62,53 @@ async function main(): Promise<void> {
         `${String(loaded).padStart(7)}  ${String(seen.size).padStart(9)}  ${String(mounted).padStart(12)}  ${(heap / 1e6).toFixed(1).padStart(10)}  ${perPage.toFixed(0).padStart(13)}`,
       );
     }
+
+    console.log('\nscheme switch  ms-to-redrawn  longest-frame-ms');
+    // The compiler names functions with a helper the page does not have.
+    await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+    for (let i = 1; i <= 10; i++) {
+      const scheme = i % 2 === 1 ? 'dark' : 'light';
+      const timing = page.evaluate(switchTiming);
+      await page.emulateMedia({ colorScheme: scheme });
+      const { redrawn, longest } = await timing;
+      console.log(
+        `${String(i).padStart(6)} ${scheme.padEnd(6)}  ${redrawn.toFixed(0).padStart(12)}  ${longest.toFixed(0).padStart(16)}`,
+      );
+    }
   } finally {
     await browser.close();
     await stop();
   }
+}
+
+/**
+ * In the page: from the moment the browser reports the new mode to the first frame in which the
+ * first mounted row has another background, and the longest gap between frames until then.
+ */
+function switchTiming(): Promise<{ redrawn: number; longest: number }> {
+  return new Promise((resolve) => {
+    const row = () => document.querySelector('[data-testid^="item-row-"]');
+    const before = getComputedStyle(row()!).backgroundColor;
+    const query = matchMedia('(prefers-color-scheme: dark)');
+    query.addEventListener(
+      'change',
+      () => {
+        const start = performance.now();
+        let last = start;
+        let longest = 0;
+        const frame = (now: number) => {
+          longest = Math.max(longest, now - last);
+          last = now;
+          const current = row();
+          if (current && getComputedStyle(current).backgroundColor !== before) {
+            resolve({ redrawn: now - start, longest });
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { once: true },
+    );
+  });
 }
 
 void main();

@@ -65,6 +65,8 @@ export const lightColors = {
   // Text and icons on a filled accent (a button, a badge, the viewing-as-client bar).
   onAccent: palette.white,
   onAccentSoft: palette.sage200,
+  // The tile a product picture sits on: the pictures are made on white.
+  pictureFrame: palette.white,
   // Fixed tints used on dark surfaces.
   onDarkMuted: palette.sage300,
   onDarkSoft: palette.sage200,
@@ -102,6 +104,7 @@ export const darkColors: ThemeColors = {
   white: palette.white,
   onAccent: palette.night950,
   onAccentSoft: palette.forest700,
+  pictureFrame: palette.snow,
   onDarkMuted: palette.ash250,
   onDarkSoft: palette.sage200,
   onDarkLabel: palette.ash250,

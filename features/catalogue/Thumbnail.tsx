@@ -23,7 +23,7 @@ export function Thumbnail({ uri, size }: { uri: unknown; size: number }) {
 }
 
 const useStyles = themedStyles(({ colors }) => ({
-  picture: { backgroundColor: colors.card, borderRadius: Radius.sm, overflow: 'hidden' },
+  picture: { backgroundColor: colors.pictureFrame, borderRadius: Radius.sm, overflow: 'hidden' },
   placeholder: {
     backgroundColor: colors.card,
     borderRadius: Radius.sm,

@@ -85,7 +85,7 @@ const useStyles = themedStyles(({ colors }) => ({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  picture: { width: 40, height: 40, borderRadius: Radius.sm, backgroundColor: colors.card },
+  picture: { width: 40, height: 40, borderRadius: Radius.sm, backgroundColor: colors.pictureFrame },
   noPicture: { backgroundColor: colors.border },
   title: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 14, color: colors.text },
   side: { alignItems: 'flex-end' },

@@ -265,10 +265,11 @@ const useStyles = themedStyles(({ colors }) => ({
   },
   backText: { fontFamily: Fonts.semibold, fontSize: 14, color: colors.blue },
   product: { flexDirection: 'row', gap: Spacing.md },
-  picture: { width: 84, height: 84, borderRadius: Radius.sm, backgroundColor: colors.card },
+  picture: { width: 84, height: 84, borderRadius: Radius.sm, backgroundColor: colors.pictureFrame },
   noPicture: {
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
   },
