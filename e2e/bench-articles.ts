@@ -1,7 +1,8 @@
 // Benchmark, not a test: scrolls the articles tab of a channel with 50,000 articles against the
 // local API server and prints, per batch of pages, how many rows are mounted and the page's JS heap;
 // then, with all those pages loaded, switches the phone between light and dark mode and prints how
-// long the list takes to be drawn in the other scheme, and the longest frame on the way.
+// long the list takes to be drawn in the other scheme, the longest frame on the way and the
+// script time the switch took.
 // Run: npm run bench:articles (needs a web export in dist/, made by npm run web:export).
 import type { Page } from 'playwright-core';
 
@@ -63,16 +64,26 @@ async function main(): Promise<void> {
       );
     }
 
-    console.log('\nscheme switch  ms-to-redrawn  longest-frame-ms');
+    console.log('\nscheme switch  ms-to-redrawn  longest-frame-ms  script-ms');
     // The compiler names functions with a helper the page does not have.
     await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+    const scriptSeconds = async () => {
+      const { metrics } = await client.send('Performance.getMetrics');
+      return metrics.find((m: { name: string }) => m.name === 'ScriptDuration')?.value ?? 0;
+    };
     for (let i = 1; i <= 10; i++) {
       const scheme = i % 2 === 1 ? 'dark' : 'light';
-      const timing = page.evaluate(switchTiming);
+      await page.evaluate(watchSwitch);
+      const script = await scriptSeconds();
+      const started = Date.now();
       await page.emulateMedia({ colorScheme: scheme });
-      const { redrawn, longest } = await timing;
+      const { longestFrame } = await page.evaluate(
+        () => (window as unknown as { switched: Promise<{ longestFrame: number }> }).switched,
+      );
+      const redrawn = Date.now() - started;
+      const scriptMs = ((await scriptSeconds()) - script) * 1000;
       console.log(
-        `${String(i).padStart(6)} ${scheme.padEnd(6)}  ${redrawn.toFixed(0).padStart(12)}  ${longest.toFixed(0).padStart(16)}`,
+        `${String(i).padStart(6)} ${scheme.padEnd(6)}  ${String(redrawn).padStart(12)}  ${longestFrame.toFixed(0).padStart(16)}  ${scriptMs.toFixed(0).padStart(9)}`,
       );
     }
   } finally {
@@ -82,32 +93,24 @@ async function main(): Promise<void> {
 }
 
 /**
- * In the page: from the moment the browser reports the new mode to the first frame in which the
- * first mounted row has another background, and the longest gap between frames until then.
+ * In the page: waits for the first frame in which the first mounted row has another background,
+ * noting the longest gap between frames until then.
  */
-function switchTiming(): Promise<{ redrawn: number; longest: number }> {
-  return new Promise((resolve) => {
-    const row = () => document.querySelector('[data-testid^="item-row-"]');
-    const before = getComputedStyle(row()!).backgroundColor;
-    const query = matchMedia('(prefers-color-scheme: dark)');
-    query.addEventListener(
-      'change',
-      () => {
-        const start = performance.now();
-        let last = start;
-        let longest = 0;
-        const frame = (now: number) => {
-          longest = Math.max(longest, now - last);
-          last = now;
-          const current = row();
-          if (current && getComputedStyle(current).backgroundColor !== before) {
-            resolve({ redrawn: now - start, longest });
-          } else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      },
-      { once: true },
-    );
+function watchSwitch(): void {
+  const row = () => document.querySelector('[data-testid^="item-row-"]');
+  const before = getComputedStyle(row()!).backgroundColor;
+  (window as unknown as { switched: Promise<unknown> }).switched = new Promise((resolve) => {
+    let last = performance.now();
+    let longestFrame = 0;
+    const frame = () => {
+      const now = performance.now();
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      const current = row();
+      if (current && getComputedStyle(current).backgroundColor !== before) resolve({ longestFrame });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
 }
 
