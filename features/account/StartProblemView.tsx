@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StartProblem } from '../../auth/session';
 import { Button } from '../../components';
 import { RECONNECT_RETRY_MS } from '../../lib/queryClient';
-import { Colors, Fonts, Radius, Spacing } from '../../theme';
+import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 
 export const START_TEXTS: Record<StartProblem, { title: string; body: string }> = {
   offline: {
@@ -31,6 +31,8 @@ export interface StartProblemViewProps {
  * when the connection returns, when the app comes back to the front and every 15 s, never two at once.
  */
 export function StartProblemView({ problem, retry, logout }: StartProblemViewProps) {
+  const styles = useStyles();
+  const { colors } = useAppTheme();
   const [busy, setBusy] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const running = useRef(false);
@@ -83,7 +85,7 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
         <Ionicons
           name={problem === 'offline' ? 'cloud-offline-outline' : 'hourglass-outline'}
           size={40}
-          color={Colors.textSoft}
+          color={colors.textSoft}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -113,16 +115,16 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: Colors.navy, justifyContent: 'center', padding: Spacing.xl },
+const useStyles = themedStyles(({ colors }) => ({
+  safe: { flex: 1, backgroundColor: colors.navy, justifyContent: 'center', padding: Spacing.xl },
   card: {
-    backgroundColor: Colors.card,
+    backgroundColor: colors.card,
     borderRadius: Radius.lg,
     padding: Spacing.xl,
     gap: Spacing.md,
     alignItems: 'center',
   },
-  title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.text, textAlign: 'center' },
-  body: { fontSize: 15, color: Colors.textSoft, textAlign: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: colors.text, textAlign: 'center' },
+  body: { fontSize: 15, color: colors.textSoft, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
-});
+}));
