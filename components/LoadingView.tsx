@@ -1,10 +1,9 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Spacing, themedStyles, useAppTheme } from '../theme';
+import { Spacing, useAppTheme } from '../theme';
 
 /** Whole-screen state while a screen's first data loads: a large spinner, centred. */
 export function LoadingView() {
-  const styles = useStyles();
   const { colors } = useAppTheme();
   return (
     <View style={styles.area} testID="loading-view">
@@ -13,6 +12,6 @@ export function LoadingView() {
   );
 }
 
-const useStyles = themedStyles(() => ({
+const styles = StyleSheet.create({
   area: { flex: 1, minHeight: 260, alignItems: 'center', justifyContent: 'center', padding: Spacing.xl },
-}));
+});

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TrendDir } from '../lib/format';
-import { Radius, Spacing, alpha, themedStyles, useAppTheme } from '../theme';
+import { Radius, Spacing, alpha, useAppTheme } from '../theme';
 
 export interface TrendPillProps {
   dir: TrendDir;
@@ -12,7 +12,6 @@ export interface TrendPillProps {
 
 /** The up/down percentage of a trend (from `delta`); a flat trend shows nothing. */
 export function TrendPill({ dir, pct, onDark = false }: TrendPillProps) {
-  const styles = useStyles();
   const { colors } = useAppTheme();
   if (dir === 'flat') return null;
   const up = dir === 'up';
@@ -33,7 +32,7 @@ export function TrendPill({ dir, pct, onDark = false }: TrendPillProps) {
   );
 }
 
-const useStyles = themedStyles(() => ({
+const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,4 +42,4 @@ const useStyles = themedStyles(() => ({
     borderRadius: Radius.sm,
   },
   text: { fontSize: 12, fontWeight: '700' },
-}));
+});
