@@ -83,7 +83,7 @@ export type ColorName = keyof typeof lightColors;
 export type ThemeColors = { readonly [K in ColorName]: string };
 
 /** The dark scheme: the same tokens, for the phone's dark mode. */
-export const darkColors: ThemeColors = {
+export const darkColors = {
   navy: palette.nightGreen,
   navySoft: palette.nightGreenSoft,
   blue: palette.mint400,
@@ -113,7 +113,7 @@ export const darkColors: ThemeColors = {
   chartBar: 'rgba(63,184,115,0.5)',
   chartBarLast: '#5BD08F',
   backdrop: 'rgba(0,0,0,0.6)',
-};
+} as const satisfies ThemeColors;
 
 /**
  * The light scheme's tokens under their old name, for what is drawn outside the app's views

@@ -1,32 +1,6 @@
+import { channels, contrast, opacity, over } from './contrast';
 import { Themes } from './themes';
 import type { ColorName, ThemeColors } from './colors';
-
-// WCAG 2 relative luminance and contrast ratio of two opaque sRGB colours.
-function channels(color: string): number[] {
-  const rgba = /^rgba\((\d+),\s*(\d+),\s*(\d+),/.exec(color);
-  if (rgba) return rgba.slice(1, 4).map((c) => Number(c) / 255);
-  const value = color.replace('#', '');
-  return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16) / 255);
-}
-
-function opacity(color: string): number {
-  return Number(/,\s*([\d.]+)\)$/.exec(color)?.[1] ?? 1);
-}
-
-function luminance(rgb: number[]): number {
-  const [r, g, b] = rgb.map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: number[], b: number[]): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** `color` at `alpha` over `under`, as a screen shows it. */
-function over(color: number[], alpha: number, under: number[]): number[] {
-  return color.map((c, i) => c * alpha + under[i] * (1 - alpha));
-}
 
 // A surface: a token, a token's 10 % tint (`alpha(color, '1a')`) over another, or the trend pill
 // (onDarkPillBg) over the dark cards.

@@ -1,4 +1,4 @@
-import { Colors } from '../../theme';
+import { Colors, darkColors } from '../../theme';
 
 // The widget's colours. The launcher draws the widget outside the app, so it carries a light and a
 // dark picture and the phone's dark mode picks one. Both palettes are kept here, on theme tokens.
@@ -27,16 +27,16 @@ export const WIDGET_PALETTES: Record<'light' | 'dark', WidgetPalette> = {
     toShipBackground: Colors.softBlue,
     toShipText: Colors.navy,
   },
-  // The app's dark surfaces (the revenue card) until the theme has a dark palette of its own.
+  // The dark scheme's green surface, as the app's revenue card in dark mode.
   dark: {
-    background: Colors.navy,
-    border: Colors.navySoft,
-    title: Colors.mint,
-    text: Colors.white,
-    soft: Colors.onDarkMuted,
-    figure: Colors.white,
-    accent: Colors.mint,
-    toShipBackground: Colors.navySoft,
-    toShipText: Colors.onDarkSoft,
+    background: darkColors.navy,
+    border: darkColors.navySoft,
+    title: darkColors.mint,
+    text: darkColors.white,
+    soft: darkColors.onDarkMuted,
+    figure: darkColors.white,
+    accent: darkColors.mint,
+    toShipBackground: darkColors.navySoft,
+    toShipText: darkColors.onDarkSoft,
   },
 };
