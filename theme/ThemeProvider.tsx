@@ -10,7 +10,8 @@ import type { Scheme, Theme } from './themes';
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
 export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
-export const THEME_CHOICE_KEY = 'zelvano.theme';
+// A choice of the device, not of the account: a sign-out keeps it.
+export const THEME_CHOICE_KEY = 'zv_theme';
 
 interface ThemeState {
   theme: Theme;
