@@ -108,7 +108,8 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await page.getByTestId('more-screen').waitFor();
   await look('meer');
   await page.getByTestId('more-delete-account').click();
-  await page.getByTestId('alert-dialog').waitFor();
+  // Like a sheet, the alert is a dialog only once it has faded in.
+  await page.locator('[role="dialog"][aria-modal="true"]').getByTestId('alert-dialog').waitFor();
   await look('account-verwijderen');
   await page.getByTestId('alert-button-OK').click();
   await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
