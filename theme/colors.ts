@@ -19,6 +19,7 @@ const palette = {
   mint500: '#4FBF7F',
   sage300: '#9AA79C',
   sage200: '#CFE6D3',
+  sage100: '#E3F2E6',
   sage400: '#7A897D',
   coral200: '#E8A99F',
   coral300: '#F29084',
@@ -64,7 +65,8 @@ export const lightColors = {
   white: palette.white,
   // Text and icons on a filled accent (a button, a badge, the viewing-as-client bar).
   onAccent: palette.white,
-  onAccentSoft: palette.sage200,
+  // Paler than the header's soft tint: on the lighter green of a bubble it has to reach 4.5:1.
+  onAccentSoft: palette.sage100,
   // The tile a product picture sits on: the pictures are made on white.
   pictureFrame: palette.white,
   // Fixed tints used on dark surfaces.

@@ -58,8 +58,8 @@ const EDGES: [ColorName[], Surface[]][] = [
   [['chartBarLast', 'mint'], ['navy']],
 ];
 
-// The time in our own chat bubble; the light scheme keeps the tint it always had (4.07:1 on the green).
-const DARK_ONLY: [ColorName[], Surface[]][] = [[['onAccentSoft'], ['blue']]];
+// The time in our own chat bubble.
+const BUBBLE: [ColorName[], Surface[]][] = [[['onAccentSoft'], ['blue']]];
 
 function cases(table: [ColorName[], Surface[]][]) {
   return (['light', 'dark'] as const).flatMap((scheme) =>
@@ -70,7 +70,7 @@ function cases(table: [ColorName[], Surface[]][]) {
 }
 
 describe('text contrast in both schemes (WCAG AA, 4.5:1)', () => {
-  const all = [...cases(TEXT), ...cases(DARK_ONLY).filter(([scheme]) => scheme === 'dark')];
+  const all = [...cases(TEXT), ...cases(BUBBLE)];
   test.each(all)('%s: %s on %s', (scheme, fg, _name, s) => {
     const colors = Themes[scheme].colors;
     expect(contrast(channels(colors[fg]), surface(colors, s))).toBeGreaterThanOrEqual(4.5);
