@@ -34,15 +34,8 @@ export function ChannelPicker() {
   if (channels.length === 0) {
     // Nothing to choose: the header says so, rather than staying blank.
     return (
-      <View style={[styles.trigger, styles.texts]} accessibilityRole="header" testID="channel-none">
-        {client ? (
-          <Text style={styles.client} numberOfLines={1}>
-            {`👤 ${client}`}
-          </Text>
-        ) : null}
-        <Text style={styles.name} numberOfLines={1}>
-          {NO_CHANNELS}
-        </Text>
+      <View style={styles.trigger} accessibilityRole="header" testID="channel-none">
+        <HeaderTexts client={client} shown={NO_CHANNELS} />
       </View>
     );
   }
@@ -61,16 +54,7 @@ export function ChannelPicker() {
         style={styles.trigger}
         testID="channel-picker"
       >
-        <View style={styles.texts}>
-          {client ? (
-            <Text style={styles.client} numberOfLines={1}>
-              {`👤 ${client}`}
-            </Text>
-          ) : null}
-          <Text style={styles.name} numberOfLines={1}>
-            {shown}
-          </Text>
-        </View>
+        <HeaderTexts client={client} shown={shown} />
         <Ionicons aria-hidden name="chevron-down" size={16} color={colors.white} />
       </Pressable>
       <Sheet visible={open} title="Kies een kanaal" onClose={close}>
@@ -88,6 +72,23 @@ export function ChannelPicker() {
         />
       </Sheet>
     </>
+  );
+}
+
+/** The viewed client, when there is one, above the channel's name. */
+function HeaderTexts({ client, shown }: { client: string | null; shown: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.texts}>
+      {client ? (
+        <Text style={styles.client} numberOfLines={1}>
+          {`👤 ${client}`}
+        </Text>
+      ) : null}
+      <Text style={styles.name} numberOfLines={1}>
+        {shown}
+      </Text>
+    </View>
   );
 }
 

@@ -17,7 +17,7 @@ import {
   writeFigures,
 } from './widgetStore';
 import type { AppSession } from './widgetStore';
-import { widgetView } from './widgetView';
+import { SIGNED_OUT, widgetView } from './widgetView';
 import type { WidgetFigures, WidgetView } from './widgetView';
 import { WIDGET_NAMES } from './ZelvanoWidget';
 
@@ -110,18 +110,7 @@ export async function clearWidget(): Promise<void> {
   noteAppSession({ signedIn: false, demoMode: false, viewingClient: false, locked: false });
   bumpWidgetEpoch();
   await forgetFigures().catch(ignore);
-  const view = widgetView(
-    {
-      signedIn: false,
-      demoMode: false,
-      viewingClient: false,
-      locked: false,
-      channelId: null,
-      figures: null,
-      connection: 'online',
-    },
-    Date.now(),
-  );
+  const view = widgetView(SIGNED_OUT, Date.now());
   await drawEveryWidget(view).catch(ignore);
 }
 

@@ -10,23 +10,13 @@ import { readStoredChoice } from '../lock';
 import { widgetPictures } from './widgetPictures';
 import { hasWidgets } from './widgetPlatform';
 import { appSession, forgetFigures, readFigures, widgetEpoch, writeFigures } from './widgetStore';
-import { widgetView } from './widgetView';
+import { SIGNED_OUT, widgetView } from './widgetView';
 import type { WidgetConnection, WidgetFigures, WidgetInput, WidgetView } from './widgetView';
 import { WIDGET_NAMES, widgetSize } from './ZelvanoWidget';
 
 const SELECTED_KEY = 'zv_selected_channel';
 // No channel id is 0: stands for "not known" when offline, so kept figures are never matched to it.
 const NO_CHANNEL_KNOWN = 0;
-
-const SIGNED_OUT: WidgetInput = {
-  signedIn: false,
-  demoMode: false,
-  viewingClient: false,
-  locked: false,
-  channelId: null,
-  figures: null,
-  connection: 'online',
-};
 
 function connectionOf(error: unknown): WidgetConnection {
   return error instanceof ApiError && error.status === 0 ? 'offline' : 'failed';

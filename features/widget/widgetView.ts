@@ -33,6 +33,17 @@ export interface WidgetInput {
 }
 
 /** Where a tap on the widget goes. */
+/** Nobody signed in, nothing fetched: the start of every state the widget works out. */
+export const SIGNED_OUT: WidgetInput = {
+  signedIn: false,
+  demoMode: false,
+  viewingClient: false,
+  locked: false,
+  channelId: null,
+  figures: null,
+  connection: 'online',
+};
+
 export type WidgetLink = 'overview' | 'toShip';
 
 export type WidgetMessageReason =
