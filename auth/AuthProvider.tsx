@@ -141,8 +141,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           dispatch({ type: 'startFailed', problem: verdict.problem });
         } else {
           await clearToken().catch(() => undefined);
-          if (verdict.reason) dispatch({ type: 'sessionEnded' });
-          else dispatch({ type: 'signedOut' });
+          dispatch({ type: verdict.kind === 'ended' ? 'sessionEnded' : 'signedOut' });
         }
       }
     })();

@@ -5,7 +5,6 @@ import {
   clientLabel,
   derive,
   deviceName,
-  endsSession,
   initialHeld,
   pickSelection,
   restoreVerdict,
@@ -202,24 +201,17 @@ describe('clientLabel', () => {
 
 describe('what a failed reply means for the sign-in', () => {
   const kept = (problem: 'offline' | 'unavailable'): RestoreVerdict => ({ kind: 'kept', problem });
-  test.each<[string, unknown, boolean, RestoreVerdict, boolean]>([
-    ['no reply, phone offline', new ApiError(0, NO_CONNECTION), false, kept('offline'), false],
-    ['no reply, network up', new ApiError(0, UNREACHABLE), true, kept('unavailable'), false],
-    ['a timeout', new ApiError(0, UNREACHABLE), true, kept('unavailable'), false],
-    ['a server error (500)', new ApiError(500, 'Er ging iets mis (500).'), true, kept('unavailable'), false],
-    ['a refusal (403)', new ApiError(403, 'Geen toegang'), true, kept('unavailable'), false],
-    ['a malformed reply', new MalformedReplyError(), true, kept('unavailable'), false],
-    [
-      'the token refused (401)',
-      new ApiError(401, 'Sessie verlopen'),
-      true,
-      { kind: 'signedOut', reason: SESSION_ENDED },
-      true,
-    ],
-    ['unreadable storage', new TypeError('storage'), true, { kind: 'signedOut', reason: null }, false],
-  ])('%s: at start %j; ends the session later: %p', (_case, error, online, verdict, ends) => {
+  test.each<[string, unknown, boolean, RestoreVerdict]>([
+    ['no reply, phone offline', new ApiError(0, NO_CONNECTION), false, kept('offline')],
+    ['no reply, network up', new ApiError(0, UNREACHABLE), true, kept('unavailable')],
+    ['a timeout', new ApiError(0, UNREACHABLE), true, kept('unavailable')],
+    ['a server error (500)', new ApiError(500, 'Er ging iets mis (500).'), true, kept('unavailable')],
+    ['a refusal (403)', new ApiError(403, 'Geen toegang'), true, kept('unavailable')],
+    ['a malformed reply', new MalformedReplyError(), true, kept('unavailable')],
+    ['the token refused (401)', new ApiError(401, 'Sessie verlopen'), true, { kind: 'ended' }],
+    ['unreadable storage', new TypeError('storage'), true, { kind: 'signedOut' }],
+  ])('%s at start: %j', (_case, error, online, verdict) => {
     expect(restoreVerdict(error, online)).toEqual(verdict);
-    expect(endsSession(error)).toBe(ends);
   });
 
   test('an ended session clears the account, says why and remembers whose it was', () => {

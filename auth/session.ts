@@ -35,13 +35,16 @@ export const initialHeld: Held = {
   endedUserId: null,
 };
 
-/** How a failed restore at start ends: only the server's refusal of the token signs out. */
+/**
+ * How a failed restore at start ends: only the server's refusal of the token ends the session
+ * (the login screen says why); an unreadable storage has no token to keep; anything else keeps it.
+ */
 export type RestoreVerdict =
-  { kind: 'signedOut'; reason: string | null } | { kind: 'kept'; problem: StartProblem };
+  { kind: 'ended' } | { kind: 'signedOut' } | { kind: 'kept'; problem: StartProblem };
 
 export function restoreVerdict(error: unknown, online: boolean): RestoreVerdict {
   if (error instanceof ApiError) {
-    if (error.status === 401) return { kind: 'signedOut', reason: SESSION_ENDED };
+    if (error.status === 401) return { kind: 'ended' };
     if (error.status === 0) return { kind: 'kept', problem: online ? 'unavailable' : 'offline' };
     // A server error, or a refusal (403) of something else than the token: the token may be fine.
     return { kind: 'kept', problem: 'unavailable' };
@@ -51,12 +54,7 @@ export function restoreVerdict(error: unknown, online: boolean): RestoreVerdict 
     return { kind: 'kept', problem: 'unavailable' };
   }
   // The storage itself failed: there is no token to keep.
-  return { kind: 'signedOut', reason: null };
-}
-
-/** Whether a failed call means the session is over: the server refused the token (401). */
-export function endsSession(error: unknown): boolean {
-  return error instanceof ApiError && error.status === 401;
+  return { kind: 'signedOut' };
 }
 
 export type SessionAction =

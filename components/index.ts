@@ -28,7 +28,6 @@ export { PagedList } from './PagedList';
 export type { PagedListProps } from './PagedList';
 export { ProLockedView } from './ProLockedView';
 export { PullToRefresh } from './PullToRefresh';
-export { useBottomEdge } from './formLayout';
 export { KeyboardForm, KeyboardScreen } from './KeyboardForm';
 export type { KeyboardFormProps, KeyboardScreenProps } from './KeyboardForm';
 export type { ProLockedViewProps } from './ProLockedView';

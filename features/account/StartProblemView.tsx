@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StartProblem } from '../../auth/session';
 import { Button } from '../../components';
+import { useMounted } from '../../lib/loaders';
 import { RECONNECT_RETRY_MS } from '../../lib/queryClient';
 import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 
@@ -36,13 +37,7 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
   const [busy, setBusy] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const attempt = useCallback(async () => {
     if (running.current) return;
@@ -54,7 +49,7 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [retry]);
+  }, [retry, mounted]);
 
   useEffect(() => {
     const offOnline = onlineManager.subscribe((online) => {

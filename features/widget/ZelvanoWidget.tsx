@@ -64,7 +64,6 @@ export function ZelvanoWidget({ view, size, palette }: ZelvanoWidgetProps) {
     );
   }
 
-  const toShipLabel = `${view.toShip} te verzenden`;
   const updated = (
     <TextWidget
       text={view.updated}
@@ -94,23 +93,7 @@ export function ZelvanoWidget({ view, size, palette }: ZelvanoWidgetProps) {
             }}
           />
         </FlexWidget>
-        <FlexWidget
-          {...opens('toShip')}
-          accessibilityLabel={toShipLabel}
-          style={{
-            width: 'match_parent',
-            backgroundColor: palette.toShipBackground,
-            borderRadius: 8,
-            paddingHorizontal: 8,
-            paddingVertical: 4,
-          }}
-        >
-          <TextWidget
-            text={toShipLabel}
-            maxLines={1}
-            style={{ fontFamily: Fonts.semibold, fontSize: 13, color: palette.toShipText }}
-          />
-        </FlexWidget>
+        <ToShip count={view.toShip} palette={palette} fill />
         {updated}
       </FlexWidget>
     );
@@ -139,22 +122,7 @@ export function ZelvanoWidget({ view, size, palette }: ZelvanoWidgetProps) {
       </FlexWidget>
       <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
         <FlexWidget style={{ flex: 1 }}>{updated}</FlexWidget>
-        <FlexWidget
-          {...opens('toShip')}
-          accessibilityLabel={toShipLabel}
-          style={{
-            backgroundColor: palette.toShipBackground,
-            borderRadius: 8,
-            paddingHorizontal: 10,
-            paddingVertical: 6,
-          }}
-        >
-          <TextWidget
-            text={toShipLabel}
-            maxLines={1}
-            style={{ fontFamily: Fonts.semibold, fontSize: 13, color: palette.toShipText }}
-          />
-        </FlexWidget>
+        <ToShip count={view.toShip} palette={palette} />
       </FlexWidget>
     </FlexWidget>
   );
@@ -190,6 +158,30 @@ function Figure({ label, value, palette, flex }: FigureProps) {
           color: palette.figure,
           adjustsFontSizeToFit: true,
         }}
+      />
+    </FlexWidget>
+  );
+}
+
+/** The orders to ship, a tap from the orders waiting; across the small widget, beside the time on the wide one. */
+function ToShip({ count, palette, fill = false }: { count: string; palette: WidgetPalette; fill?: boolean }) {
+  const label = `${count} te verzenden`;
+  return (
+    <FlexWidget
+      {...opens('toShip')}
+      accessibilityLabel={label}
+      style={{
+        ...(fill ? { width: 'match_parent' as const } : {}),
+        backgroundColor: palette.toShipBackground,
+        borderRadius: 8,
+        paddingHorizontal: fill ? 8 : 10,
+        paddingVertical: fill ? 4 : 6,
+      }}
+    >
+      <TextWidget
+        text={label}
+        maxLines={1}
+        style={{ fontFamily: Fonts.semibold, fontSize: 13, color: palette.toShipText }}
       />
     </FlexWidget>
   );
