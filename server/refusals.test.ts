@@ -4,7 +4,7 @@ import net from 'node:net';
 import { API_PREFIX } from './app';
 import { freeCatalogueEan } from './seed';
 import { ADMIN, EDGE, SELLER, startServer, type TestServer } from './testkit';
-import { isCleanText } from './values';
+import { deviceText, isCleanText } from './values';
 
 // Odd input: addresses the router cannot read, and texts that hold characters nobody can see.
 
@@ -84,14 +84,75 @@ describe('texts with characters nobody can see', () => {
     ['a right-to-left mark', 'SKU\u200F1'],
     ['a lone surrogate', 'A\uD800B'],
     ['a lone low surrogate', 'A\uDC00'],
+    ['a zero-width space', 'HT-0000\u200B1'],
+    ['a zero-width non-joiner', 'HT\u200C1'],
+    ['a zero-width joiner between letters', 'HT\u200D1'],
+    ['a word joiner', 'HT\u20601'],
+    ['an invisible plus', 'HT\u20641'],
+    ['a byte-order mark inside', 'HT\uFEFF1'],
+    ['a byte-order mark in front', '\uFEFFHT-1'],
+    ['a soft hyphen', 'HT\u00AD1'],
+    ['a Mongolian vowel separator', 'HT\u180E1'],
+    ['a grapheme joiner', 'HT\u034F1'],
+    ['a Hangul filler', '\u3164'],
+    ['an interlinear annotation', 'HT\uFFF91\uFFFA2\uFFFB'],
+    ['tag characters', 'HT-1\u{E0068}\u{E0069}'],
+    ['a language tag', '\u{E0001}HT'],
+    ['a variation selector on its own', '\uFE0F'],
+    ['a variation selector after a letter', 'HT-0\uFE0F1'],
+    ['a presentation selector after a digit', 'HT-0000\uFE0F1'],
+    ['an ideographic variation selector after a letter', 'A\u{E0100}'],
+    ['a joiner at the end of an emoji', '👍\u200D'],
+    ['a joiner before an emoji', 'A\u200D👍'],
+    ['two joiners in a row', '👨\u200D\u200D👩'],
+    [
+      'tags after a black flag without the cancel tag',
+      '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}',
+    ],
+    ['tags after another emoji', '👍\u{E0067}\u{E0062}\u{E007F}'],
+    ['a line separator', 'A\u2028B'],
   ];
-  const visible = ['Crème brûlée', 'Blij 👍🏽', 'Gezin 👨‍👩‍👧', 'Ελληνικά en עברית', '10% – “nieuw”'];
+  const visible = [
+    'Crème brûlée',
+    'Blij 👍🏽',
+    'Gezin 👨‍👩‍👧',
+    'Ελληνικά en עברית',
+    '10% – “nieuw”',
+    'Regenboog 🏳️‍🌈',
+    'Aan het werk 👩🏽‍💻',
+    'Hart ❤️ en hart ❤',
+    'Vuur ❤️‍🔥 en ijsbeer 🐻‍❄️',
+    'Piraat 🏴‍☠️',
+    'Handen 🫱🏻‍🫲🏿',
+    'Toets 1️⃣ en #⃣',
+    'Vlag 🇳🇱',
+    'Engeland 🏴󠁧󠁢󠁥󠁮󠁧󠁿 en Schotland 🏴󠁧󠁢󠁳󠁣󠁴󠁿',
+    'Tekst ☺︎',
+    '© ™ ‼',
+  ];
 
   test.each([
     ...hidden.map(([name, text]) => [name, text, false]),
     ...visible.map((text) => [text, text, true]),
   ])('%s: clean or not', (_name, text, clean) => {
     expect(isCleanText(text as string)).toBe(clean);
+    expect(isCleanText(text as string, 'lines')).toBe(clean);
+  });
+
+  test.each([
+    ['Pixel\u202E 8\u0000', 'Pixel 8'],
+    ['Pixel\u200B\uFEFF 8\u00AD', 'Pixel 8'],
+    ['\u3164', null],
+    ['Telefoon van Joost 👨‍👩‍👧 🏳️‍🌈', 'Telefoon van Joost 👨‍👩‍👧 🏳️‍🌈'],
+    ['Joost\u{E0068}\u{E0069} 🏴󠁧󠁢󠁷󠁬󠁳󠁿', 'Joost 🏴󠁧󠁢󠁷󠁬󠁳󠁿'],
+    ['15\uD800', '15'],
+  ])('a device name %j is stored as %j', (given, stored) => {
+    expect(deviceText(given, 100)).toBe(stored);
+  });
+
+  test('a device name is cut between whole emoji', () => {
+    expect(deviceText('abc👨‍👩‍👧', 5)).toBe('abc');
+    expect(deviceText('abcd👨‍👩‍👧', 9)).toBe('abcd👨‍👩‍👧');
   });
 
   test('line breaks and tabs only where a text has lines', () => {
@@ -156,15 +217,30 @@ describe('texts with characters nobody can see', () => {
     expect(sent.body.messages.at(-1).body).toBe('Dag Joost,\n\nGeregeld 👍');
   });
 
-  test('a push token with hidden characters is refused', async () => {
-    const reply = await server.call('POST', '/devices', {
-      token: seller,
-      body: { token: 'ExponentPushToken[abc\u202Edef]' },
-    });
+  test.each([
+    ['a direction override', 'ExponentPushToken[abc\u202Edef]'],
+    ['a zero-width space', 'ExponentPushToken[abc\u200Bdef]'],
+    ['tag characters', 'ExponentPushToken[abcdef]\u{E0068}\u{E0069}'],
+    ['a space', 'ExponentPushToken[abc def]'],
+    ['an accent', 'ExponentPushToken[abcdéf]'],
+    ['an emoji', 'ExponentPushToken[abc👍]'],
+    ['markup', '<script>abcdefghijklmnopqrstuvwxyz</script>'],
+    ['half a token', 'ExponentPushToken[abcdef'],
+  ])('a push token with %s is refused', async (_name, token) => {
+    const reply = await server.call('POST', '/devices', { token: seller, body: { token } });
     expect({ status: reply.status, body: reply.body }).toEqual({
       status: 422,
       body: { error: 'Ongeldig pushtoken.' },
     });
+  });
+
+  test.each([
+    'ExponentPushToken[xXx_12-ab]',
+    'ExpoPushToken[abcdefghijklmnop]',
+    `fcm-1:APA91b${'x'.repeat(140)}`,
+  ])('a push token %s in its own characters is registered', async (token) => {
+    const reply = await server.call('POST', '/devices', { token: seller, body: { token } });
+    expect(reply.status).toBe(200);
   });
 
   test("a phone's own name with hidden characters still signs in", async () => {

@@ -106,18 +106,42 @@ export function ftsPhrase(text: string): string {
 
 /**
  * Characters no written text may hold: C0 and C1 control characters (a line break and a tab
- * only where a text has lines), the marks and overrides that change the direction of text (they
- * can make one reference read as another), and halves of a surrogate pair without the other.
+ * only where a text has lines), and every character that shows nothing or changes how the
+ * rest shows: format characters (zero-width spaces and joiners, the marks and overrides that
+ * change the direction of text, the soft hyphen, the byte-order mark, tags), fillers, the
+ * grapheme joiner, variation selectors. "HT-0000\u200b1" would otherwise be stored beside
+ * "HT-00001" and look the same. Emoji keep the joiners and selectors they are made of.
  */
-const HIDDEN_SINGLE_LINE =
-  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
-const HIDDEN_MULTI_LINE =
-  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+const HIDDEN = String.raw`\u0000-\u001f\u007f-\u009f\p{Cf}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u2028\u2029\u3164\ufe00-\ufe0f\uffa0\ufff9-\ufffb\ufffe\uffff\u{e0000}-\u{e007f}\u{e0100}-\u{e01ef}`;
 
-/** True for a text a person could have typed on one line (or, with `lines`, several). */
+/**
+ * An emoji, with what it is made of: a pictograph with its skin tone or presentation selector,
+ * several of them joined by ZWJ (a family, a rainbow flag), a keycap, a country's flag, or a
+ * subdivision's flag (a black flag, its tag letters, the cancel tag).
+ */
+const EMOJI_ELEMENT = String.raw`\p{Extended_Pictographic}(?:\p{Emoji_Modifier}|[\ufe0e\ufe0f])?`;
+const EMOJI = [
+  String.raw`\u{1f3f4}[\u{e0061}-\u{e007a}]{2}[\u{e0030}-\u{e0039}\u{e0061}-\u{e007a}]{1,4}\u{e007f}`,
+  String.raw`[0-9#*]\ufe0f?\u20e3`,
+  String.raw`\p{Regional_Indicator}{2}`,
+  String.raw`${EMOJI_ELEMENT}(?:\u200d${EMOJI_ELEMENT})*`,
+].join('|');
+
+/** An emoji (group 1, kept) or one hidden character (group 2); with "lines", a line break and a tab are not hidden. */
+function hiddenPattern(lines: 'one line' | 'lines'): RegExp {
+  const hidden = lines === 'lines' ? String.raw`(?![\t\n])[${HIDDEN}]` : `[${HIDDEN}]`;
+  return new RegExp(`(${EMOJI})|(${hidden})`, 'gu');
+}
+const ONE_LINE = hiddenPattern('one line');
+const LINES = hiddenPattern('lines');
+
+/** True for a text a person could have typed on one line (or, with `lines`, several), nothing hidden in it. */
 export function isCleanText(value: string, lines: 'one line' | 'lines' = 'one line'): boolean {
   if (!value.isWellFormed()) return false;
-  return !(lines === 'lines' ? HIDDEN_MULTI_LINE : HIDDEN_SINGLE_LINE).test(value);
+  for (const match of value.matchAll(lines === 'lines' ? LINES : ONE_LINE)) {
+    if (match[2] !== undefined) return false;
+  }
+  return true;
 }
 
 /** A text from a device (its name, its version): what it holds but hidden characters, trimmed, cut to `max`. */
@@ -125,8 +149,19 @@ export function deviceText(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;
   const visible = value
     .toWellFormed()
-    .replace(new RegExp(HIDDEN_SINGLE_LINE.source, 'g'), '')
+    .replace(ONE_LINE, (_match, emoji: string | undefined) => emoji ?? '')
     .replace(/\ufffd/g, '')
     .trim();
-  return visible === '' ? null : [...visible].slice(0, max).join('');
+  if (visible === '') return null;
+  // Cut between whole characters as shown, so no emoji loses half of itself.
+  let kept = '';
+  let length = 0;
+  for (const { segment } of graphemes.segment(visible)) {
+    length += [...segment].length;
+    if (length > max) break;
+    kept += segment;
+  }
+  return kept === '' ? null : kept;
 }
+
+const graphemes = new Intl.Segmenter('nl', { granularity: 'grapheme' });

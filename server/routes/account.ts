@@ -7,9 +7,14 @@ import { sql } from '../db';
 import { HttpError, TEXT, throttled } from '../errors';
 import { channelRecord, userRecord, type Full } from '../records';
 import { hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from '../security';
-import { deviceText, isCleanText } from '../values';
+import { deviceText } from '../values';
 
 const SESSION_DAYS = 90;
+/**
+ * A push token in its own characters: the push service's "ExponentPushToken[…]" or a device
+ * token as the messaging service issues it (letters, digits, "-", "_", ":").
+ */
+const PUSH_TOKEN = /^(?:Expo(?:nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]|[A-Za-z0-9_:-]{16,512})$/;
 /** Live sessions one account keeps: a sign-in beyond them ends the oldest. */
 export const SESSIONS_PER_ACCOUNT = 10;
 
@@ -135,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/devices', { config: { inline: true } }, async (request) => {
     const user = signedIn(request);
     const token = body(request).token;
-    if (typeof token !== 'string' || token.trim() === '' || token.length > 512 || !isCleanText(token)) {
+    if (typeof token !== 'string' || !PUSH_TOKEN.test(token.trim())) {
       throw new HttpError(422, 'Ongeldig pushtoken.');
     }
     const wait = ctx.budgets.devices.take(String(user.id));
