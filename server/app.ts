@@ -192,7 +192,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     clientErrorHandler: clientError(() => securityHeaders(ctx.publicUrl())),
   });
-  const connections = capConnections(app.server, limits, proxies);
+  const connections = capConnections(app.server, limits, proxies, (socket, why) => {
+    if (why !== 'idle' && socket.writable) {
+      const headers = securityHeaders(ctx.publicUrl());
+      socket.write(
+        why === 'slow'
+          ? rawReply(408, 'Request Timeout', TEXT.tooSlow, headers)
+          : rawReply(503, 'Service Unavailable', TEXT.tooManyConnections, { ...headers, 'Retry-After': '2' }),
+      );
+    }
+    socket.destroy();
+  });
 
   /**
    * An address the router cannot read ("/%", "/items/%ZZ"): refused like any other request, with
@@ -205,6 +215,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       reply.header('Cache-Control', 'no-store');
       const edge = request.headers['x-edge-token'];
       if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) {
+        reply.header('Connection', 'close');
         reply.code(403).send({ error: TEXT.edge });
         return;
       }
@@ -248,9 +259,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       throw new HttpError(503, TEXT.tooManyConnections, { 'Retry-After': '2' });
     }
   });
-  // While an address holds all its places, its replies hand their connections back.
+  // While a client holds all its places, its replies hand their connections back. A reply
+  // sent before its request's body has all come (a refusal) closes the connection too, rather
+  // than leave it to wait for the rest and be cut off later with an answer nobody asked for.
   app.addHook('onSend', async (request, reply) => {
-    if (connections.crowded(request.raw.socket)) reply.header('Connection', 'close');
+    if (connections.crowded(request.raw.socket) || !request.raw.complete) reply.header('Connection', 'close');
   });
 
   app.removeContentTypeParser('application/json');
@@ -293,7 +306,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       api.addHook('onRequest', async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         const edge = request.headers['x-edge-token'];
-        if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) throw new HttpError(403, TEXT.edge);
+        if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) {
+          // Not the app: its connection holds no place beyond this answer.
+          reply.header('Connection', 'close');
+          throw new HttpError(403, TEXT.edge);
+        }
         if (request.routeOptions.config?.public) return;
         const header = request.headers.authorization;
         if (typeof header !== 'string' || !/^Bearer /i.test(header))

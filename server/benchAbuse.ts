@@ -27,6 +27,14 @@ const PHONES_BEHIND_ONE_ADDRESS = [40, 50];
 const PHONE_SECONDS = 15;
 const SESSIONS_OF_ONE_ACCOUNT = 80;
 const SESSIONS_SECONDS = 15;
+/** Slow connections from many addresses: each address under its own cap, together past the total. */
+const SLOW_ADDRESSES = 33;
+const SLOW_PER_ADDRESS = 31;
+const SLOW_BYTE_EVERY_MS = 3_000;
+/** The attack takes its places for a few seconds before the others come, then goes on beside them. */
+const SLOW_LEAD_SECONDS = 5;
+const SLOW_OTHERS_SECONDS = 15;
+const SLOW_OTHER_CLIENTS = 20;
 /** Accounts of one shop added to the database for the phones, each signed in on two phones. */
 const SHOP_ACCOUNTS = 26;
 
@@ -513,6 +521,94 @@ async function manySessions(
   return { alone, during, answers };
 }
 
+export interface ManySlowResult {
+  /** How the attack's connections ended, by the answer they got. */
+  attack: Map<string, number>;
+  /** The most connections the attack held at once. */
+  attackOpen: number;
+  served: number[];
+  turnedAway: number;
+  resets: number;
+  other: number;
+}
+
+/**
+ * 33 addresses (each in a network of its own) with 31 connections each, every one posting a
+ * sign-in body a byte every 3 s and opened again as soon as it is closed; after 5 s, 20 other
+ * clients, each from an address of its own, ask for /me one request after the other beside them.
+ */
+async function slowFromManyAddresses(origin: string, token: string): Promise<ManySlowResult> {
+  const { hostname, port } = new URL(origin);
+  const result: ManySlowResult = {
+    attack: new Map(),
+    attackOpen: 0,
+    served: [],
+    turnedAway: 0,
+    resets: 0,
+    other: 0,
+  };
+  const head =
+    `POST ${API_PREFIX}/login HTTP/1.1\r\nHost: ${hostname}\r\nx-edge-token: ${DEFAULT_EDGE_TOKEN}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{';
+  const end = performance.now() + (SLOW_LEAD_SECONDS + SLOW_OTHERS_SECONDS) * 1000;
+  let open = 0;
+  const live = new Set<net.Socket>();
+  const slowConnection = (from: string): Promise<void> =>
+    new Promise((resolve) => {
+      const socket = net.connect({ host: hostname, port: Number(port), localAddress: from });
+      live.add(socket);
+      let received = '';
+      let connected = false;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('error', () => undefined);
+      socket.on('connect', () => {
+        connected = true;
+        result.attackOpen = Math.max(result.attackOpen, ++open);
+        socket.write(head);
+      });
+      const timer = setInterval(() => socket.write(' '), SLOW_BYTE_EVERY_MS);
+      socket.on('close', () => {
+        clearInterval(timer);
+        live.delete(socket);
+        if (connected) open--;
+        const status = /^HTTP\/1\.1 (\d+)/.exec(received)?.[1];
+        const key =
+          status ?? (performance.now() < end ? 'closed without an answer' : 'still open at the end');
+        result.attack.set(key, (result.attack.get(key) ?? 0) + 1);
+        resolve();
+      });
+    });
+  const attack = Promise.all(
+    Array.from({ length: SLOW_ADDRESSES * SLOW_PER_ADDRESS }, async (_, i) => {
+      const from = `127.5.${1 + Math.floor(i / SLOW_PER_ADDRESS)}.1`;
+      while (performance.now() < end) await slowConnection(from);
+    }),
+  );
+  const stop = setTimeout(() => {
+    for (const socket of live) socket.destroy();
+  }, end - performance.now());
+  await new Promise((r) => setTimeout(r, SLOW_LEAD_SECONDS * 1000));
+  await Promise.all(
+    Array.from({ length: SLOW_OTHER_CLIENTS }, async (_, i) => {
+      const agent = agentFrom(`127.6.${1 + i}.1`);
+      while (performance.now() < end) {
+        const reply = await call(origin, agent, 'GET', '/me', { Authorization: `Bearer ${token}` });
+        if (reply.status === 200) result.served.push(reply.ms);
+        else if (reply.status === 503) {
+          result.turnedAway++;
+          await new Promise((r) => setTimeout(r, 200));
+        } else if (reply.status === 0) result.resets++;
+        else result.other++;
+      }
+      agent.destroy();
+    }),
+  );
+  await attack;
+  clearTimeout(stop);
+  return result;
+}
+
 export interface AbuseReport {
   alone: ProbeResult;
   underAbuse: ProbeResult;
@@ -521,6 +617,7 @@ export interface AbuseReport {
   slow: SlowResult;
   phones: PhonesResult[];
   sessions: SessionsResult;
+  manySlow: ManySlowResult;
 }
 
 export async function runAbuse(dbPath: string): Promise<AbuseReport> {
@@ -564,7 +661,8 @@ export async function runAbuse(dbPath: string): Promise<AbuseReport> {
       await new Promise((r) => setTimeout(r, 1_000));
     }
     const sessions = await manySessions(origin, shop[SHOP_ACCOUNTS], userToken);
-    return { alone, underAbuse, operations, signIns, slow, phones, sessions };
+    const manySlow = await slowFromManyAddresses(origin, userToken);
+    return { alone, underAbuse, operations, signIns, slow, phones, sessions, manySlow };
   } finally {
     child.kill('SIGTERM');
   }
@@ -657,7 +755,23 @@ export function abuseTable(report: AbuseReport): string {
     kpisWidths.map((w) => '-'.repeat(w)).join('  '),
     ...kpisRows.map((r) => line(r, kpisWidths)),
     `the ${SESSIONS_OF_ONE_ACCOUNT} sessions' requests, answered: ${sessionAnswers.join(', ')}`,
+    '',
+    ...manySlowLines(report.manySlow),
   ].join('\n');
+}
+
+function manySlowLines(r: ManySlowResult): string[] {
+  const sorted = [...r.served].sort((a, b) => a - b);
+  const endings = [...r.attack.entries()].sort().map(([k, n]) => `${k}: ${n}`);
+  return [
+    `slow connections from ${SLOW_ADDRESSES} addresses x ${SLOW_PER_ADDRESS} (a byte every ` +
+      `${SLOW_BYTE_EVERY_MS / 1000} s, opened again when closed), ${SLOW_OTHER_CLIENTS} other clients ` +
+      `asking /me for ${SLOW_OTHERS_SECONDS} s beside them:`,
+    `  other clients: ${sorted.length} answered (median ${quantile(sorted, 0.5).toFixed(1)} ms, ` +
+      `p99 ${quantile(sorted, 0.99).toFixed(1)} ms), ${r.turnedAway} turned away (503), ` +
+      `${r.resets} without an answer (reset), ${r.other} other`,
+    `  the attack: at most ${r.attackOpen} connections open at once; its connections ended: ${endings.join(', ')}`,
+  ];
 }
 
 if (process.argv[2] === 'probe') {

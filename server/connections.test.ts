@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { API_PREFIX } from './app';
-import { plainAddress, trustedProxies } from './connections';
+import { clientKey, networkKey, plainAddress, trustedProxies } from './connections';
 import { EDGE, startServer, type TestServer } from './testkit';
 
 // What a client may hold of the server: time limits for a request to arrive, and a cap on
@@ -77,6 +77,24 @@ describe('a request that arrives too slowly', () => {
     dribble(slow);
     expect((await server.call('GET', '/me')).status).toBe(401);
     await slow.closed;
+  });
+});
+
+describe('a request refused before its body has come', () => {
+  test.each([
+    ['without the edge token', 'POST /login', '', 'HTTP/1.1 403 Forbidden'],
+    ['without a sign-in', 'POST /devices', `x-edge-token: ${EDGE}\r\n`, 'HTTP/1.1 401 Unauthorized'],
+  ])('%s: answered once and closed, not cut off later', async (_case, route, edge, status) => {
+    const [method, path] = route.split(' ');
+    const early = await connect();
+    early.socket.write(
+      `${method} ${API_PREFIX}${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${edge}` +
+        'Content-Type: application/json\r\nContent-Length: 200\r\n\r\n{"token":',
+    );
+    dribble(early);
+    const reply = await early.closed;
+    expect(reply.match(/HTTP\/1\.1 \d+ [^\r]*/g)).toEqual([status]);
+    expect(reply).toMatch(/\r\nconnection: close\r\n/i);
   });
 });
 
@@ -210,6 +228,109 @@ describe('open connections per client', () => {
     } finally {
       await proxied.close();
     }
+  });
+});
+
+describe('every place taken', () => {
+  let full: TestServer;
+  let fullPort: number;
+  const open = (from: string) => connect(from, fullPort);
+  const statusOf = (reply: string) => reply.split('\r\n')[0];
+  const ME = `GET ${API_PREFIX}/me HTTP/1.1\r\nHost: x\r\nx-edge-token: ${EDGE}\r\n`;
+  /** Waits until a connection has been open for longer than its brief time. */
+  const outlast = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms + 50));
+
+  afterEach(() => full.close());
+
+  test('slow connections from many addresses give way to a client with a whole request', async () => {
+    full = await startServer({ connections: { total: 6, briefMs: 200 } });
+    fullPort = Number(new URL(full.origin).port);
+    // Six addresses, each far below its own cap, together holding every place, a byte at a time.
+    const slow = await Promise.all(Array.from({ length: 6 }, (_, i) => open(`127.0.1.${i + 1}`)));
+    for (const c of slow) {
+      c.socket.write(LOGIN_HEAD);
+      dribble(c);
+    }
+    await outlast(200);
+    // Three clients that stay connected after their answer: each needed a place of its own.
+    const others = await Promise.all(
+      [1, 2, 3].map(async (i) => {
+        const c = await open(`127.0.2.${i}`);
+        const reply = new Promise<string>((resolve) => c.socket.once('data', resolve));
+        c.socket.write(`${ME}\r\n`);
+        expect(statusOf(await reply)).toBe('HTTP/1.1 401 Unauthorized');
+        return c;
+      }),
+    );
+    // The places came from slow connections, each told why.
+    const cut: string[] = [];
+    await new Promise<void>((resolve) => {
+      for (const c of slow) void c.closed.then((reply) => cut.push(reply) === 3 && resolve());
+    });
+    expect(cut.map(statusOf)).toEqual(Array(3).fill('HTTP/1.1 408 Request Timeout'));
+    expect(slow.filter((c) => !c.socket.destroyed)).toHaveLength(3);
+    for (const c of [...slow, ...others]) c.socket.destroy();
+  });
+
+  test('a connection slow with its request gives way before one kept alive between requests', async () => {
+    full = await startServer({ connections: { total: 4, briefMs: 200 } });
+    fullPort = Number(new URL(full.origin).port);
+    // Two networks holding two places each: one with kept-alive connections, one with slow ones.
+    const kept = await Promise.all(
+      ['127.3.1.1', '127.3.1.2'].map(async (from) => {
+        const c = await open(from);
+        const first = new Promise<string>((resolve) => c.socket.once('data', resolve));
+        c.socket.write(`${ME}\r\n`);
+        expect(statusOf(await first)).toBe('HTTP/1.1 401 Unauthorized');
+        return c;
+      }),
+    );
+    const slow = await Promise.all(['127.3.2.1', '127.3.2.2'].map(open));
+    for (const c of slow) c.socket.write(`GET ${API_PREFIX}/me HTTP/1.1\r\n`);
+    await outlast(200);
+    const newcomer = await open('127.3.3.1');
+    const answer = new Promise<string>((resolve) => newcomer.socket.once('data', resolve));
+    newcomer.socket.write(`${ME}\r\n`);
+    expect(statusOf(await answer)).toBe('HTTP/1.1 401 Unauthorized');
+    expect(statusOf(await Promise.race(slow.map((c) => c.closed)))).toBe('HTTP/1.1 408 Request Timeout');
+    expect(kept.map((c) => c.socket.destroyed)).toEqual([false, false]);
+    // A network holding no more places than the newcomer's would is not made to give one up.
+    const neighbour = await open('127.3.2.3');
+    neighbour.socket.write(`${ME}\r\n`);
+    expect(statusOf(await neighbour.closed)).toBe('HTTP/1.1 503 Service Unavailable');
+    for (const c of [...kept, ...slow, newcomer]) c.socket.destroy();
+  });
+
+  test('with no place to free, a new connection is answered 503 with a time to come back, never dropped', async () => {
+    full = await startServer({ connections: { total: 3, briefMs: 1_000 } });
+    fullPort = Number(new URL(full.origin).port);
+    const holders = await Promise.all(['127.0.4.1', '127.0.4.2', '127.0.4.3'].map(open));
+    const asking = await open('127.0.4.4');
+    const silent = await open('127.0.4.5');
+    asking.socket.write(`${ME}\r\n`);
+    for (const reply of [await asking.closed, await silent.closed]) {
+      expect(statusOf(reply)).toBe('HTTP/1.1 503 Service Unavailable');
+      expect(reply).toMatch(/\r\nretry-after: 2\r\n/i);
+      expect(reply).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+      expect(bodyOf(reply)).toEqual({ error: 'Te veel verbindingen tegelijk. Probeer het zo opnieuw.' });
+    }
+    for (const c of holders) c.socket.destroy();
+  });
+});
+
+describe('who a client is', () => {
+  test.each([
+    ['192.0.2.7', '192.0.2.7', '192.0.2.0/24'],
+    ['::ffff:192.0.2.7', '192.0.2.7', '192.0.2.0/24'],
+    ['2001:db8:1:2:aaaa::1', '2001:0db8:0001:0002::/64', '2001:0db8:0001::/48'],
+    ['2001:db8:1:2:ffff:ffff:ffff:fffe', '2001:0db8:0001:0002::/64', '2001:0db8:0001::/48'],
+    ['2001:DB8:1:3::1', '2001:0db8:0001:0003::/64', '2001:0db8:0001::/48'],
+    ['::1', '0000:0000:0000:0000::/64', '0000:0000:0000::/48'],
+    ['fe80::1%eth0', 'fe80:0000:0000:0000::/64', 'fe80:0000:0000::/48'],
+    ['64:ff9b::192.0.2.7', '0064:ff9b:0000:0000::/64', '0064:ff9b:0000::/48'],
+  ])('%s counts as %s, in %s', (address, client, network) => {
+    expect(clientKey(address)).toBe(client);
+    expect(networkKey(address)).toBe(network);
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationPrefs } from '../../api/types';
+import { clientKey } from '../connections';
 import { body, signedIn, type ChannelRow, type Context, type SessionUser } from '../context';
 import { sql } from '../db';
 import { HttpError, TEXT, throttled } from '../errors';
@@ -54,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (email.length > 254 || password.length > 1024) throw new HttpError(401, TEXT.wrongLogin);
 
     // Counted before the check, so attempts sent at once meet the same limits as one by one.
-    const client = request.ip;
+    const client = clientKey(request.ip);
     const wait = ctx.throttle.attempt(email, client);
     if (wait > 0) throw throttled(wait);
     const entered = ctx.passwordChecks.enter();
