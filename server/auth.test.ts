@@ -281,6 +281,84 @@ describe('the sign-in limits with their usual settings', () => {
   });
 });
 
+describe("the phone's device key", () => {
+  let keyed: TestServer;
+  beforeAll(async () => {
+    keyed = await startServer({ trustedProxies: '127.0.0.1' });
+  });
+  afterAll(() => keyed.close());
+
+  const attempt = (client: string, body: unknown) => keyed.call('POST', '/login', { body, ...from(client) });
+  /** Guesses from a new address each time until the account makes new clients wait. */
+  let guesses = 0;
+  const guessUntilHeld = async (email: string) => {
+    for (let i = 0; i < 6; i++) {
+      guesses++;
+      await attempt(`198.18.${guesses % 250}.${1 + Math.floor(guesses / 250)}`, { email, password: 'raden' });
+    }
+    expect((await attempt('192.0.2.99', { email, password: 'raden' })).status).toBe(429);
+  };
+
+  test('is handed out with a sign-in, and lets that phone in from any address while others guess', async () => {
+    const first = await attempt('192.0.2.80', { ...SELLER, platform: 'android' });
+    const key = first.body.device_key;
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await guessUntilHeld(SELLER.email);
+    // From a network the phone never used: the key gets it in, the same phone without it waits.
+    expect((await attempt('203.0.113.200', { ...SELLER })).status).toBe(429);
+    const again = await attempt('203.0.113.201', { ...SELLER, device_key: key });
+    expect(again.status).toBe(200);
+    // It keeps its key: none is sent again.
+    expect(again.body).not.toHaveProperty('device_key');
+  });
+
+  test.each([
+    ['a made-up key', () => 'A'.repeat(43)],
+    ['a key of another account', async () => (await attempt('192.0.2.81', { ...ADMIN })).body.device_key],
+    ['no text', () => 42],
+  ])('%s is no key: the sign-in goes on as without one', async (_case, keyOf) => {
+    const device_key = await keyOf();
+    await guessUntilHeld(SELLER.email);
+    expect((await attempt('203.0.113.210', { ...SELLER, device_key })).status).toBe(429);
+    keyed.advance(600);
+  });
+
+  test('ends when its phone signs out, and beyond the ten newest phones of the account', async () => {
+    const signedIn = await attempt('192.0.2.82', { ...ADMIN });
+    await keyed.call('POST', '/logout', { token: signedIn.body.token });
+    const ten = [];
+    const oldest = (await attempt('192.0.2.83', { ...ADMIN })).body.device_key;
+    for (let i = 0; i < 10; i++) ten.push((await attempt('192.0.2.83', { ...ADMIN })).body.device_key);
+    await guessUntilHeld(ADMIN.email);
+    for (const ended of [signedIn.body.device_key, oldest]) {
+      expect((await attempt('203.0.113.220', { ...ADMIN, device_key: ended })).status).toBe(429);
+    }
+    expect((await attempt('203.0.113.221', { ...ADMIN, device_key: ten[0] })).status).toBe(200);
+  });
+
+  test('guessing with a key of the account is held to the limits of one client', async () => {
+    const key = (await attempt('192.0.2.84', { ...SELLER })).body.device_key;
+    const statuses = [];
+    for (let i = 0; i < 7; i++) {
+      statuses.push(
+        (await attempt(`198.19.0.${i}`, { ...SELLER, password: 'raden', device_key: key })).status,
+      );
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    keyed.advance(3600);
+  });
+
+  test('ends half a year after its last sign-in', async () => {
+    const key = (await attempt('192.0.2.85', { ...SELLER })).body.device_key;
+    keyed.advance(180 * 86_400 - 60);
+    await guessUntilHeld(SELLER.email);
+    expect((await attempt('203.0.113.230', { ...SELLER, device_key: key })).status).toBe(200);
+    keyed.advance(180 * 86_400 + 60);
+    await guessUntilHeld(SELLER.email);
+    expect((await attempt('203.0.113.231', { ...SELLER, device_key: key })).status).toBe(429);
+  });
+});
+
 describe('who the client is', () => {
   test('X-Forwarded-For counts only from a configured proxy', async () => {
     const direct = await startServer({ throttle: { perAddress: 2, addressFree: 100 } });

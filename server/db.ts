@@ -92,6 +92,21 @@ CREATE TABLE IF NOT EXISTS devices (
 CREATE INDEX IF NOT EXISTS devices_user ON devices(user_id);
 CREATE INDEX IF NOT EXISTS devices_session ON devices(session_hash);
 
+-- A phone that signed in proves it at its next sign-in with its device key (only the hash is
+-- kept); session_hash is the session it last signed in with, so signing out forgets the phone.
+CREATE TABLE IF NOT EXISTS device_keys (
+  key_hash BLOB PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  session_hash BLOB,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  -- Orders an account's keys by their last sign-in, also within one second.
+  seq INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS device_keys_user ON device_keys(user_id);
+CREATE INDEX IF NOT EXISTS device_keys_session ON device_keys(session_hash);
+
 CREATE TABLE IF NOT EXISTS notification_prefs (
   user_id INTEGER NOT NULL REFERENCES users(id),
   key TEXT NOT NULL,

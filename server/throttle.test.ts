@@ -217,3 +217,93 @@ describe('a new client while someone guesses from several places', () => {
     expect(limits.t.attempt('a@x.nl', 'typo')).toBeGreaterThan(0);
   });
 });
+
+describe('a guesser with a new address for every try', () => {
+  /**
+   * One new address every second (`perSecond` a second), from `networks` networks in turn,
+   * for `seconds`; beside it `each` runs every second. Gives the checks the guesser got.
+   */
+  function rotate(
+    { t, advance }: ReturnType<typeof throttle>,
+    seconds: number,
+    { perSecond = 1, networks = 1, from = 0 } = {},
+    each?: () => void,
+  ) {
+    let checks = 0;
+    for (let s = from; s < from + seconds; s++) {
+      for (let k = 0; k < perSecond; k++) {
+        const n = s * perSecond + k;
+        if (t.attempt('a@x.nl', `guesser ${n}`, { network: `stream ${n % networks}` }) === 0) checks++;
+      }
+      each?.();
+      advance(1);
+    }
+    return checks;
+  }
+
+  /** A new phone that tries, and comes back each time as it is told; the seconds until it got in. */
+  function newPhone(
+    limits: ReturnType<typeof throttle>,
+    rotation: Parameters<typeof rotate>[2],
+    limit: number,
+  ) {
+    let waited = 0;
+    let due = 0;
+    let inAfter: number | null = null;
+    rotate(limits, limit, rotation, () => {
+      if (inAfter !== null || waited++ < due) return;
+      const wait = limits.t.attempt('a@x.nl', 'new phone', { network: 'home' });
+      if (wait === 0) inAfter = waited;
+      else due = waited + wait;
+    });
+    return inAfter;
+  }
+
+  test.each([
+    ['one a second', { perSecond: 1 }],
+    ['ten a second', { perSecond: 10 }],
+  ])(
+    '%s from one network: a new phone elsewhere gets one of every two turns, so it is in within minutes',
+    (_case, rotation) => {
+      const limits = throttle();
+      rotate(limits, 600, rotation);
+      const seconds = newPhone(limits, { ...rotation, from: 600 }, 3600);
+      expect(seconds).not.toBeNull();
+      // At worst: the wait that runs, one turn held for the stream, then its own.
+      expect(seconds).toBeLessThanOrEqual(
+        DEFAULT_THROTTLE.maxDelaySeconds + DEFAULT_THROTTLE.turnHoldSeconds + 2,
+      );
+    },
+  );
+
+  test('from many networks: the phone waits its round, one turn per network ahead of it', () => {
+    const limits = throttle();
+    rotate(limits, 600, { networks: 5 });
+    const seconds = newPhone(limits, { networks: 5, from: 600 }, 3600);
+    expect(seconds).not.toBeNull();
+    expect(seconds).toBeLessThanOrEqual(
+      DEFAULT_THROTTLE.maxDelaySeconds + 5 * DEFAULT_THROTTLE.turnHoldSeconds + 6,
+    );
+  });
+
+  test('guessing gets no faster than from a few fixed places', () => {
+    const fixed = throttle();
+    let fixedChecks = 0;
+    for (let s = 0; s < 3600; s++) {
+      if (fixed.t.attempt('a@x.nl', `guesser ${s % 6}`) === 0) fixedChecks++;
+      fixed.advance(1);
+    }
+    for (const rotation of [{ perSecond: 1 }, { perSecond: 10 }, { networks: 50 }]) {
+      expect(rotate(throttle(), 3600, rotation)).toBeLessThanOrEqual(fixedChecks);
+    }
+  });
+
+  test('a phone that proves it signed in before gets in at once, from any address', () => {
+    const limits = throttle();
+    rotate(limits, 600, { perSecond: 10, networks: 20 });
+    expect(limits.t.attempt('a@x.nl', 'a new address', { network: 'travel', proven: true })).toBe(0);
+    // Not for another address: what it proved is for this one.
+    expect(limits.t.attempt('b@x.nl', 'a new address')).toBe(0);
+    expect(limits.t.attempt('a@x.nl', 'a new address', { network: 'travel' })).toBeGreaterThan(0);
+  });
+});

@@ -7,11 +7,17 @@
 // - one client, any addresses: more failures, then that client waits for every address;
 // - one address, from anywhere: after a few failures each further attempt waits a little
 //   longer (doubling), which slows guessing from many places. A client that signed in to the
-//   address before skips this wait, so its owner is not kept out by someone else's guesses.
-//   A client that has never failed for the address (a new phone, a phone on a new network)
-//   is not kept out either: when it meets the wait it is given the address's next turn, held
-//   for it a while, which nobody else can take. Turns come no faster than before, so guessing
-//   does not either; they only go to someone who has not guessed wrong yet.
+//   address before skips this wait, so its owner is not kept out by someone else's guesses:
+//   a phone that proves it signed in before (its device key) from wherever it is now, or a
+//   client from where it signed in. A client that has never failed for the address (a new
+//   phone, a phone on a new network) is not kept out either: when it meets the wait it joins
+//   the address's turns, which go round the networks that wait for them (an IPv4 /24, an
+//   IPv6 /48) one network at a time, and within a network to the client that has waited
+//   longest, a client that came back when told first; the turn is held for it a while, and
+//   nobody else can take it. So a stream of new addresses from one network gets one turn in
+//   each round, however fast it comes, and addresses that try once are passed over for one
+//   that comes back. Turns come no faster than before, so guessing does not either; they only
+//   go to someone who has not guessed wrong yet.
 
 export interface ThrottleLimits {
   /** Failures from one client for one address within the window before it waits. */
@@ -28,8 +34,11 @@ export interface ThrottleLimits {
   knownSeconds: number;
   /** How long a turn given to a new client is held for it, once it is due. */
   turnHoldSeconds: number;
-  /** New clients that may have a turn held for them per address at a time. */
-  turnsHeld: number;
+  /** Networks that may wait for an address's turns at a time, and new clients within each. */
+  waitingNetworks: number;
+  waitingPerNetwork: number;
+  /** How long a waiting client keeps its place without asking again. */
+  waitingSeconds: number;
   /** How long a client that failed for an address no longer counts as new to it. */
   failedSeconds: number;
 }
@@ -43,7 +52,9 @@ export const DEFAULT_THROTTLE: ThrottleLimits = {
   maxDelaySeconds: 60,
   knownSeconds: 30 * 86_400,
   turnHoldSeconds: 90,
-  turnsHeld: 4,
+  waitingNetworks: 10_000,
+  waitingPerNetwork: 2,
+  waitingSeconds: 300,
   failedSeconds: 86_400,
 };
 
@@ -99,8 +110,10 @@ export class LoginThrottle {
   private readonly known = new Map<string, number>();
   /** Client and address pairs that failed, with the time of the last failure. */
   private readonly failed = new Map<string, number>();
-  /** Per address, the new clients that have its next turns held for them, first come first. */
-  private readonly held = new Map<string, { client: string; since: number }[]>();
+  /** Per address, the new clients waiting for its turns and the client a turn is held for. */
+  private readonly held = new Map<string, HeldTurns>();
+  /** Waiting clients over all addresses, so that a spray over many cannot fill memory. */
+  private readonly pool = { entries: 0, max: 5 * MAX_ENTRIES };
 
   constructor(
     private readonly now: () => number,
@@ -114,8 +127,10 @@ export class LoginThrottle {
   /**
    * Seconds to wait before this client may try this address; 0 when it may try now, in which
    * case the attempt is counted as failed until `succeeded` or `released` says otherwise.
+   * `network` is where the client is (its turns are shared with its network's); `proven`
+   * says it showed it signed in to this address before, wherever it is now.
    */
-  attempt(address: string, client: string): number {
+  attempt(address: string, client: string, options: { network?: string; proven?: boolean } = {}): number {
     const now = this.now();
     const pair = pairKey(address, client);
     const own = Math.max(
@@ -123,8 +138,8 @@ export class LoginThrottle {
       this.windowWait(this.clients.recent(client, now), this.limits.perClient, now),
     );
     if (own > 0) return own;
-    if (!this.isKnown(pair, now)) {
-      const wait = this.turnWait(address, client, pair, now);
+    if (!options.proven && !this.isKnown(pair, now)) {
+      const wait = this.turnWait(address, client, options.network ?? client, pair, now);
       if (wait > 0) return wait;
     }
     this.pairs.add(pair, now);
@@ -138,44 +153,49 @@ export class LoginThrottle {
 
   /**
    * The address's own wait for this client: 0 when the address's turn is free and not held for
-   * someone else. A new client that meets the wait has the next turn held for it.
+   * someone else. A new client that meets the wait joins the turns of its network.
    */
-  private turnWait(address: string, client: string, pair: string, now: number): number {
+  private turnWait(address: string, client: string, network: string, pair: string, now: number): number {
     const failures = this.addresses.recent(address, now);
     const wait = this.addressWait(failures, now);
-    let queue = this.held.get(address) ?? [];
-    if (wait > 0) {
-      let place = queue.findIndex((h) => h.client === client);
-      if (place < 0 && this.isNew(pair, now) && queue.length < this.limits.turnsHeld) {
-        queue.push({ client, since: now });
-        this.held.set(address, queue);
-        if (this.held.size > MAX_ENTRIES) trim(this.held);
-        place = queue.length - 1;
+    const turns = this.held.get(address);
+    if (!turns) {
+      if (wait === 0) return 0;
+      if (!this.isNew(pair, now)) return wait;
+      const fresh = new HeldTurns(this.pool);
+      fresh.join(client, network, now, this.limits);
+      this.held.set(address, fresh);
+      if (this.held.size > MAX_ENTRIES) {
+        for (const key of this.held.keys()) {
+          if (this.held.size <= MAX_ENTRIES * 0.9) break;
+          this.dropTurns(key);
+        }
       }
-      // Those ahead may each use their held time in full.
-      return wait + Math.max(0, place) * this.limits.turnHoldSeconds;
+      return wait;
     }
-    // The turn is free: it belongs to the first held client whose hold has not run out.
-    const freeSince =
-      failures.length > 0 ? Math.min(now, failures[failures.length - 1] + this.delayAfter(failures)) : now;
-    while (queue.length > 0) {
-      const until = Math.max(freeSince, queue[0].since) + this.limits.turnHoldSeconds;
-      if (until > now) break;
-      queue.shift();
-      if (queue.length > 0) queue[0].since = Math.max(queue[0].since, until);
+    if (this.isNew(pair, now)) turns.join(client, network, now, this.limits);
+    if (turns.holder && turns.holder.until <= now) turns.holder = null;
+    if (!turns.holder) {
+      if (wait > 0) return wait;
+      // The turn is free: it goes to the next network's longest waiting client.
+      const next = turns.next(now - this.limits.waitingSeconds);
+      if (next === null) {
+        this.dropTurns(address);
+        return 0;
+      }
+      turns.holder = { client: next, until: now + this.limits.turnHoldSeconds };
     }
-    if (queue.length === 0) {
-      this.held.delete(address);
+    if (turns.holder.client === client) {
+      turns.holder = null;
+      if (turns.empty()) this.dropTurns(address);
       return 0;
     }
-    if (queue[0].client === client) {
-      queue = queue.slice(1);
-      if (queue.length > 0) queue[0].since = now;
-      if (queue.length > 0) this.held.set(address, queue);
-      else this.held.delete(address);
-      return 0;
-    }
-    return Math.max(1, Math.max(freeSince, queue[0].since) + this.limits.turnHoldSeconds - now);
+    return Math.max(1, turns.holder.until - now);
+  }
+
+  private dropTurns(address: string): void {
+    this.held.get(address)?.clear();
+    this.held.delete(address);
   }
 
   /** A client that has not failed for this address lately. */
@@ -189,7 +209,7 @@ export class LoginThrottle {
     const pair = pairKey(address, client);
     this.pairs.clear(pair);
     this.addresses.clear(address);
-    this.held.delete(address);
+    this.dropTurns(address);
     this.clients.remove(client);
     this.failed.delete(pair);
     this.known.delete(pair);
@@ -234,6 +254,123 @@ export class LoginThrottle {
     const over = failures.length - this.limits.addressFree;
     if (over < 0) return 0;
     return Math.min(this.limits.maxDelaySeconds, this.limits.delaySeconds * 2 ** over);
+  }
+}
+
+/**
+ * The new clients waiting for one address's turns: a round of networks, each with its clients
+ * in the order they came, and the client the current turn is held for.
+ */
+interface Waiting {
+  since: number;
+  seen: number;
+  /** It asked again after it was told to wait, as a phone whose owner wants in does. */
+  cameBack: boolean;
+}
+
+class HeldTurns {
+  /** Networks in the order their turns come; each network is in it once. */
+  private readonly round: string[] = [];
+  private readonly waiting = new Map<string, Map<string, Waiting>>();
+  private count = 0;
+  holder: { client: string; until: number } | null = null;
+
+  constructor(private readonly pool: { entries: number; max: number }) {}
+
+  join(client: string, network: string, now: number, limits: ThrottleLimits): void {
+    let clients = this.waiting.get(network);
+    const known = clients?.get(client);
+    if (known) {
+      known.seen = now;
+      known.cameBack = true;
+      return;
+    }
+    if (this.pool.entries >= this.pool.max) return;
+    if (!clients) {
+      // A full round first lets go of the networks nobody asked from lately, then of one
+      // whose clients never came back.
+      if (this.waiting.size >= limits.waitingNetworks) this.forget(now - limits.waitingSeconds);
+      if (this.waiting.size >= limits.waitingNetworks) this.forgetOneShot();
+      if (this.waiting.size >= limits.waitingNetworks) return;
+      this.waiting.set(network, (clients = new Map()));
+      this.round.push(network);
+    }
+    if (clients.size >= limits.waitingPerNetwork) return;
+    clients.set(client, { since: now, seen: now, cameBack: false });
+    this.count++;
+    this.pool.entries++;
+  }
+
+  /**
+   * The client the next turn goes to: in the order of the round, the first network with a
+   * client that asked since `activeSince` and came back after it was told to wait (failing
+   * that, any that asked since then), and its longest waiting such client. That network
+   * goes to the back of the round. A turn held for an address that tried once and was never
+   * seen again would be lost for everyone.
+   */
+  next(activeSince: number): string | null {
+    for (const returning of [true, false]) {
+      for (let i = 0; i < this.round.length; i++) {
+        const network = this.round[i];
+        const clients = this.waiting.get(network) as Map<string, Waiting>;
+        let chosen: string | null = null;
+        for (const [client, entry] of clients) {
+          if (entry.seen < activeSince) this.remove(clients, client);
+          else if (chosen === null && (entry.cameBack || !returning)) chosen = client;
+        }
+        if (chosen !== null) this.remove(clients, chosen);
+        if (clients.size === 0) this.waiting.delete(network);
+        if (chosen === null && clients.size > 0) continue;
+        this.round.splice(i, 1);
+        i--;
+        if (clients.size > 0) this.round.push(network);
+        if (chosen !== null) return chosen;
+      }
+    }
+    return null;
+  }
+
+  empty(): boolean {
+    return this.holder === null && this.round.length === 0;
+  }
+
+  clear(): void {
+    this.pool.entries -= this.count;
+    this.count = 0;
+    this.round.length = 0;
+    this.waiting.clear();
+  }
+
+  private remove(clients: Map<string, Waiting>, client: string): void {
+    if (clients.delete(client)) {
+      this.count--;
+      this.pool.entries--;
+    }
+  }
+
+  private dropNetwork(network: string): void {
+    const clients = this.waiting.get(network);
+    if (!clients) return;
+    for (const client of [...clients.keys()]) this.remove(clients, client);
+    this.waiting.delete(network);
+    const at = this.round.indexOf(network);
+    if (at >= 0) this.round.splice(at, 1);
+  }
+
+  /** Lets go of the clients that have not asked since `activeSince`, and of networks left empty. */
+  private forget(activeSince: number): void {
+    for (const [network, clients] of this.waiting) {
+      for (const [client, entry] of clients) if (entry.seen < activeSince) this.remove(clients, client);
+      if (clients.size === 0) this.dropNetwork(network);
+    }
+  }
+
+  /** Lets go of the network that has waited longest without any client coming back. */
+  private forgetOneShot(): void {
+    const network = this.round.find((n) =>
+      [...(this.waiting.get(n)?.values() ?? [])].every((entry) => !entry.cameBack),
+    );
+    if (network !== undefined) this.dropNetwork(network);
   }
 }
 

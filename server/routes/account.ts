@@ -2,15 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationPrefs } from '../../api/types';
-import { clientKey } from '../connections';
+import { clientKey, networkKey } from '../connections';
 import { body, signedIn, type ChannelRow, type Context, type SessionUser } from '../context';
 import { sql } from '../db';
 import { HttpError, TEXT, throttled } from '../errors';
 import { channelRecord, userRecord, type Full } from '../records';
-import { hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from '../security';
+import { hashPassword, needsRehash, newToken, TOKEN_SHAPE, tokenHash, verifyPassword } from '../security';
 import { deviceText } from '../values';
 
 const SESSION_DAYS = 90;
+/** A device key outlives the session it came with: a phone whose session ran out or was ended still proves it. */
+const DEVICE_KEY_DAYS = 2 * SESSION_DAYS;
 /**
  * A push token in its own characters: the push service's "ExponentPushToken[…]" or a device
  * token as the messaging service issues it (letters, digits, "-", "_", ":").
@@ -41,6 +43,50 @@ function endOldestSessions(ctx: Context, userId: number, kept: Buffer, now: numb
   }
 }
 
+/**
+ * The device key a phone sent with its sign-in, when it is a live one of this account: the
+ * phone signed in to it before. Anything else (none, malformed, another account's, ended) is
+ * no key at all, so a phone without one signs in as ever.
+ */
+function provenKey(ctx: Context, email: string, given: unknown, now: number): Buffer | null {
+  if (typeof given !== 'string' || !TOKEN_SHAPE.test(given)) return null;
+  const hash = tokenHash(given);
+  const row = sql(
+    ctx.db,
+    `SELECT 1 FROM device_keys k JOIN users u ON u.id = k.user_id
+     WHERE k.key_hash = ? AND k.expires_at > ? AND u.email = ? AND u.deleted_at IS NULL`,
+  ).get(hash, now, email);
+  return row ? hash : null;
+}
+
+/**
+ * The phone's device key after a sign-in: the one it proved itself with, kept on, or a new
+ * one. An account keeps the keys of its newest few phones.
+ */
+function keepDeviceKey(ctx: Context, userId: number, proven: Buffer | null, session: Buffer, now: number) {
+  const expires = now + DEVICE_KEY_DAYS * 86_400;
+  const seq = '(SELECT COALESCE(MAX(seq), 0) + 1 FROM device_keys WHERE user_id = ?)';
+  if (proven) {
+    sql(
+      ctx.db,
+      `UPDATE device_keys SET session_hash = ?, used_at = ?, expires_at = ?, seq = ${seq} WHERE key_hash = ?`,
+    ).run(session, now, expires, userId, proven);
+    return null;
+  }
+  const key = newToken();
+  sql(
+    ctx.db,
+    `INSERT INTO device_keys (key_hash, user_id, session_hash, created_at, used_at, expires_at, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
+  ).run(tokenHash(key), userId, session, now, now, expires, userId);
+  sql(
+    ctx.db,
+    `DELETE FROM device_keys WHERE key_hash IN (
+       SELECT key_hash FROM device_keys WHERE user_id = ? ORDER BY seq DESC LIMIT -1 OFFSET ?)`,
+  ).run(userId, SESSIONS_PER_ACCOUNT);
+  return key;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   // Unknown addresses cost a full password check too, so timing does not tell which exist.
   const stranger = hashPassword('no account has this password', ctx.passwordCost);
@@ -55,8 +101,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (email.length > 254 || password.length > 1024) throw new HttpError(401, TEXT.wrongLogin);
 
     // Counted before the check, so attempts sent at once meet the same limits as one by one.
-    const client = clientKey(request.ip);
-    const wait = ctx.throttle.attempt(email, client);
+    // A phone that proves it signed in before counts as itself, wherever it is now.
+    const proven = provenKey(ctx, email, b.device_key, ctx.now());
+    const client = proven ? `device ${proven.toString('hex')}` : clientKey(request.ip);
+    const wait = ctx.throttle.attempt(email, client, {
+      network: networkKey(request.ip),
+      proven: proven !== null,
+    });
     if (wait > 0) throw throttled(wait);
     const entered = ctx.passwordChecks.enter();
     if (!entered) {
@@ -85,6 +136,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const token = newToken();
     const now = ctx.now();
     const signedInUser = user;
+    let deviceKey: string | null = null;
     ctx.db.transaction(() => {
       const hash = tokenHash(token);
       sql(
@@ -105,8 +157,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         signedInUser.id,
       );
       endOldestSessions(ctx, signedInUser.id, hash, now);
+      deviceKey = keepDeviceKey(ctx, signedInUser.id, proven, hash, now);
     })();
-    return { token, user: userRecord(user), channels: channelsOf(ctx, user.client_id) };
+    return {
+      token,
+      user: userRecord(user),
+      channels: channelsOf(ctx, user.client_id),
+      // Sent once, when it is new; the phone keeps it in its secure storage.
+      ...(deviceKey === null ? {} : { device_key: deviceKey }),
+    };
   });
 
   app.get('/me', { config: { inline: true } }, async (request) => {
@@ -118,8 +177,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const user = signedIn(request);
     ctx.db.transaction(() => {
       sql(ctx.db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ?').run(ctx.now(), user.token_hash);
-      // A signed-out phone should stop receiving this account's notifications.
+      // A signed-out phone should stop receiving this account's notifications, and is forgotten.
       sql(ctx.db, 'DELETE FROM devices WHERE session_hash = ?').run(user.token_hash);
+      sql(ctx.db, 'DELETE FROM device_keys WHERE session_hash = ?').run(user.token_hash);
     })();
     return { ok: true };
   });
@@ -134,6 +194,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         user.id,
       );
       sql(ctx.db, 'DELETE FROM devices WHERE user_id = ?').run(user.id);
+      sql(ctx.db, 'DELETE FROM device_keys WHERE user_id = ?').run(user.id);
     })();
     return { ok: true, message: 'Je account en gegevens worden binnen 30 dagen definitief verwijderd.' };
   });
