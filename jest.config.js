@@ -11,7 +11,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...ignore, '/server/', '/plugins/'],
+      // From the root only: a checkout may itself lie in a folder named "server".
+      testPathIgnorePatterns: [...ignore, '<rootDir>/server/', '<rootDir>/plugins/'],
       setupFilesAfterEnv: ['<rootDir>/tests/setup.ts', '<rootDir>/tests/screenSetup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|react-native-svg|barcode-detector|zxing-wasm)',

@@ -58,6 +58,22 @@ const OPERATIONS: Operation[] = [
     },
     kind: 'record',
   },
+  {
+    name: 'login with a device key',
+    call: () => Api.login('sanne@voorbeeld.nl', 'geheim', 'android', null, 'k'.repeat(43)),
+    method: 'POST',
+    path: '/login',
+    body: {
+      email: 'sanne@voorbeeld.nl',
+      password: 'geheim',
+      platform: 'android',
+      device_key: 'k'.repeat(43),
+      app_version: CLIENT.appVersion,
+      os_name: 'android',
+      os_version: CLIENT.osVersion,
+    },
+    kind: 'record',
+  },
   { name: 'me', call: () => Api.me(), method: 'GET', path: '/me', kind: 'record' },
   { name: 'logout', call: () => Api.logout(), method: 'POST', path: '/logout', kind: 'unread' },
   {

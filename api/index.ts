@@ -53,9 +53,16 @@ const fire = (method: string, path: string, body?: unknown) =>
 
 /** Every operation of the Zelvano app API; each one is a single apiFetch call. */
 export const Api = {
-  login(email: string, password: string, platform: string, deviceName?: string | null) {
+  login(
+    email: string,
+    password: string,
+    platform: string,
+    deviceName?: string | null,
+    deviceKey?: string | null,
+  ) {
     const body: Record<string, string> = { email, password, platform };
     if (deviceName) body.device_name = deviceName;
+    if (deviceKey) body.device_key = deviceKey;
     body.app_version = CLIENT.appVersion;
     body.os_name = CLIENT.osName;
     body.os_version = CLIENT.osVersion;

@@ -36,6 +36,8 @@ export interface LoginReply {
   token: string;
   user: User;
   channels: Channel[];
+  /** A new device key for this phone, sent back with its next sign-in (auth/deviceKey.ts). */
+  device_key?: string | null;
 }
 
 export interface MeReply {

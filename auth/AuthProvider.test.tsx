@@ -325,7 +325,7 @@ describe('login', () => {
 
     await run((state) => state.login('  sanne@voorbeeld.nl \n', ' geheim '));
 
-    expect(Api.login).toHaveBeenCalledWith('sanne@voorbeeld.nl', ' geheim ', 'android', name);
+    expect(Api.login).toHaveBeenCalledWith('sanne@voorbeeld.nl', ' geheim ', 'android', name, null);
     expect(mockStore.get('zv_token')).toBe('tok-nieuw');
     expect(current()).toMatchObject({
       signedIn: true,
@@ -360,6 +360,21 @@ describe('login', () => {
     );
     expect(current().signedIn).toBe(false);
     expect(mockStore.has('zv_token')).toBe(false);
+  });
+
+  test("sends the phone's device key, and keeps the new one a sign-in hands out", async () => {
+    const key = 'k'.repeat(43);
+    jest.mocked(Api.login).mockResolvedValue({ ...LOGIN, device_key: key });
+    await start();
+    await run((state) => state.login('sanne@voorbeeld.nl', 'geheim'));
+    expect(mockStore.get('zv_device_key')).toBe(key);
+
+    // The next sign-in proves the phone with it; a reply without a new one leaves it as it is.
+    jest.mocked(Api.login).mockResolvedValue(LOGIN);
+    await run((state) => state.logout());
+    await run((state) => state.login('sanne@voorbeeld.nl', 'geheim'));
+    expect(jest.mocked(Api.login).mock.calls.at(-1)?.[4]).toBe(key);
+    expect(mockStore.get('zv_device_key')).toBe(key);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   sessionReducer,
 } from './session';
 import type { Derived, SessionAction, StartProblem } from './session';
+import { keepDeviceKey, readDeviceKey } from './deviceKey';
 import { signOutBegins } from './signOut';
 import { forgetViewedClient, readViewedClient, rememberViewedClient } from './viewedClient';
 
@@ -183,12 +184,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     async (email: string, password: string) => {
       const name = deviceName(Device.manufacturer, Device.modelName);
-      const reply = await Api.login(email.trim(), password, 'android', name);
+      const reply = await Api.login(email.trim(), password, 'android', name, await readDeviceKey());
       // Check the reply before keeping the token: a failed sign-in must leave no token behind.
       if (nonEmptyText(reply.token) === null || !reply.user || typeof reply.user !== 'object') {
         throw new MalformedReplyError();
       }
       await setToken(reply.token);
+      await keepDeviceKey(reply.device_key);
       await forgetViewedClient();
       await applySignIn(reply.user, reply.channels);
     },
