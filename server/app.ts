@@ -14,7 +14,7 @@ import {
   trustedProxies,
   type ConnectionLimits,
 } from './connections';
-import { inTurn, type Context, type SessionUser } from './context';
+import { checkEdge, inTurn, isApiPath, type Context, type SessionUser } from './context';
 import { isEmpty, openDatabase, sql } from './db';
 import { HttpError, TEXT } from './errors';
 import { accountRoutes } from './routes/account';
@@ -23,7 +23,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { insightRoutes } from './routes/insights';
 import { orderRoutes } from './routes/orders';
 import { scanRoutes } from './routes/scan';
-import { hashPassword, PASSWORD_COST, sameSecret, TOKEN_SHAPE, tokenHash } from './security';
+import { hashPassword, PASSWORD_COST, TOKEN_SHAPE, tokenHash } from './security';
 import { seed } from './seed';
 import { DEFAULT_EDGE_TOKEN, type Account } from './settings';
 import { securityHeaders, webRoutes } from './static';
@@ -155,11 +155,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** Whether a request is for the API (its refusals are never cached, and need the edge token). */
-function isApiPath(url: string): boolean {
-  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
-}
-
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const now = () => Math.floor(clock() / 1000);
@@ -187,6 +182,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
+      // Refused below, in Dutch with the usual headers, rather than with the HTTP layer's bare 400.
+      requireHostHeader: false,
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: limits.checkIntervalMs,
     },
@@ -210,15 +207,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
    */
   function refuseBadAddress(request: FastifyRequest, reply: FastifyReply): void {
     reply.headers(securityHeaders(ctx.publicUrl()));
-    const url = request.raw.url ?? '';
-    if (isApiPath(url)) {
-      reply.header('Cache-Control', 'no-store');
-      const edge = request.headers['x-edge-token'];
-      if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) {
-        reply.header('Connection', 'close');
-        reply.code(403).send({ error: TEXT.edge });
-        return;
-      }
+    try {
+      if (isApiPath(request.raw.url ?? '')) checkEdge(ctx, request, reply);
+    } catch (error) {
+      const refusal = error as HttpError;
+      reply.code(refusal.statusCode).send({ error: refusal.message });
+      return;
     }
     reply.code(400).send({ error: TEXT.badRequest });
   }
@@ -248,6 +242,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorateRequest('user', null);
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(securityHeaders(ctx.publicUrl()));
+    // HTTP/1.1 requires the Host header; a request without one is refused like any other.
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      if (isApiPath(request.raw.url ?? '')) checkEdge(ctx, request, reply);
+      reply.header('Connection', 'close');
+      throw new HttpError(400, TEXT.badRequest);
+    }
     if (closing) {
       reply.header('Connection', 'close');
       throw new HttpError(503, TEXT.closing, { 'Retry-After': '5' });
@@ -304,13 +304,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         };
       });
       api.addHook('onRequest', async (request, reply) => {
-        reply.header('Cache-Control', 'no-store');
-        const edge = request.headers['x-edge-token'];
-        if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) {
-          // Not the app: its connection holds no place beyond this answer.
-          reply.header('Connection', 'close');
-          throw new HttpError(403, TEXT.edge);
-        }
+        checkEdge(ctx, request, reply);
         if (request.routeOptions.config?.public) return;
         const header = request.headers.authorization;
         if (typeof header !== 'string' || !/^Bearer /i.test(header))
@@ -332,6 +326,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         request.user = user;
       });
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: TEXT.unknownRoute }));
+      // Any other path under the API (one unknown, or with a part too long to be a route's) is
+      // answered by the API too, after the edge check, rather than by the web app at "/".
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+        url: '/*',
+        config: { public: true },
+        handler: async () => {
+          throw new HttpError(404, TEXT.unknownRoute);
+        },
+      });
       accountRoutes(api, ctx);
       insightRoutes(api, ctx);
       catalogueRoutes(api, ctx);

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Agent, request } from 'node:http';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,8 +14,11 @@ import { DEFAULT_EDGE_TOKEN } from './settings';
 // a body a byte every 5 s. An ordinary user asks for /me throughout, from a process of its own
 // so that the load's own work does not colour its figures. Then, one after the other: phones
 // behind one address (a shop's network, a carrier's), 40 and then 50 of them, each with its own
-// kept-alive connection and account; and one account that opens 80 sessions and fires heavy
-// searches on all of them while another account asks for its dashboard figures. The server
+// kept-alive connection and account; one account that opens 80 sessions and fires heavy
+// searches on all of them while another account asks for its dashboard figures; slow
+// connections from 33 addresses, 31 each, beside 20 other clients; and a guesser with a new
+// address for every try against one account, beside its own phone (signed in before, with its
+// device key, from a new address) and a phone that never signed in. The server
 // runs in its own process with its usual settings (BENCH_SERVER_ROOT=<checkout> runs another
 // version's server against the same load). Numbers to read, not to assert.
 
@@ -35,6 +38,13 @@ const SLOW_BYTE_EVERY_MS = 3_000;
 const SLOW_LEAD_SECONDS = 5;
 const SLOW_OTHERS_SECONDS = 15;
 const SLOW_OTHER_CLIENTS = 20;
+/** A guesser with a new address for every try, 10 a second over 100 networks, each address trying once. */
+const GUESSES_PER_SECOND = 10;
+const GUESS_NETWORKS = 100;
+/** Guessing before the phones come, so that the account's wait has grown. */
+const GUESS_LEAD_SECONDS = 90;
+/** How long the new phone may take, coming back each time as it is told. */
+const NEW_PHONE_SECONDS = 240;
 /** Accounts of one shop added to the database for the phones, each signed in on two phones. */
 const SHOP_ACCOUNTS = 26;
 
@@ -112,6 +122,7 @@ interface Reply {
   status: number;
   ms: number;
   body: string;
+  headers?: IncomingHttpHeaders;
   /** The socket's error when no reply came (ECONNRESET: the connection was cut). */
   error?: string;
 }
@@ -146,7 +157,12 @@ function call(
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (data += chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, ms: performance.now() - started, body: data }),
+          resolve({
+            status: res.statusCode ?? 0,
+            ms: performance.now() - started,
+            body: data,
+            headers: res.headers,
+          }),
         );
         res.on('error', (e: Error & { code?: string }) =>
           resolve({ status: 0, ms: performance.now() - started, body: '', error: e.code ?? e.message }),
@@ -415,8 +431,8 @@ function addShopAccounts(dbPath: string): { email: string; password: string }[] 
     `INSERT OR IGNORE INTO users (client_id, name, lastname, email, password_hash, created_at)
      VALUES (?, 'Medewerker', ?, ?, ?, ?)`,
   );
-  // One more than the phones use: the account that opens many sessions.
-  const accounts = Array.from({ length: SHOP_ACCOUNTS + 1 }, (_, i) => {
+  // Two more than the phones use: the account that opens many sessions, and the one guessed at.
+  const accounts = Array.from({ length: SHOP_ACCOUNTS + 2 }, (_, i) => {
     const email = `medewerker${i + 1}@zelvano.test`;
     add.run(seller.client_id, String(i + 1), email, seller.password_hash, seller.created_at);
     return { email, password: DEFAULT_ACCOUNTS.seller.password };
@@ -609,6 +625,93 @@ async function slowFromManyAddresses(origin: string, token: string): Promise<Man
   return result;
 }
 
+export interface GuessingResult {
+  /** The guesser's tries, by answer. */
+  guesses: Map<string, number>;
+  guessSeconds: number;
+  /** Seconds until the phone that signed in before was in again, from a new address, with its key. */
+  knownPhone: number | null;
+  knownPhoneStatus: number;
+  /** The server handed out no device key (an older version). */
+  keyless: boolean;
+  /** Seconds until the phone that never signed in was in, and how often it asked. */
+  newPhone: number | null;
+  newPhoneTries: number;
+}
+
+/**
+ * A guesser that takes a new address for every try, against one account: after 90 s of it, the
+ * account's own phone (signed in before, so it holds a device key) signs in from an address it
+ * never used; then a phone that never signed in tries, coming back each time as it is told.
+ */
+async function rotatingGuesser(origin: string, account: { email: string; password: string }) {
+  const phone = agentFrom('127.7.0.1');
+  const first = await call(origin, phone, 'POST', '/login', {}, { ...account, platform: 'android' });
+  phone.destroy();
+  const key = (JSON.parse(first.body) as { device_key?: string }).device_key;
+  if (first.status !== 200) throw new Error(`the phone's sign-in answered ${first.status}`);
+  const result: GuessingResult = {
+    guesses: new Map(),
+    guessSeconds: 0,
+    knownPhone: null,
+    knownPhoneStatus: 0,
+    keyless: !key,
+    newPhone: null,
+    newPhoneTries: 0,
+  };
+  let stop = false;
+  const started = performance.now();
+  const guessing = (async () => {
+    const pending: Promise<void>[] = [];
+    for (let n = 0; !stop; n++) {
+      const from = `127.8.${n % GUESS_NETWORKS}.${1 + (Math.floor(n / GUESS_NETWORKS) % 250)}`;
+      pending.push(
+        (async () => {
+          const agent = agentFrom(from);
+          const reply = await call(
+            origin,
+            agent,
+            'POST',
+            '/login',
+            {},
+            { email: account.email, password: `raden-${n}` },
+          );
+          agent.destroy();
+          const key = String(reply.status || reply.error || 'no reply');
+          result.guesses.set(key, (result.guesses.get(key) ?? 0) + 1);
+        })(),
+      );
+      await new Promise((r) => setTimeout(r, 1000 / GUESSES_PER_SECOND));
+    }
+    await Promise.all(pending);
+  })();
+  await new Promise((r) => setTimeout(r, GUESS_LEAD_SECONDS * 1000));
+  const knownAt = performance.now();
+  const travelling = agentFrom('127.9.0.1');
+  const known = await call(origin, travelling, 'POST', '/login', {}, { ...account, device_key: key });
+  travelling.destroy();
+  result.knownPhoneStatus = known.status;
+  if (known.status === 200) result.knownPhone = (performance.now() - knownAt) / 1000;
+  const newAt = performance.now();
+  const deadline = newAt + NEW_PHONE_SECONDS * 1000;
+  while (performance.now() < deadline) {
+    const agent = agentFrom('127.9.1.1');
+    const reply = await call(origin, agent, 'POST', '/login', {}, { ...account });
+    agent.destroy();
+    result.newPhoneTries++;
+    if (reply.status === 200) {
+      result.newPhone = (performance.now() - newAt) / 1000;
+      break;
+    }
+    const wait = Number(reply.headers?.['retry-after'] ?? 5);
+    await new Promise((r) => setTimeout(r, Math.min(wait * 1000, deadline - performance.now())));
+  }
+  stop = true;
+  await guessing;
+  result.guessSeconds = (performance.now() - started) / 1000;
+  return result;
+}
+
 export interface AbuseReport {
   alone: ProbeResult;
   underAbuse: ProbeResult;
@@ -618,6 +721,7 @@ export interface AbuseReport {
   phones: PhonesResult[];
   sessions: SessionsResult;
   manySlow: ManySlowResult;
+  guessing: GuessingResult;
 }
 
 export async function runAbuse(dbPath: string): Promise<AbuseReport> {
@@ -662,7 +766,8 @@ export async function runAbuse(dbPath: string): Promise<AbuseReport> {
     }
     const sessions = await manySessions(origin, shop[SHOP_ACCOUNTS], userToken);
     const manySlow = await slowFromManyAddresses(origin, userToken);
-    return { alone, underAbuse, operations, signIns, slow, phones, sessions, manySlow };
+    const guessing = await rotatingGuesser(origin, shop[SHOP_ACCOUNTS + 1]);
+    return { alone, underAbuse, operations, signIns, slow, phones, sessions, manySlow, guessing };
   } finally {
     child.kill('SIGTERM');
   }
@@ -757,7 +862,26 @@ export function abuseTable(report: AbuseReport): string {
     `the ${SESSIONS_OF_ONE_ACCOUNT} sessions' requests, answered: ${sessionAnswers.join(', ')}`,
     '',
     ...manySlowLines(report.manySlow),
+    '',
+    ...guessingLines(report.guessing),
   ].join('\n');
+}
+
+function guessingLines(r: GuessingResult): string[] {
+  const answers = [...r.guesses.entries()].sort().map(([k, n]) => `${k}: ${n}`);
+  const checked = r.guesses.get('401') ?? 0;
+  return [
+    `a guesser with a new address for every try (${GUESSES_PER_SECOND} a second over ${GUESS_NETWORKS} networks), ` +
+      `against one account for ${r.guessSeconds.toFixed(0)} s:`,
+    `  its tries answered: ${answers.join(', ')} (${((checked / r.guessSeconds) * 60).toFixed(1)} password checks a minute)`,
+    `  the phone that signed in before, from a new address ${r.keyless ? '(no device key handed out)' : 'with its device key'}, ` +
+      `after ${GUESS_LEAD_SECONDS} s: ` +
+      (r.knownPhone === null ? `not in (${r.knownPhoneStatus})` : `in after ${r.knownPhone.toFixed(2)} s`),
+    `  a phone that never signed in, coming back as told: ` +
+      (r.newPhone === null
+        ? `not in after ${NEW_PHONE_SECONDS} s (${r.newPhoneTries} tries)`
+        : `in after ${r.newPhone.toFixed(0)} s (${r.newPhoneTries} tries)`),
+  ];
 }
 
 function manySlowLines(r: ManySlowResult): string[] {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { sql, type Db } from './db';
 import { HttpError, TEXT } from './errors';
@@ -23,6 +23,24 @@ export interface Context {
   turns: Turns;
   /** Writes one account may make in a while: new offers, push tokens registered. */
   budgets: { offers: Budget; devices: Budget };
+}
+
+/** Whether a path is the API's: its answers are never cached, and come only to the app. */
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/**
+ * The API's first check, for every path under it, known or not: answers are not cached, and a
+ * request without the app's edge token is refused (its connection holds no place beyond it).
+ */
+export function checkEdge(ctx: Context, request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('Cache-Control', 'no-store');
+  const edge = request.headers['x-edge-token'];
+  if (typeof edge !== 'string' || !sameSecret(edge, ctx.edgeToken)) {
+    reply.header('Connection', 'close');
+    throw new HttpError(403, TEXT.edge);
+  }
 }
 
 export interface SessionUser {

@@ -74,6 +74,52 @@ describe('addresses the router cannot read', () => {
   });
 });
 
+describe('a request without a Host header', () => {
+  /** Sends a request exactly as written and gives all the server sent back until it closed. */
+  const raw = (text: string) =>
+    new Promise<string>((resolve) => {
+      const { port } = new URL(server.origin);
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1' });
+      let received = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.on('close', () => resolve(received));
+      socket.write(text);
+    });
+
+  test.each([
+    ['the API', `GET ${API_PREFIX}/me HTTP/1.1\r\nx-edge-token: ${EDGE}\r\n\r\n`, 400],
+    ['the API without the edge token', `GET ${API_PREFIX}/me HTTP/1.1\r\n\r\n`, 403],
+    ['the web app', 'GET / HTTP/1.1\r\n\r\n', 400],
+  ])('to %s is refused in Dutch, with the usual headers', async (_case, request, status) => {
+    const reply = await raw(request);
+    expect(reply).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(reply).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+    expect(reply).toMatch(/\r\nconnection: close\r\n/i);
+    if (request.includes(API_PREFIX)) expect(reply).toMatch(/\r\ncache-control: no-store\r\n/i);
+    expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toEqual({
+      error:
+        status === 403 ? 'Deze app heeft geen toegang tot de Zelvano-server.' : 'Het verzoek is ongeldig.',
+    });
+  });
+
+  test('is fine in HTTP/1.0, which has none', async () => {
+    const reply = await raw(`GET ${API_PREFIX}/me HTTP/1.0\r\nx-edge-token: ${EDGE}\r\n\r\n`);
+    expect(reply).toMatch(/^HTTP\/1\.1 401 /);
+  });
+});
+
+test('a write to an unknown API path is answered by the API', async () => {
+  for (const [edge, status] of [
+    [undefined, 404],
+    [null, 403],
+  ] as const) {
+    const reply = await server.call('POST', '/nope', { token: seller, body: {}, edge });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+  }
+});
+
 describe('texts with characters nobody can see', () => {
   const hidden = [
     ['a NUL', 'A\u0000B'],

@@ -62,14 +62,23 @@ test('a path never leaves the web folder', () => {
   }
 });
 
-test.each(['/api', '/api/v2/app/me', '/api/v1/app/nothing'])(
-  '%s is no page: 404 with a Dutch error',
-  async (urlPath) => {
-    const response = await get(urlPath);
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ error: 'Onbekende opdracht.' });
-  },
-);
+test.each([
+  '/api',
+  '/api/v2/app/me',
+  '/api/v1/app/nothing',
+  `/api/v1/app/channels/${'1'.repeat(201)}/kpis`,
+  `/api/v1/app/channels/101/items/${'9'.repeat(250)}`,
+])('%s is no page: the API answers, the edge check first, never cached', async (urlPath) => {
+  for (const [headers, status, error] of [
+    [{}, 403, 'Deze app heeft geen toegang tot de Zelvano-server.'],
+    [{ 'x-edge-token': EDGE }, 404, 'Onbekende opdracht.'],
+  ] as const) {
+    const response = await fetch(`${server.origin}${urlPath}`, { headers });
+    expect({ status: response.status, body: await response.json() }).toEqual({ status, body: { error } });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  }
+});
 
 test('product pictures are drawn for catalogue products only', async () => {
   const picture = await get(`/media/product/${seededEan(101, 0)}.png`);

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { linkLifetime, type Context } from './context';
+import { checkEdge, isApiPath, linkLifetime, type Context } from './context';
 import { sql } from './db';
 import { HttpError, TEXT } from './errors';
 import { cachedPicture, productPicture } from './media';
@@ -142,7 +142,10 @@ export function webRoutes(app: FastifyInstance, ctx: Context, webDir: string | n
 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     const urlPath = request.url.split('?')[0];
-    if (urlPath === '/api' || urlPath.startsWith('/api/')) throw new HttpError(404, TEXT.unknownRoute);
+    if (isApiPath(urlPath)) {
+      checkEdge(ctx, request, reply);
+      throw new HttpError(404, TEXT.unknownRoute);
+    }
     if (root === null) return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT);
     const file = fileInside(root, urlPath);
     if (await isFile(file)) {
