@@ -50,3 +50,19 @@ test('a start with a token the server rejects shows the login screen and drops t
   await page.waitForFunction(() => localStorage.getItem('zv_token') === null);
   await context.close();
 });
+
+test("a sign-in keeps the phone's device key, and the next one sends it", async () => {
+  const { page, context } = await openApp(browser, '/login');
+  await signIn(page, SELLER.email, SELLER.password);
+  const key = await page.evaluate(() => localStorage.getItem('zv_device_key'));
+  assert.match(key ?? '', /^[A-Za-z0-9_-]{43}$/);
+
+  // The session gone (a start without its token), the phone signs in again and proves itself.
+  await page.evaluate(() => localStorage.removeItem('zv_token'));
+  await page.goto(new URL('/login', page.url()).href);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/app/login'));
+  await signIn(page, SELLER.email, SELLER.password);
+  assert.equal(JSON.parse((await sent).postData() ?? '{}').device_key, key);
+  assert.equal(await page.evaluate(() => localStorage.getItem('zv_device_key')), key);
+  await context.close();
+});

@@ -42,7 +42,7 @@ const SLOW_OTHER_CLIENTS = 20;
 const GUESSES_PER_SECOND = 10;
 const GUESS_NETWORKS = 100;
 /** Guessing before the phones come, so that the account's wait has grown. */
-const GUESS_LEAD_SECONDS = 90;
+const GUESS_LEAD_SECONDS = 60;
 /** How long the new phone may take, coming back each time as it is told. */
 const NEW_PHONE_SECONDS = 240;
 /** Accounts of one shop added to the database for the phones, each signed in on two phones. */
@@ -640,9 +640,10 @@ export interface GuessingResult {
 }
 
 /**
- * A guesser that takes a new address for every try, against one account: after 90 s of it, the
- * account's own phone (signed in before, so it holds a device key) signs in from an address it
- * never used; then a phone that never signed in tries, coming back each time as it is told.
+ * A guesser that takes a new address for every try, against one account: after 60 s of it, a
+ * phone that never signed in tries, coming back each time as it is told; once it is in, and
+ * after another 60 s of guessing, the account's own phone (signed in before, so it holds a
+ * device key) signs in from an address it never used.
  */
 async function rotatingGuesser(origin: string, account: { email: string; password: string }) {
   const phone = agentFrom('127.7.0.1');
@@ -685,13 +686,8 @@ async function rotatingGuesser(origin: string, account: { email: string; passwor
     }
     await Promise.all(pending);
   })();
+  // A sign-in that succeeds ends the account's wait for everyone, so each phone has a round of its own.
   await new Promise((r) => setTimeout(r, GUESS_LEAD_SECONDS * 1000));
-  const knownAt = performance.now();
-  const travelling = agentFrom('127.9.0.1');
-  const known = await call(origin, travelling, 'POST', '/login', {}, { ...account, device_key: key });
-  travelling.destroy();
-  result.knownPhoneStatus = known.status;
-  if (known.status === 200) result.knownPhone = (performance.now() - knownAt) / 1000;
   const newAt = performance.now();
   const deadline = newAt + NEW_PHONE_SECONDS * 1000;
   while (performance.now() < deadline) {
@@ -706,6 +702,13 @@ async function rotatingGuesser(origin: string, account: { email: string; passwor
     const wait = Number(reply.headers?.['retry-after'] ?? 5);
     await new Promise((r) => setTimeout(r, Math.min(wait * 1000, deadline - performance.now())));
   }
+  await new Promise((r) => setTimeout(r, GUESS_LEAD_SECONDS * 1000));
+  const knownAt = performance.now();
+  const travelling = agentFrom('127.9.0.1');
+  const known = await call(origin, travelling, 'POST', '/login', {}, { ...account, device_key: key });
+  travelling.destroy();
+  result.knownPhoneStatus = known.status;
+  if (known.status === 200) result.knownPhone = (performance.now() - knownAt) / 1000;
   stop = true;
   await guessing;
   result.guessSeconds = (performance.now() - started) / 1000;
@@ -874,13 +877,13 @@ function guessingLines(r: GuessingResult): string[] {
     `a guesser with a new address for every try (${GUESSES_PER_SECOND} a second over ${GUESS_NETWORKS} networks), ` +
       `against one account for ${r.guessSeconds.toFixed(0)} s:`,
     `  its tries answered: ${answers.join(', ')} (${((checked / r.guessSeconds) * 60).toFixed(1)} password checks a minute)`,
-    `  the phone that signed in before, from a new address ${r.keyless ? '(no device key handed out)' : 'with its device key'}, ` +
-      `after ${GUESS_LEAD_SECONDS} s: ` +
-      (r.knownPhone === null ? `not in (${r.knownPhoneStatus})` : `in after ${r.knownPhone.toFixed(2)} s`),
-    `  a phone that never signed in, coming back as told: ` +
+    `  a phone that never signed in, after ${GUESS_LEAD_SECONDS} s of it, coming back as told: ` +
       (r.newPhone === null
         ? `not in after ${NEW_PHONE_SECONDS} s (${r.newPhoneTries} tries)`
         : `in after ${r.newPhone.toFixed(0)} s (${r.newPhoneTries} tries)`),
+    `  then, ${GUESS_LEAD_SECONDS} s later, the phone that signed in before, from a new address ` +
+      `${r.keyless ? '(no device key handed out)' : 'with its device key'}: ` +
+      (r.knownPhone === null ? `not in (${r.knownPhoneStatus})` : `in after ${r.knownPhone.toFixed(2)} s`),
   ];
 }
 
