@@ -298,6 +298,18 @@ describe('a guesser with a new address for every try', () => {
     }
   });
 
+  test('a full round makes room for a new phone: first of networks no one came back from', () => {
+    const limits = throttle({ waitingNetworks: 3 });
+    limits.fail('a@x.nl', 'guesser', 5);
+    for (const network of ['one', 'two', 'three']) {
+      expect(limits.t.attempt('a@x.nl', `once from ${network}`, { network })).toBeGreaterThan(0);
+    }
+    const wait = limits.t.attempt('a@x.nl', 'new phone', { network: 'home' });
+    expect(wait).toBeGreaterThan(0);
+    limits.advance(wait);
+    expect(limits.t.attempt('a@x.nl', 'new phone', { network: 'home' })).toBe(0);
+  });
+
   test('a phone that proves it signed in before gets in at once, from any address', () => {
     const limits = throttle();
     rotate(limits, 600, { perSecond: 10, networks: 20 });

@@ -273,6 +273,7 @@ class HeldTurns {
   private readonly round: string[] = [];
   private readonly waiting = new Map<string, Map<string, Waiting>>();
   private count = 0;
+  private sweptAt = -1;
   holder: { client: string; until: number } | null = null;
 
   constructor(private readonly pool: { entries: number; max: number }) {}
@@ -288,9 +289,12 @@ class HeldTurns {
     if (this.pool.entries >= this.pool.max) return;
     if (!clients) {
       // A full round first lets go of the networks nobody asked from lately, then of one
-      // whose clients never came back.
-      if (this.waiting.size >= limits.waitingNetworks) this.forget(now - limits.waitingSeconds);
-      if (this.waiting.size >= limits.waitingNetworks) this.forgetOneShot();
+      // whose clients never came back; at most once a second, as it reads the whole round.
+      if (this.waiting.size >= limits.waitingNetworks && this.sweptAt !== now) {
+        this.sweptAt = now;
+        this.forget(now - limits.waitingSeconds);
+        if (this.waiting.size >= limits.waitingNetworks) this.forgetOneShot();
+      }
       if (this.waiting.size >= limits.waitingNetworks) return;
       this.waiting.set(network, (clients = new Map()));
       this.round.push(network);
