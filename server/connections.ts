@@ -150,8 +150,8 @@ export type Eviction = 'slow' | 'idle';
  * the place of one that has gone `briefMs` without a complete request (still sending it, or
  * never starting it): such a connection is slow or silent, and others are waiting. Failing
  * such a one, the place of a connection kept alive for `briefMs` without a new request. Only
- * a network (an IPv4 /24, an IPv6 /48) that holds more places than the newcomer's gives one
- * up, the one holding most first. With no such place, the new connection's request is
+ * a network (an IPv4 /24, an IPv6 /48) holding at least two places more than the newcomer's
+ * gives one up, the one holding most first. With no such place, the new connection's request is
  * answered 503 with Retry-After, or, if it sends none within `briefMs`, the answer comes
  * without it: never a connection dropped unanswered.
  */
@@ -184,11 +184,6 @@ export class ConnectionCap {
     server.prependListener('request', (request: IncomingMessage, response: ServerResponse) =>
       this.started(request, response),
     );
-  }
-
-  /** Connections holding a place. */
-  get size(): number {
-    return this.places.size;
   }
 
   /**
