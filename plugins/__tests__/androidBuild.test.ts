@@ -475,6 +475,57 @@ describe('the home-screen widget', () => {
     expect(source).toContain('getCanonicalPath().startsWith(folder.getCanonicalPath())');
     expect(source).toContain('"widget_images"');
   });
+
+  // The provider must stay exported for the launcher, so the library is patched at install
+  // (patches/, applied by patch-package): no picture at a guessable address, taps to this app only.
+  const WIDGET_PATCH = 'patches/react-native-android-widget+0.22.1.patch';
+  const WIDGET_JAVA =
+    'node_modules/react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget';
+  const readInstalled = (file: string) =>
+    fs.readFileSync(path.join(ROOT, file), 'utf8').replace(/\r\n/g, '\n');
+
+  test('the installed widget library carries every line of its patch, which npm applies at install', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.devDependencies['patch-package']).toBe('8.0.1');
+    expect(pkg.dependencies['react-native-android-widget']).toBe('0.22.1');
+    const installed = JSON.parse(readInstalled('node_modules/react-native-android-widget/package.json'));
+    expect(installed.version).toBe('0.22.1');
+
+    const patch = readInstalled(WIDGET_PATCH);
+    const files = patch.split(/^diff --git a\/(\S+) b\/\S+\n/m).slice(1);
+    expect(files.length / 2).toBe(3);
+    for (let i = 0; i < files.length; i += 2) {
+      const source = readInstalled(files[i]);
+      for (const hunk of files[i + 1].split(/^@@[^\n]*\n/m).slice(1)) {
+        // The hunk as it reads after patching: its context and its added lines, in order.
+        const after = hunk
+          .split('\n')
+          .filter((line) => line.startsWith(' ') || line.startsWith('+'))
+          .map((line) => line.slice(1))
+          .join('\n');
+        expect(source).toContain(after);
+      }
+    }
+  });
+
+  test('each widget picture gets a random name, older ones go after each draw, taps open this app only', () => {
+    const widget = readInstalled(`${WIDGET_JAVA}/RNWidget.java`);
+    const pictures = readInstalled(`${WIDGET_JAVA}/RNWidgetImageProvider.java`);
+    const provider = readInstalled(`${WIDGET_JAVA}/RNWidgetProvider.java`);
+    // The old fixed name, widget_<id>_mode_<light|dark>.png, is gone.
+    expect(widget).not.toContain('"_mode_" + mode + ".png"');
+    expect(widget).toContain('RNWidgetImageProvider.newImageName(widgetId, mode)');
+    expect(pictures).toContain('new SecureRandom()');
+    expect(pictures).toMatch(/byte\[\] bytes = new byte\[16\];\s+RANDOM\.nextBytes\(bytes\);/);
+    // Removed once the launcher has the new addresses.
+    expect(widget).toMatch(
+      /\.updateAppWidget\(widgetId, remoteWidgetView\);\s+RNWidgetImageProvider\.deleteOlderImages\(appContext, widgetId, imageNames\);/,
+    );
+    expect(provider).toMatch(
+      /new Intent\(Intent\.ACTION_VIEW, Uri\.parse\(uri\)\);\s+(?:\/\/[^\n]*\s+)?intent\.setPackage\(context\.getPackageName\(\)\);/,
+    );
+  });
 });
 
 /** The Gradle properties of a generated project, as Gradle reads gradle.properties. */
