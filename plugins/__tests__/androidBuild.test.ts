@@ -602,7 +602,54 @@ function googleCodeLinked(variant: Variant, pattern: RegExp = GOOGLE_DEPENDENCY)
   return found;
 }
 
+/** Every meta-data entry a manifest's application holds, its components' included. */
+function metaData(manifest: Xml): { name: string; value: string; removed: boolean }[] {
+  const application: Xml = manifest.manifest.application?.[0] ?? {};
+  const holders: Xml[] = [
+    application,
+    ...['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap(
+      (kind) => (application[kind] ?? []) as Xml[],
+    ),
+  ];
+  return holders.flatMap((holder) =>
+    ((holder['meta-data'] ?? []) as Xml[]).map((entry) => ({
+      name: entry.$['android:name'] as string,
+      value: String(entry.$['android:value'] ?? entry.$['android:resource'] ?? ''),
+      removed: entry.$['tools:node'] === 'remove',
+    })),
+  );
+}
+
+/** The meta-data left after the merge that names Google's services: ML Kit, Play services, Firebase. */
+function googleMetaData(variant: Variant): string[] {
+  const own = metaData(built[variant].manifest);
+  const removed = new Set(own.filter((m) => m.removed).map((m) => m.name));
+  return [built[variant].manifest, ...Object.values(built[variant].libraryManifests)]
+    .flatMap(metaData)
+    .filter((m) => !m.removed && !removed.has(m.name))
+    .filter((m) => /mlkit|gms|firebase/i.test(`${m.name} ${m.value}`))
+    .map((m) => m.name)
+    .sort();
+}
+
 describe('Google code in the privacy build', () => {
+  test('after the merge no meta-data names ML Kit, Play services or Firebase; the normal build has them', () => {
+    expect(googleMetaData('privacy')).toEqual([]);
+    // The camera's entry is removed at the merge, on the app manifest's word.
+    expect(metaData(built.privacy.manifest)).toContainEqual({
+      name: 'com.google.mlkit.vision.DEPENDENCIES',
+      value: '',
+      removed: true,
+    });
+    // The same reading finds them in the normal build, so it does read the manifests.
+    expect(googleMetaData('normal')).toEqual(
+      expect.arrayContaining([
+        'com.google.firebase.messaging.default_notification_channel_id',
+        'com.google.mlkit.vision.DEPENDENCIES',
+      ]),
+    );
+  });
+
   test('its Gradle properties turn the camera’s ML Kit scanner off; the normal build keeps it', () => {
     expect(gradleProperties(built.privacy.root).get('expo.camera.barcode-scanner-enabled')).toBe('false');
     expect(gradleProperties(built.normal.root).has('expo.camera.barcode-scanner-enabled')).toBe(false);
