@@ -714,7 +714,8 @@ describe('Google code in the privacy build', () => {
 
 describe('a changed phone setting', () => {
   // What the generated project already lets the activity handle (Expo's template), and what the
-  // app adds: font size, display size and language keep the activity, its screen and its lock.
+  // app adds: font size, display size, language, Bold text and the grammatical gender keep the
+  // activity, its screen and its lock.
   const TEMPLATE = [
     'keyboard',
     'keyboardHidden',
@@ -724,10 +725,17 @@ describe('a changed phone setting', () => {
     'uiMode',
     'smallestScreenSize',
   ];
-  const ADDED = ['fontScale', 'density', 'locale', 'layoutDirection'];
+  const ADDED = [
+    'fontScale',
+    'density',
+    'locale',
+    'layoutDirection',
+    'fontWeightAdjustment',
+    'grammaticalGender',
+  ];
 
   test.each<Variant>(['normal', 'privacy'])(
-    'the %s build’s main activity handles font size, display size and language itself',
+    'the %s build’s main activity handles font size, display size, language and Bold text itself',
     (variant) => {
       const activity: Xml = built[variant].manifest.manifest.application[0].activity[0];
       expect(activity.$['android:name']).toBe('.MainActivity');
