@@ -303,6 +303,23 @@ describe('the camera', () => {
     expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['with a dialog: "Camera toestaan" stays, to ask again', false, 'Camera toestaan'],
+    ['at once, without a dialog: refused for good, whatever the flag says', true, 'Open instellingen'],
+  ])('refused %s', async (_case, atOnce, offered) => {
+    mockCamera.initial = 'denied';
+    mockCamera.answer = 'denied';
+    mockCamera.refusesAtOnce = atOnce;
+    renderScan();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Camera toestaan'));
+    });
+    expect(mockCamera.requests).toBe(1);
+    expect(screen.getByText(offered)).toBeOnTheScreen();
+    expect(screen.queryByTestId('barcode-camera')).toBeNull();
+  });
+
   test('refused for good: "Open instellingen" opens the app settings instead of asking', async () => {
     mockCamera.initial = 'denied';
     mockCamera.canAskAgain = false;
