@@ -38,7 +38,12 @@ export interface FetchOptions {
   method?: string;
   body?: JsonValue;
   auth?: boolean;
+  /** How long this request may take; the app's setting (REQUEST_TIMEOUT_MS) otherwise. */
+  timeoutMs?: number;
 }
+
+/** What a read may ask of its request beyond the address. */
+export type ReadOptions = Pick<FetchOptions, 'timeoutMs'>;
 
 let demoMode = false;
 
@@ -124,7 +129,7 @@ export async function apiFetch(path: string, options: FetchOptions = {}): Promis
   }
 
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? REQUEST_TIMEOUT_MS);
   let status: number;
   let text: string;
   try {

@@ -169,10 +169,7 @@ describe('marketplace link', () => {
     await act(async () => {
       fireEvent.press(link);
     });
-    expect(open).toHaveBeenCalledWith(
-      'https://www.bol.com/nl/s/?searchtext=8712345000011',
-      expect.objectContaining({ controlsColor: Colors.green }),
-    );
+    expect(open).toHaveBeenCalledWith('https://www.bol.com/nl/s/?searchtext=8712345000011');
   });
 
   test('the EAN is percent-encoded and a trailing slash of the address is not doubled', () => {

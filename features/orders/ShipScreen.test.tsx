@@ -6,6 +6,7 @@ import { Api, ApiError, MalformedReplyError } from '../../api';
 import type { ActionResult } from '../../api/types';
 import { shipRequest } from './ShipScreen';
 import { androidBack } from '../../tests/androidBack';
+import { lockApp, lockOnAndOpen, resetAppLock, unlockApp } from '../../tests/appLock';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
 import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ShipRoute from '../../app/verzenden/[id]';
@@ -50,6 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetAppLock();
 });
 
 describe('validation', () => {
@@ -255,6 +257,29 @@ describe('scanning the label', () => {
     expect(screen.queryByTestId('barcode-camera')).toBeNull();
     expect(mockCamera.requests).toBe(0);
   });
+
+  test.each(['covered', 'locked'] as const)(
+    'while %s the open scanner has no camera and a code it still reports is not taken',
+    async (how) => {
+      lockOnAndOpen();
+      renderShip();
+      fireEvent.press(screen.getByTestId('ship-scan'));
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      const lateReport = mockCamera.report!;
+
+      lockApp(how);
+      expect(screen.queryByTestId('barcode-camera')).toBeNull();
+      act(() => lateReport({ type: 'code128', data: '3SABC1234567' }));
+      expect(screen.getByTestId('ship-code').props.value).toBe('');
+
+      // The scanner waited under the lock; unlocked, its camera is back and takes the code.
+      unlockApp();
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      act(() => mockCamera.report!({ type: 'code128', data: '3SABC1234567' }));
+      expect(screen.getByTestId('ship-code').props.value).toBe('3SABC1234567');
+      expect(screen.queryByTestId('barcode-camera')).toBeNull();
+    },
+  );
 
   test('each opening takes one new code', async () => {
     renderShip();

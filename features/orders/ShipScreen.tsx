@@ -23,6 +23,7 @@ import { createScanLatch } from '../../lib/scanLatch';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
+import { isAppLockShown, useAppLockShown } from '../lock';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
 import { useShipOrder } from './queries';
 
@@ -87,6 +88,11 @@ export function ShipScreen({ id }: { id: number | null }) {
   };
 
   const takeCode = (code: string) => {
+    // A code the camera still reports as the lock comes up is not the seller's doing: dropped.
+    if (isAppLockShown()) {
+      latch.release();
+      return;
+    }
     changeCode(code);
     setScannerOpen(false);
   };
@@ -218,6 +224,8 @@ interface LabelScannerProps {
 function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  // The lock covers this sheet and keeps it open for the seller's return, with the camera off.
+  const lockShown = useAppLockShown();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <BarcodeScanner
@@ -226,6 +234,7 @@ function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerP
         latch={latch}
         onCode={onCode}
         frame="label"
+        active={!lockShown}
         style={styles.scanner}
         testID="label-scanner"
       >

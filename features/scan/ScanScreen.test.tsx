@@ -14,6 +14,7 @@ import { resetForAccount } from '../../lib/queryClient';
 import * as storage from '../../lib/storage';
 import { Colors, Spacing } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
+import { lockApp, lockOnAndOpen, resetAppLock, unlockApp } from '../../tests/appLock';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
 import { TEST_CHANNELS, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
@@ -136,6 +137,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetAppLock();
 });
 
 describe('what the tab draws', () => {
@@ -301,6 +303,23 @@ describe('the camera', () => {
     expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['with a dialog: "Camera toestaan" stays, to ask again', false, 'Camera toestaan'],
+    ['at once, without a dialog: refused for good, whatever the flag says', true, 'Open instellingen'],
+  ])('refused %s', async (_case, atOnce, offered) => {
+    mockCamera.initial = 'denied';
+    mockCamera.answer = 'denied';
+    mockCamera.refusesAtOnce = atOnce;
+    renderScan();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Camera toestaan'));
+    });
+    expect(mockCamera.requests).toBe(1);
+    expect(screen.getByText(offered)).toBeOnTheScreen();
+    expect(screen.queryByTestId('barcode-camera')).toBeNull();
+  });
+
   test('refused for good: "Open instellingen" opens the app settings instead of asking', async () => {
     mockCamera.initial = 'denied';
     mockCamera.canAskAgain = false;
@@ -339,6 +358,36 @@ describe('the camera', () => {
     await typeEan('7424900535579');
     expect(lookup).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('behind the app lock', () => {
+  // The lock keeps the tab mounted and focused: only the lock itself may turn the camera off.
+  test.each(['covered', 'locked'] as const)(
+    'while %s the camera is off and a code it still reports is neither looked up nor remembered',
+    async (how) => {
+      getItem.mockResolvedValue(null);
+      lockOnAndOpen();
+      renderScan();
+      await settle();
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      const lateReport = mockCamera.report!;
+
+      lockApp(how);
+      expect(screen.queryByTestId('barcode-camera')).toBeNull();
+      await act(async () => lateReport({ type: 'ean13', data: '7424900535579' }));
+      expect(lookup).not.toHaveBeenCalled();
+      expect(setItem).not.toHaveBeenCalled();
+      expect(screen.queryByText('Recent gescand')).toBeNull();
+      expect(screen.getByTestId('scan-input')).toBeOnTheScreen();
+
+      // Unlocked, the camera is back and takes the code still in view.
+      unlockApp();
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      await act(async () => mockCamera.report!({ type: 'ean13', data: '7424900535579' }));
+      expect(lookup).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('scan-result')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('manual entry', () => {

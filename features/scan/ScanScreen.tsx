@@ -40,6 +40,7 @@ import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { getItem, removeItem, setItem } from '../../lib/storage';
+import { isAppLockShown, useAppLockShown } from '../lock';
 import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
 import { ResultForm } from './ResultForm';
@@ -74,6 +75,8 @@ export function ScanScreen() {
   // The demo never reads or writes the device's list; each account keeps its own.
   const storeKey = !demoMode && user ? recentKey(user.id, impersonatingClient?.id ?? null) : null;
   const focused = useIsFocused();
+  // The lock keeps this tab mounted and focused behind it: the camera goes off while it shows.
+  const lockShown = useAppLockShown();
   const access = useCameraAccess();
   const [phase, setPhase] = useState<ScanPhase>('input');
   const options = useScanOptions();
@@ -156,6 +159,15 @@ export function ScanScreen() {
       }
     },
     [selectedChannelId, storeKey, latch, clearFormError, mounted],
+  );
+
+  // A code the camera still reports as the lock comes up is not the seller's doing: dropped.
+  const takeCameraCode = useCallback(
+    (code: string) => {
+      if (isAppLockShown()) latch.release();
+      else void handleEan(code);
+    },
+    [handleEan, latch],
   );
 
   const rescan = useCallback(() => {
@@ -274,9 +286,9 @@ export function ScanScreen() {
         types={PRODUCT_BARCODES}
         access={access}
         latch={latch}
-        onCode={(code) => void handleEan(code)}
+        onCode={takeCameraCode}
         frame="product"
-        active={focused}
+        active={focused && !lockShown}
         // Without a camera the manual entry comes right under a short notice.
         style={access.status === 'missing' ? styles.noCamera : styles.camera}
         testID="product-scanner"

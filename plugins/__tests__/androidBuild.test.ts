@@ -475,6 +475,57 @@ describe('the home-screen widget', () => {
     expect(source).toContain('getCanonicalPath().startsWith(folder.getCanonicalPath())');
     expect(source).toContain('"widget_images"');
   });
+
+  // The provider must stay exported for the launcher, so the library is patched at install
+  // (patches/, applied by patch-package): no picture at a guessable address, taps to this app only.
+  const WIDGET_PATCH = 'patches/react-native-android-widget+0.22.1.patch';
+  const WIDGET_JAVA =
+    'node_modules/react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget';
+  const readInstalled = (file: string) =>
+    fs.readFileSync(path.join(ROOT, file), 'utf8').replace(/\r\n/g, '\n');
+
+  test('the installed widget library carries every line of its patch, which npm applies at install', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.devDependencies['patch-package']).toBe('8.0.1');
+    expect(pkg.dependencies['react-native-android-widget']).toBe('0.22.1');
+    const installed = JSON.parse(readInstalled('node_modules/react-native-android-widget/package.json'));
+    expect(installed.version).toBe('0.22.1');
+
+    const patch = readInstalled(WIDGET_PATCH);
+    const files = patch.split(/^diff --git a\/(\S+) b\/\S+\n/m).slice(1);
+    expect(files.length / 2).toBe(3);
+    for (let i = 0; i < files.length; i += 2) {
+      const source = readInstalled(files[i]);
+      for (const hunk of files[i + 1].split(/^@@[^\n]*\n/m).slice(1)) {
+        // The hunk as it reads after patching: its context and its added lines, in order.
+        const after = hunk
+          .split('\n')
+          .filter((line) => line.startsWith(' ') || line.startsWith('+'))
+          .map((line) => line.slice(1))
+          .join('\n');
+        expect(source).toContain(after);
+      }
+    }
+  });
+
+  test('each widget picture gets a random name, older ones go after each draw, taps open this app only', () => {
+    const widget = readInstalled(`${WIDGET_JAVA}/RNWidget.java`);
+    const pictures = readInstalled(`${WIDGET_JAVA}/RNWidgetImageProvider.java`);
+    const provider = readInstalled(`${WIDGET_JAVA}/RNWidgetProvider.java`);
+    // The old fixed name, widget_<id>_mode_<light|dark>.png, is gone.
+    expect(widget).not.toContain('"_mode_" + mode + ".png"');
+    expect(widget).toContain('RNWidgetImageProvider.newImageName(widgetId, mode)');
+    expect(pictures).toContain('new SecureRandom()');
+    expect(pictures).toMatch(/byte\[\] bytes = new byte\[16\];\s+RANDOM\.nextBytes\(bytes\);/);
+    // Removed once the launcher has the new addresses.
+    expect(widget).toMatch(
+      /\.updateAppWidget\(widgetId, remoteWidgetView\);\s+RNWidgetImageProvider\.deleteOlderImages\(appContext, widgetId, imageNames\);/,
+    );
+    expect(provider).toMatch(
+      /new Intent\(Intent\.ACTION_VIEW, Uri\.parse\(uri\)\);\s+(?:\/\/[^\n]*\s+)?intent\.setPackage\(context\.getPackageName\(\)\);/,
+    );
+  });
 });
 
 /** The Gradle properties of a generated project, as Gradle reads gradle.properties. */
@@ -551,7 +602,54 @@ function googleCodeLinked(variant: Variant, pattern: RegExp = GOOGLE_DEPENDENCY)
   return found;
 }
 
+/** Every meta-data entry a manifest's application holds, its components' included. */
+function metaData(manifest: Xml): { name: string; value: string; removed: boolean }[] {
+  const application: Xml = manifest.manifest.application?.[0] ?? {};
+  const holders: Xml[] = [
+    application,
+    ...['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap(
+      (kind) => (application[kind] ?? []) as Xml[],
+    ),
+  ];
+  return holders.flatMap((holder) =>
+    ((holder['meta-data'] ?? []) as Xml[]).map((entry) => ({
+      name: entry.$['android:name'] as string,
+      value: String(entry.$['android:value'] ?? entry.$['android:resource'] ?? ''),
+      removed: entry.$['tools:node'] === 'remove',
+    })),
+  );
+}
+
+/** The meta-data left after the merge that names Google's services: ML Kit, Play services, Firebase. */
+function googleMetaData(variant: Variant): string[] {
+  const own = metaData(built[variant].manifest);
+  const removed = new Set(own.filter((m) => m.removed).map((m) => m.name));
+  return [built[variant].manifest, ...Object.values(built[variant].libraryManifests)]
+    .flatMap(metaData)
+    .filter((m) => !m.removed && !removed.has(m.name))
+    .filter((m) => /mlkit|gms|firebase/i.test(`${m.name} ${m.value}`))
+    .map((m) => m.name)
+    .sort();
+}
+
 describe('Google code in the privacy build', () => {
+  test('after the merge no meta-data names ML Kit, Play services or Firebase; the normal build has them', () => {
+    expect(googleMetaData('privacy')).toEqual([]);
+    // The camera's entry is removed at the merge, on the app manifest's word.
+    expect(metaData(built.privacy.manifest)).toContainEqual({
+      name: 'com.google.mlkit.vision.DEPENDENCIES',
+      value: '',
+      removed: true,
+    });
+    // The same reading finds them in the normal build, so it does read the manifests.
+    expect(googleMetaData('normal')).toEqual(
+      expect.arrayContaining([
+        'com.google.firebase.messaging.default_notification_channel_id',
+        'com.google.mlkit.vision.DEPENDENCIES',
+      ]),
+    );
+  });
+
   test('its Gradle properties turn the camera’s ML Kit scanner off; the normal build keeps it', () => {
     expect(gradleProperties(built.privacy.root).get('expo.camera.barcode-scanner-enabled')).toBe('false');
     expect(gradleProperties(built.normal.root).has('expo.camera.barcode-scanner-enabled')).toBe(false);
@@ -616,7 +714,8 @@ describe('Google code in the privacy build', () => {
 
 describe('a changed phone setting', () => {
   // What the generated project already lets the activity handle (Expo's template), and what the
-  // app adds: font size, display size and language keep the activity, its screen and its lock.
+  // app adds: font size, display size, language, Bold text and the grammatical gender keep the
+  // activity, its screen and its lock.
   const TEMPLATE = [
     'keyboard',
     'keyboardHidden',
@@ -626,10 +725,17 @@ describe('a changed phone setting', () => {
     'uiMode',
     'smallestScreenSize',
   ];
-  const ADDED = ['fontScale', 'density', 'locale', 'layoutDirection'];
+  const ADDED = [
+    'fontScale',
+    'density',
+    'locale',
+    'layoutDirection',
+    'fontWeightAdjustment',
+    'grammaticalGender',
+  ];
 
   test.each<Variant>(['normal', 'privacy'])(
-    'the %s build’s main activity handles font size, display size and language itself',
+    'the %s build’s main activity handles font size, display size, language and Bold text itself',
     (variant) => {
       const activity: Xml = built[variant].manifest.manifest.application[0].activity[0];
       expect(activity.$['android:name']).toBe('.MainActivity');
