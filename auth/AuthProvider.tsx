@@ -30,6 +30,7 @@ import {
   sessionReducer,
 } from './session';
 import type { Derived, SessionAction, StartProblem } from './session';
+import { draftsFollow } from './draftsFollow';
 import { signOutBegins } from './signOut';
 import { forgetViewedClient, readViewedClient, rememberViewedClient } from './viewedClient';
 
@@ -71,6 +72,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (action: SessionAction) => {
       const next = sessionReducer(heldRef.current, action);
       if (accountScope(next) !== accountScope(heldRef.current)) resetForAccount(queryClient, next.demoMode);
+      draftsFollow(action, next);
       heldRef.current = next;
       dispatchHeld(action);
     },

@@ -8,6 +8,7 @@ export { CardRow } from './CardRow';
 export type { CardRowProps } from './CardRow';
 export { ChannelPicker, channelName } from './ChannelPicker';
 export { ClientViewFrame } from './ClientViewBar';
+export { DraftLine } from './DraftLine';
 export { EmptyView } from './EmptyView';
 export { ChannelGate, noChannelNote, useNoChannelNote } from './NoChannel';
 export type { EmptyViewProps } from './EmptyView';

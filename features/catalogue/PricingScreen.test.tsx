@@ -8,7 +8,10 @@ import type { AlertButton } from '../../lib/alert';
 import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import type { Held } from '../../auth/session';
+import { TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ItemRoute from '../../app/item/[id]';
 import PricingRoute from '../../app/prijzen/[id]';
 
@@ -596,5 +599,69 @@ describe('leaving with typed changes', () => {
     back.press();
     expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
     expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('typed and unsaved when the session ends', () => {
+  const SEEN: Held = { ...initialHeld, user: TEST_USER };
+  const OTHER: Held = { ...initialHeld, user: { ...TEST_USER, id: 8 } };
+  const signIn = (held: Held) =>
+    draftsFollow({ type: 'signedIn', user: held.user!, channels: [], selectedChannelId: null }, held);
+
+  afterEach(() => draftsFollow({ type: 'signedOut' }, initialHeld));
+
+  test.each<[string, string, boolean, () => void]>([
+    ['the same account signs in again', '29,50', true, () => signIn(SEEN)],
+    ['another account signs in', '29,95', false, () => signIn(OTHER)],
+    [
+      'the seller signs out themselves first',
+      '29,95',
+      false,
+      () => {
+        draftsFollow({ type: 'signedOut' }, initialHeld);
+        signIn(SEEN);
+      },
+    ],
+  ])('%s: the goal price shows %s', async (_case, shown, restored, then) => {
+    signIn(SEEN);
+    const first = renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '29,50');
+    fireEvent.press(screen.getByText('9%'));
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+
+    then();
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    expect(field('Doelprijs (€)').props.value).toBe(shown);
+    expect(screen.getByTestId(restored ? 'vat-9' : 'vat-21')).toBeChecked();
+    expect(screen.queryByTestId('draft-restored') !== null).toBe(restored);
+  });
+
+  test('a form left while the session holds keeps nothing', async () => {
+    signIn(SEEN);
+    const first = renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '29,50');
+    first.unmount();
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    expect(field('Doelprijs (€)').props.value).toBe('29,95');
+  });
+
+  test('a restored draft is saved as typed, and its line goes', async () => {
+    signIn(SEEN);
+    const first = renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '29,50');
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+    signIn(SEEN);
+    renderPricing();
+    await screen.findByTestId('draft-restored');
+    await press('Opslaan');
+    expect(saveSpy).toHaveBeenCalledWith(101, 5, expect.objectContaining({ price_goal: '29,50' }));
+    expect(screen.queryByTestId('draft-restored')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ItemPricing } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { euro } from '../../lib/format';
 import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
@@ -25,6 +26,7 @@ import { Fonts, MIN_TOUCH, Radius, Spacing, alpha, themedStyles } from '../../th
 import {
   Button,
   Card,
+  DraftLine,
   ErrorView,
   KeyboardForm,
   LoadingView,
@@ -58,15 +60,22 @@ export function PricingScreen({ id }: { id: number | null }) {
   const pricing = loaded.data;
   const [seededFor, setSeededFor] = useState<string | null>(null);
   // What the fields held when they were filled or last saved: anything else is typed and unsaved.
-  const [kept, setKept] = useState<{ texts: PricingTexts; vatRate: number } | null>(null);
+  const [kept, setKept] = useState<PricingDraft | null>(null);
+  // What was typed here before the session ended comes back over the record, still unsaved.
+  const draftKey = selectedChannelId != null && id != null ? `pricing/${shownFor}` : null;
+  const [restored, setRestored] = useState(false);
   if (pricing && seededFor !== shownFor) {
     const seeded = { texts: pricingTexts(pricing), vatRate: vatRateOf(pricing.vat_rate) };
+    const draft = draftKey === null ? null : readDraft<PricingDraft>(draftKey);
     setSeededFor(shownFor);
-    setTexts(seeded.texts);
-    setVatRate(seeded.vatRate);
+    setTexts(draft?.texts ?? seeded.texts);
+    setVatRate(draft?.vatRate ?? seeded.vatRate);
     setKept(seeded);
+    setRestored(draft !== null);
   }
   const unsaved = kept !== null && (vatRate !== kept.vatRate || !sameTexts(texts, kept.texts));
+  const draft = useMemo(() => (unsaved ? { texts, vatRate } : null), [unsaved, texts, vatRate]);
+  useKeepDraft(draftKey, draft);
   // While a save runs the screen holds the leave itself; after it, the question is about what is left.
   useDiscardPrompt(unsaved && !saving.busy);
   const loadError = pricing ? null : loaded.error;
@@ -132,7 +141,10 @@ export function PricingScreen({ id }: { id: number | null }) {
     // What was sent is what the fields now hold on the server.
     const sent = { texts, vatRate };
     void saved.then((outcome) => {
-      if (outcome && 'reply' in outcome) setKept(sent);
+      if (outcome && 'reply' in outcome) {
+        setKept(sent);
+        setRestored(false);
+      }
     });
   }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, saveWrite, client, saving, fetching]);
 
@@ -172,6 +184,7 @@ export function PricingScreen({ id }: { id: number | null }) {
       }
     >
       <StaleLine notice={loaded.notice} />
+      <DraftLine shown={restored && unsaved} />
       {pricing.current_price != null ? (
         <Text style={styles.current} testID="current-price">
           {`Huidige prijs op Bol: ${euro(pricing.current_price)}`}
@@ -315,6 +328,11 @@ export function PricingScreen({ id }: { id: number | null }) {
       </Card>
     </KeyboardForm>
   );
+}
+
+interface PricingDraft {
+  texts: PricingTexts;
+  vatRate: number;
 }
 
 function sameTexts(a: PricingTexts, b: PricingTexts): boolean {

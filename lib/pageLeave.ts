@@ -1,0 +1,5 @@
+// On a phone the app is not a page in a browser: back is the navigator's, and there is no page to
+// reload or close.
+
+/** While `unsaved`, holds the browser's own ways out of the page and of the screen: none on a phone. */
+export function useHoldPageLeave(_unsaved: boolean, _ask: (leave: () => void) => void): void {}
