@@ -21,6 +21,7 @@ import { SystemBars } from '../components/SystemBars';
 import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { WidgetSync } from '../features/widget';
+import { installPageLeaveGuard } from '../lib/pageLeave';
 import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
 import { StartProblemView } from '../features/account/StartProblemView';
@@ -39,6 +40,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
 installPushPresentation();
 wireQueryManagers();
+installPageLeaveGuard();
 
 // How long the splash screen waits for the app's faces before the app starts in the system font.
 const FONT_WAIT_MS = 4000;
