@@ -328,7 +328,7 @@ describe('stock', () => {
     ['3.5', STOCK_WHOLE],
     ['1e3', STOCK_WHOLE],
     ['12abc', STOCK_WHOLE],
-    ['-2', 'Vul de voorraad in als heel getal van 0 of meer.'],
+    ['-2', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
   ])('%j is refused without a request: %j', async (typed, message) => {
     renderItem();
     fireEvent.changeText(await screen.findByTestId('stock-input'), typed);

@@ -307,10 +307,13 @@ describe('save', () => {
   });
 
   test.each([
-    ['Doelprijs (€)', '1.234', 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
-    ['Doelprijs (€)', '€ 30', 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
-    ['Kostprijs (€)', '1.234', 'Vul de kostprijs in als bedrag, bijv. 12,95.'],
+    ['Doelprijs (€)', '1.234', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Doelprijs (€)', '€ 30', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Kostprijs (€)', '1.234', 'Vul de kostprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
     ['Verzendkosten (€)', '-4', 'Vul de verzendkosten in als bedrag van 0 of meer, bijv. 12,95.'],
+    ['Doelprijs (€)', '12,', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Doelprijs (€)', '12,999', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Kostprijs (€)', '100000,01', 'Vul de kostprijs in als bedrag van hoogstens € 100.000, bijv. 12,95.'],
   ])('%s typed as %j is refused with %j and nothing is sent', async (label, text, message) => {
     renderPricing();
     await screen.findByTestId('computed-minimum');

@@ -726,7 +726,7 @@ describe('publishing', () => {
     await typeEan('7424-9005-3557-9'); // thirteen digits: no tap needed
     await screen.findByTestId('scan-result');
     expect(lookup).toHaveBeenCalledWith(101, '7424900535579');
-    fireEvent.changeText(screen.getByTestId('offer-price'), '9,999');
+    fireEvent.changeText(screen.getByTestId('offer-price'), '9,99');
     fireEvent.changeText(screen.getByTestId('offer-stock'), '2');
     fireEvent.press(screen.getByText('Als nieuw'));
     fireEvent.changeText(screen.getByTestId('offer-sku'), 'lade 3 ');
@@ -738,7 +738,7 @@ describe('publishing', () => {
     expect(publishOffer).toHaveBeenCalledWith(101, {
       ean: '7424900535579',
       sku: 'lade 3 ',
-      price: 9.999,
+      price: 9.99,
       stock: 2,
       condition: 'AS_NEW',
       delivery_code: '2-3d',
@@ -785,8 +785,9 @@ describe('publishing', () => {
     ['', 'Vul de prijs in als bedrag, bijv. 12,95.'],
     ['0', 'Vul de prijs in als bedrag boven 0, bijv. 12,95.'],
     ['-3', 'Vul de prijs in als bedrag boven 0, bijv. 12,95.'],
-    ['1.234,56', 'Vul de prijs in als bedrag, bijv. 12,95.'],
-    ['1.234', 'Vul de prijs in als bedrag, bijv. 12,95.'],
+    ['1.234,56', 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['1.234', 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['9,999', 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
   ])('a price of %j is refused with %j before the stock is checked', async (price, error) => {
     renderScan();
     await settle();
@@ -801,7 +802,7 @@ describe('publishing', () => {
   test.each([
     ['', 'Vul de voorraad in als heel getal, zonder punt of komma.'],
     ['1.000', 'Vul de voorraad in als heel getal, zonder punt of komma.'],
-    ['-1', 'Vul de voorraad in als heel getal van 0 of meer.'],
+    ['-1', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
   ])('a stock of %j is refused with %j', async (stock, error) => {
     renderScan();
     await settle();
