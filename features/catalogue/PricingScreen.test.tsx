@@ -668,3 +668,19 @@ describe('typed and unsaved when the session ends', () => {
     expect(screen.queryByTestId('draft-restored')).toBeNull();
   });
 });
+
+describe('a read-only channel', () => {
+  test('says so before anything is typed, and offers nothing to type, fetch or save', async () => {
+    renderPricing('/prijzen/5', fakeAuth({ selectedChannelId: 102 }));
+    expect(await screen.findByTestId('read-only-banner')).toBeOnTheScreen();
+    expect(screen.getByText('Alleen lezen')).toBeOnTheScreen();
+    for (const label of ['Doelprijs (€)', 'Kostprijs (€)', 'Verzendkosten (€)', 'Gewenste marge (€)']) {
+      expect(field(label).props.editable).toBe(false);
+    }
+    expect(field('Doelprijs (€)').props.value).toBe('29,95');
+    expect(screen.getByTestId('vat-9')).toBeDisabled();
+    for (const id of ['pricing-save', 'commission-refresh', 'commission-fetch']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+});

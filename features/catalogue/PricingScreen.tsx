@@ -30,6 +30,7 @@ import {
   ErrorView,
   KeyboardForm,
   LoadingView,
+  ReadOnlyBanner,
   StaleLine,
   TextField,
 } from '../../components/index';
@@ -42,7 +43,8 @@ const VAT_RATES = [21, 9] as const;
  */
 export function PricingScreen({ id }: { id: number | null }) {
   const styles = useStyles();
-  const { selectedChannelId } = useAuth();
+  // A read-only channel shows its prices, says so at once and offers nothing to type or send.
+  const { selectedChannelId, readOnly } = useAuth();
   const client = useQueryClient();
   const loaded = useItemPricing(id);
   const saveWrite = useSavePricing();
@@ -162,27 +164,30 @@ export function PricingScreen({ id }: { id: number | null }) {
       keyboardShouldPersistTaps="always"
       testID="pricing-screen"
       footer={
-        <>
-          {actionError ? (
-            <Text style={styles.error} testID="pricing-error">
-              {actionError}
-            </Text>
-          ) : null}
-          {saving.done ? (
-            <Text style={styles.saved} testID="pricing-saved">
-              ✓ Opgeslagen
-            </Text>
-          ) : null}
-          <Button
-            label="Opslaan"
-            busy={saving.busy}
-            busyTestID="pricing-busy"
-            onPress={save}
-            testID="pricing-save"
-          />
-        </>
+        readOnly ? null : (
+          <>
+            {actionError ? (
+              <Text style={styles.error} testID="pricing-error">
+                {actionError}
+              </Text>
+            ) : null}
+            {saving.done ? (
+              <Text style={styles.saved} testID="pricing-saved">
+                ✓ Opgeslagen
+              </Text>
+            ) : null}
+            <Button
+              label="Opslaan"
+              busy={saving.busy}
+              busyTestID="pricing-busy"
+              onPress={save}
+              testID="pricing-save"
+            />
+          </>
+        )
       }
     >
+      {readOnly ? <ReadOnlyBanner /> : null}
       <StaleLine notice={loaded.notice} />
       <DraftLine shown={restored && unsaved} />
       {pricing.current_price != null ? (
@@ -198,6 +203,7 @@ export function PricingScreen({ id }: { id: number | null }) {
           value={texts.goal}
           onChange={setText('goal')}
           placeholder="0,00"
+          editable={!readOnly}
           testID="field-goal"
         />
         {has ? (
@@ -224,6 +230,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.min}
             onChange={setText('min')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-min"
           />
         )}
@@ -240,6 +247,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.buy}
             onChange={setText('buy')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-buy"
           />
           <NumberField
@@ -247,6 +255,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.shipping}
             onChange={setText('shipping')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-shipping"
           />
         </View>
@@ -256,6 +265,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.margin}
             onChange={setText('margin')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-margin"
           />
           <View style={styles.vat}>
@@ -268,6 +278,8 @@ export function PricingScreen({ id }: { id: number | null }) {
                     key={rate}
                     accessibilityRole="radio"
                     aria-checked={active}
+                    aria-disabled={readOnly}
+                    disabled={readOnly}
                     onPress={() => setVatRate(rate)}
                     style={[styles.vatChip, active && styles.vatChipActive]}
                     testID={`vat-${rate}`}
@@ -286,7 +298,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             v={commission != null ? euro(commEx) : 'niet bekend'}
             testID="row-commission"
           />
-          {commission != null ? (
+          {readOnly ? null : commission != null ? (
             <Pressable
               accessibilityRole="button"
               aria-busy={fetching.busy}
@@ -344,11 +356,20 @@ interface NumberFieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /** False shows the amount without letting it be typed over (a read-only channel). */
+  editable?: boolean;
   testID?: string;
 }
 
 /** A labelled field for an amount; every change of the text is passed on as typed. */
-export function NumberField({ label, value, onChange, placeholder, testID }: NumberFieldProps) {
+export function NumberField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  editable = true,
+  testID,
+}: NumberFieldProps) {
   const styles = useStyles();
   return (
     <View style={styles.field}>
@@ -358,6 +379,7 @@ export function NumberField({ label, value, onChange, placeholder, testID }: Num
         onChangeText={onChange}
         keyboardType="decimal-pad"
         placeholder={placeholder}
+        editable={editable}
         accessibilityLabel={label}
         mono
         testID={testID}
