@@ -368,14 +368,17 @@ describe('save', () => {
     expect(saveSpy).toHaveBeenCalledTimes(1);
   });
 
-  test('without the market (its look-up failed) the save goes ahead unasked', async () => {
-    detail.mockRejectedValue(new ApiError(0, 'Geen verbinding.'));
+  test.each<[string, ApiError, number]>([
+    ['failed: the save goes ahead unasked', new ApiError(0, 'Geen verbinding.'), 1],
+    ['was refused for the token: the session ended, nothing is asked or sent', new ApiError(401, 'x'), 0],
+  ])('the market look-up %s', async (_case, error, saves) => {
+    detail.mockRejectedValue(error);
     renderPricing();
     await screen.findByTestId('computed-minimum');
     fireEvent.changeText(field('Doelprijs (€)'), '1');
     await press('Opslaan');
     expect(alertMock).not.toHaveBeenCalled();
-    expect(saveSpy).toHaveBeenCalledTimes(1);
+    expect(saveSpy).toHaveBeenCalledTimes(saves);
   });
 
   test.each<[string, ItemPricing]>([

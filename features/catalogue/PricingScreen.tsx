@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ApiError } from '../../api';
 import type { ItemPricing } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { readDraft, useKeepDraft } from '../../lib/drafts';
@@ -124,11 +125,15 @@ export function PricingScreen({ id }: { id: number | null }) {
       fallback: 'Opslaan mislukt.',
       confirm: async (current) => {
         fetching.clearError();
-        // The market as it is now; without it the prices are not held back.
-        const lowest = await fetchItemDetail(client, selectedChannelId, id)
-          .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
-          .catch(() => null);
-        if (!current()) return false;
+        // The market as it is now; without it the prices are not held back. A refused token ends
+        // the session: nothing is asked then, on a login screen, about prices no one can send.
+        const market = await fetchItemDetail(client, selectedChannelId, id)
+          .then((detail) => ({ lowest: lowestPrice((detail?.competitors ?? []).map((c) => c?.price)) }))
+          .catch((error: unknown) =>
+            error instanceof ApiError && error.status === 401 ? null : { lowest: null },
+          );
+        if (market === null || !current()) return false;
+        const { lowest } = market;
         return confirmPrices(
           [
             farFromMarket('Je doelprijs', goal, lowest),
@@ -382,6 +387,7 @@ export function NumberField({
         editable={editable}
         accessibilityLabel={label}
         mono
+        style={editable ? undefined : styles.fixedField}
         testID={testID}
       />
     </View>
@@ -405,6 +411,8 @@ const useStyles = themedStyles(({ colors }) => ({
   cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: colors.text, marginBottom: Spacing.md },
   hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   field: { flex: 1, marginBottom: Spacing.md },
+  // An amount shown, not offered for typing: no field edge to tap, on the screen's own ground.
+  fixedField: { backgroundColor: colors.bg, borderColor: colors.border },
   fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: colors.textSoft, marginBottom: Spacing.xs },
   computed: { marginBottom: Spacing.xs },
   raise: {
