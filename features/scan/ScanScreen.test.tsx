@@ -15,7 +15,9 @@ import * as storage from '../../lib/storage';
 import { Colors, Spacing } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
-import { TEST_CHANNELS, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import { TEST_CHANNELS, TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
 import { OffersModal } from './OffersModal';
 import { RobotIcon } from './RobotIcon';
@@ -1006,5 +1008,34 @@ describe('back on the scan tab', () => {
     await act(async () => answer({ ok: true, message: 'Aanbod staat live.' }));
     expect(await screen.findByTestId('scan-done')).toBeOnTheScreen();
     expect(screen).toHavePathname('/scan');
+  });
+});
+
+describe('an offer filled in when the session ends', () => {
+  const signIn = (id: number) => {
+    const held = { ...initialHeld, user: { ...TEST_USER, id } };
+    draftsFollow({ type: 'signedIn', user: held.user, channels: [], selectedChannelId: null }, held);
+  };
+
+  afterEach(() => draftsFollow({ type: 'signedOut' }, initialHeld));
+
+  test.each([
+    ['the same account finds the looked-up article and its typed price', TEST_USER.id, true],
+    ['another account starts at the scanner', TEST_USER.id + 1, false],
+  ])('%s', async (_case, who, kept) => {
+    signIn(TEST_USER.id);
+    const first = renderScan();
+    await settle();
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('offer-price'), '13,95');
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+
+    signIn(who);
+    renderScan();
+    await settle();
+    expect(screen.queryByTestId('scan-result') !== null).toBe(kept);
+    if (kept) expect(screen.getByTestId('offer-price').props.value).toBe('13,95');
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 });
