@@ -21,6 +21,7 @@ import { SystemBars } from '../components/SystemBars';
 import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { WidgetSync } from '../features/widget';
+import { installPageLeaveGuard } from '../lib/pageLeave';
 import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
 import { StartProblemView } from '../features/account/StartProblemView';
@@ -39,6 +40,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
 installPushPresentation();
 wireQueryManagers();
+installPageLeaveGuard();
 
 // How long the splash screen waits for the app's faces before the app starts in the system font.
 const FONT_WAIT_MS = 4000;
@@ -104,9 +106,11 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
     if (!ready || startProblem) return;
     if (!signedIn && first !== 'login' && first !== '+not-found') {
       // A link opened while nobody is signed in opens after the sign-in, and so does the screen of
-      // a session the server ended; a sign-out of the seller's own forgets the screen.
+      // a session the server ended, for its own account only (not known: for nobody); a sign-out
+      // of the seller's own forgets the screen.
       const opened = route.current;
-      if ((!wasSignedIn.current || sessionEnded) && opened.pathname !== '/') {
+      const holds = sessionEnded ? endedUserId !== null : !wasSignedIn.current;
+      if (holds && opened.pathname !== '/') {
         holdLink(opened.segments, opened.params, endedUserId);
       }
       router.replace('/login');

@@ -30,6 +30,8 @@ import {
   sessionReducer,
 } from './session';
 import type { Derived, SessionAction, StartProblem } from './session';
+import { draftsFollow } from './draftsFollow';
+import { forgetOwner, rememberOwner, takeOwner } from './sessionOwner';
 import { signOutBegins } from './signOut';
 import { forgetViewedClient, readViewedClient, rememberViewedClient } from './viewedClient';
 
@@ -71,6 +73,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (action: SessionAction) => {
       const next = sessionReducer(heldRef.current, action);
       if (accountScope(next) !== accountScope(heldRef.current)) resetForAccount(queryClient, next.demoMode);
+      draftsFollow(action, next);
       heldRef.current = next;
       dispatchHeld(action);
     },
@@ -92,6 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!user || typeof user !== 'object') throw new MalformedReplyError();
       const list = Array.isArray(channels) ? channels : [];
       const selectedChannelId = await restoreSelection(list);
+      await rememberOwner(user.id);
       dispatch({ type: 'signedIn', user, channels: list, selectedChannelId });
     },
     [restoreSelection, dispatch],
@@ -141,7 +145,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           dispatch({ type: 'startFailed', problem: verdict.problem });
         } else {
           await clearToken().catch(() => undefined);
-          dispatch({ type: verdict.kind === 'ended' ? 'sessionEnded' : 'signedOut' });
+          // The screen the refused token was on waits for its own account only.
+          const owner = await takeOwner();
+          dispatch(
+            verdict.kind === 'ended' ? { type: 'sessionEnded', userId: owner } : { type: 'signedOut' },
+          );
         }
       }
     })();
@@ -175,6 +183,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!now.user || now.demoMode) return;
         dispatch({ type: 'sessionEnded' });
         void clearToken().catch(() => undefined);
+        void forgetOwner();
         void forgetViewedClient();
       }),
     [dispatch],
@@ -207,6 +216,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await Api.logout().catch(() => undefined);
     setApiDemoMode(false);
     await clearToken().catch(() => undefined);
+    await forgetOwner();
     await forgetViewedClient();
     dispatch({ type: 'signedOut' });
   }, [dispatch]);

@@ -63,7 +63,8 @@ export type SessionAction =
   | { type: 'signedIn'; user: User; channels: Channel[]; selectedChannelId: number | null }
   | { type: 'demo'; user: User; channels: Channel[] }
   | { type: 'signedOut' }
-  | { type: 'sessionEnded' }
+  /** `userId`: whose token it was, when nobody is signed in yet (a token refused at start). */
+  | { type: 'sessionEnded'; userId?: number | null }
   | { type: 'select'; id: number | null }
   | { type: 'impersonate'; client: AdminClient; channels: Channel[] }
   | { type: 'stopImpersonating'; selectedChannelId: number | null };
@@ -106,7 +107,7 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
         ...initialHeld,
         loading: state.loading,
         signOutReason: SESSION_ENDED,
-        endedUserId: state.user?.id ?? null,
+        endedUserId: state.user?.id ?? action.userId ?? null,
       };
     case 'select':
       // Only a channel of the list shown: an id from elsewhere (an old notification) would empty every tab.

@@ -9,6 +9,7 @@ export type { CardRowProps } from './CardRow';
 export { ChannelPicker } from './ChannelPicker';
 export { channelName } from '../lib/format';
 export { ClientViewFrame } from './ClientViewBar';
+export { DraftLine } from './DraftLine';
 export { EmptyView } from './EmptyView';
 export { ChannelGate, noChannelNote, useNoChannelNote } from './NoChannel';
 export type { EmptyViewProps } from './EmptyView';

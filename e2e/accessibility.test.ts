@@ -118,6 +118,31 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await look('meldingen');
 }
 
+/** Systeemstatus at this width: every host name on one line, the buy-box chart's bars to be seen. */
+async function systemStatusFits(page: Page): Promise<void> {
+  const { names, bars } = await page.evaluate(() => {
+    const lines = (el: Element) => {
+      const style = getComputedStyle(el);
+      const set = parseFloat(style.lineHeight);
+      const line = Number.isFinite(set) ? set : parseFloat(style.fontSize) * 1.2;
+      return Math.round(el.getBoundingClientRect().height / line);
+    };
+    return {
+      names: Array.from(document.querySelectorAll('[data-testid^="systeem-host-name-"]')).map((el) => ({
+        text: (el as HTMLElement).innerText,
+        lines: lines(el),
+      })),
+      bars: Array.from(
+        document.querySelectorAll('[data-testid="systeem-buybox"] [data-testid="mini-bars"] > *'),
+        (el) => el.getBoundingClientRect().width,
+      ),
+    };
+  });
+  assert.ok(names.length > 0);
+  for (const name of names) assert.equal(name.lines, 1, `${name.text} on ${name.lines} lines`);
+  assert.ok(bars.length > 0 && Math.min(...bars) >= 2, `buy-box bars ${Math.min(...bars)} px wide`);
+}
+
 /** An administrator's own screens, on the local server. */
 async function adminTour(page: Page, look: Look): Promise<void> {
   await signIn(page, ADMIN.email, ADMIN.password);
@@ -134,6 +159,7 @@ async function adminTour(page: Page, look: Look): Promise<void> {
   await page.getByTestId('more-systeem').click();
   await page.getByTestId('systeem-servers').waitFor();
   await look('systeem');
+  await systemStatusFits(page);
   await page.goBack();
   await page.getByTestId('more-admin').click();
   await page.locator('[data-testid^="admin-client-"]').first().waitFor();

@@ -159,3 +159,25 @@ test('a screen opened from a link has the overview below it', async () => {
   expect(await screen.findByText('Overzichtscherm')).toBeOnTheScreen();
   expect(screen).toHavePathname('/');
 });
+
+describe('a token refused at start', () => {
+  test.each<[string, string | null, typeof SELLER, string]>([
+    ['its own account is back on the screen it was on', '2', SELLER, 'Bestelling 12'],
+    ['another account starts at the overview', '2', OTHER, 'Overzichtscherm'],
+    ['with its account not known, anyone starts at the overview', null, SELLER, 'Overzichtscherm'],
+  ])('%s', async (_case, owner, next, after) => {
+    stored.set('zv_token', 'tok-oud');
+    if (owner !== null) stored.set('zv_session_user', owner);
+    me().mockRejectedValue(new ApiError(401, 'Sessie verlopen'));
+    start('/order/12');
+    expect(await screen.findByText('Je sessie is verlopen. Log opnieuw in.')).toBeOnTheScreen();
+    expect(stored.has('zv_token')).toBe(false);
+
+    jest.spyOn(Api, 'login').mockResolvedValue({ token: 'tok-nieuw', user: next, channels: CHANNELS });
+    fireEvent.press(screen.getByText('Inloggen'));
+    expect(await screen.findByText(after)).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen).toHavePathname(after === 'Overzichtscherm' ? '/' : '/order/12');
+    expect(stored.get('zv_session_user')).toBe(String(next.id));
+  });
+});

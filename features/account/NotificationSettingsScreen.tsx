@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
+import { useAuth } from '../../auth/AuthProvider';
 import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationType } from '../../api/types';
 import { Button, Card, Toggle } from '../../components';
@@ -67,6 +68,9 @@ function Preferences() {
   const content = useEdgeContent(styles.content);
   const client = useQueryClient();
   const cached = useCachedNotificationTypes();
+  // The device's copy is the account's own; the demo's lists never reach it.
+  const { user, demoMode } = useAuth();
+  const owner = demoMode || typeof user?.id !== 'number' ? null : user.id;
   const saveTypes = useSaveNotificationTypes();
   const [types, setTypes] = useState<NotificationType[] | null>(cached);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
@@ -101,7 +105,7 @@ function Preferences() {
     (async () => {
       // The list of this session opens at once; else the copy on the device, until the server answers.
       if (!typesRef.current) {
-        const stored = await readStoredTypes();
+        const stored = await readStoredTypes(owner);
         if (!active) return;
         if (stored) {
           show(stored);
@@ -126,7 +130,7 @@ function Preferences() {
         let list = fromServer;
         pending?.forEach((enabled, key) => (list = withEnabled(list, key, enabled)));
         show(list);
-        storeTypes(list);
+        storeTypes(owner, list);
         if (pending?.size) client.setQueryData(accountKeys.notificationTypes(), list);
       } else if (!typesRef.current) {
         const defaults = [...DEFAULT_NOTIFICATION_TYPES];
@@ -143,14 +147,14 @@ function Preferences() {
       active = false;
       unsubscribe();
     };
-  }, [show, client]);
+  }, [show, client, owner]);
 
   const toggle = useCallback(
     (key: string, enabled: boolean) => {
       const current = typesRef.current;
       if (!current) return;
       const next = withEnabled(current, key, enabled);
-      storeTypes(next);
+      storeTypes(owner, next);
       const save = ++lastSave.current;
       acknowledged.current ??= { list: current, save: 0 };
       saveTypes(next).then(
@@ -163,7 +167,7 @@ function Preferences() {
           if (!mounted.current || save !== lastSave.current || !acknowledged.current) return;
           const saved = acknowledged.current.list;
           if (pendingToggles.current) pendingToggles.current = new Map();
-          storeTypes(saved);
+          storeTypes(owner, saved);
           client.setQueryData(accountKeys.notificationTypes(), saved);
           show(saved);
           setSaveError(`Opslaan mislukt. ${failureText(e, 'Probeer het opnieuw.')}`);
@@ -173,7 +177,7 @@ function Preferences() {
       setSaveError(null);
       show(next);
     },
-    [show, saveTypes, client, mounted],
+    [show, saveTypes, client, mounted, owner],
   );
 
   const enablePush = async () => {

@@ -5,6 +5,8 @@ import { FlatList, Text } from 'react-native';
 import { Api, ApiError } from '../../api';
 import type { SupportConversation, SupportMessage, User } from '../../api/types';
 import type { AuthState } from '../../auth/AuthProvider';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
 import { fakeAuth, renderRoutesWithAuth, TEST_USER } from '../../tests/utils';
 import ConversationRoute from '../../app/support/[id]';
 import { CONVERSATION_POLL_MS } from '../../lib/queryClient';
@@ -210,4 +212,24 @@ describe('the keyboard opening', () => {
     fireEvent(list, 'layout', laidOut(340));
     expect(toEnd).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['the same administrator', ADMIN.id, 'Kijk morgen nog eens'],
+  ['another account', ADMIN.id + 1, ''],
+])('a reply typed when the session ends: %s signing in again finds %j', async (_case, who, shown) => {
+  const signIn = (id: number) => {
+    const held = { ...initialHeld, user: { ...ADMIN, id } };
+    draftsFollow({ type: 'signedIn', user: held.user, channels: [], selectedChannelId: null }, held);
+  };
+  signIn(ADMIN.id);
+  const first = show();
+  fireEvent.changeText(await screen.findByPlaceholderText('Typ een antwoord…'), 'Kijk morgen nog eens');
+  draftsFollow({ type: 'sessionEnded' }, initialHeld);
+  first.unmount();
+
+  signIn(who);
+  show();
+  expect((await screen.findByPlaceholderText('Typ een antwoord…')).props.value).toBe(shown);
+  draftsFollow({ type: 'signedOut' }, initialHeld);
 });

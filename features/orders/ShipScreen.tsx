@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { CameraAccess } from '../../components/BarcodeScanner';
 import {
   Button,
   Card,
+  DraftLine,
   ErrorView,
   KeyboardForm,
   SegmentedTabs,
@@ -19,7 +20,9 @@ import {
   SuccessView,
   TextField,
 } from '../../components';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { createScanLatch } from '../../lib/scanLatch';
+import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import type { ScanLatch } from '../../lib/scanLatch';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
@@ -28,6 +31,12 @@ import { ORDER_NOT_FOUND } from './OrderDetailScreen';
 import { useShipOrder } from './queries';
 
 export type ShipMode = 'parcel' | 'briefpost';
+
+interface ShipDraft {
+  mode: ShipMode;
+  carrier: string;
+  trackTrace: string;
+}
 
 const MODES: { value: ShipMode; label: string; testID: string }[] = [
   { value: 'parcel', label: 'Pakketpost', testID: 'ship-mode-pakketpost' },
@@ -63,12 +72,32 @@ export function ShipScreen({ id }: { id: number | null }) {
   const router = useRouter();
   const access = useCameraAccess();
   const shipOrder = useShipOrder();
-  const [mode, setMode] = useState<ShipMode>('parcel');
-  const [carrier, setCarrier] = useState('');
-  const [trackTrace, setTrackTrace] = useState('');
+  // What was typed here before the session ended comes back, still unsent.
+  const draftKey = selectedChannelId != null && id != null ? `ship/${selectedChannelId}/${id}` : null;
+  const [draft] = useState(() => (draftKey === null ? null : readDraft<ShipDraft>(draftKey)));
+  const [mode, setMode] = useState<ShipMode>(draft?.mode ?? 'parcel');
+  const [carrier, setCarrier] = useState(draft?.carrier ?? '');
+  const [trackTrace, setTrackTrace] = useState(draft?.trackTrace ?? '');
   const [scannerOpen, setScannerOpen] = useState(false);
   const [latch] = useState(createScanLatch);
   const shipping = useScreenWrite<ActionResult>({ holdBack: true });
+
+  const sent = shipping.done !== null;
+  const changed = mode !== 'parcel' || carrier !== '' || trackTrace !== '';
+  const unsent = useMemo(
+    () => (changed && !sent ? { mode, carrier, trackTrace } : null),
+    [changed, sent, mode, carrier, trackTrace],
+  );
+  useKeepDraft(draftKey, unsent);
+  // A chosen carrier or a typed code is asked about before it is thrown away; the tab alone is not.
+  useDiscardPrompt((carrier !== '' || trackTrace !== '') && !sent && !shipping.busy);
+
+  // The parcel form's missing fields are not letter post's: its errors go with the tab.
+  const chooseMode = (next: ShipMode) => {
+    setMode(next);
+    shipping.clearError(NO_CARRIER);
+    shipping.clearError(NO_CODE);
+  };
 
   const openScanner = () => {
     // Refused for good, or no camera: asking again would do nothing.
@@ -151,7 +180,8 @@ export function ShipScreen({ id }: { id: number | null }) {
           </>
         }
       >
-        <SegmentedTabs tabs={MODES} value={mode} onChange={setMode} />
+        <DraftLine shown={draft !== null && unsent !== null} />
+        <SegmentedTabs tabs={MODES} value={mode} onChange={chooseMode} />
 
         {mode === 'briefpost' ? (
           <Card style={styles.card}>

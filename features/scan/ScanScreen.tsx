@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, Image, Pressable, Text, View } from 'react-native';
 
 import { Api } from '../../api';
@@ -15,6 +15,7 @@ import {
   useNoChannelNote,
 } from '../../components';
 import { demoRecentScans } from '../../demo/load';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { failureText, useMounted } from '../../lib/loaders';
 import { confirmPrices, farFromMarket, lowestPrice } from '../../lib/priceCheck';
 import {
@@ -48,6 +49,11 @@ import { usePublishOffer, useScanOptions } from './queries';
 
 export type ScanPhase = 'input' | 'loading' | 'result' | 'done';
 
+interface OfferDraft {
+  result: ScanResult;
+  form: OfferForm;
+}
+
 const FRESH_FORM: OfferForm = {
   price: '',
   stock: '1',
@@ -78,17 +84,24 @@ export function ScanScreen() {
   // The lock keeps this tab mounted and focused behind it: the camera goes off while it shows.
   const lockShown = useAppLockShown();
   const access = useCameraAccess();
-  const [phase, setPhase] = useState<ScanPhase>('input');
+  // An offer filled in before the session ended comes back with its look-up, still unpublished.
+  const draftKey = selectedChannelId == null ? null : `offer/${selectedChannelId}`;
+  const [draft] = useState(() => (draftKey === null ? null : readDraft<OfferDraft>(draftKey)));
+  const [phase, setPhase] = useState<ScanPhase>(draft ? 'result' : 'input');
   const options = useScanOptions();
   const publishOffer = usePublishOffer();
-  const [result, setResult] = useState<ScanResult | null>(null);
+  const [result, setResult] = useState<ScanResult | null>(draft?.result ?? null);
   const [lookupError, setLookupError] = useState<string | null>(null);
   // The digits of the failed look-up, for "Opnieuw proberen".
   const [failedCode, setFailedCode] = useState<string | null>(null);
   const [manual, setManual] = useState('');
   const [recent, setRecent] = useState<RecentScan[]>(() => (demoMode ? demoRecentScans() : []));
-  const [form, setForm] = useState<OfferForm>(FRESH_FORM);
+  const [form, setForm] = useState<OfferForm>(draft?.form ?? FRESH_FORM);
   const publishing = useScreenWrite<ActionResult>({ holdBack: true });
+  useKeepDraft(
+    draftKey,
+    useMemo(() => (phase === 'result' && result ? { result, form } : null), [phase, result, form]),
+  );
   const [latch] = useState(createScanLatch);
   const recentRef = useRef(recent);
   const mounted = useMounted();
