@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+
+import { SplitView, useOpenBeside } from '../../components/SplitView';
+import { ArticlesScreen } from './ArticlesScreen';
+
+export interface ArticlesSplitProps {
+  /** The article the address names; left out on the articles tab itself. */
+  openedId?: number | null;
+  /** Its screen: the article, or an editor of it. */
+  children?: ReactNode;
+}
+
+/** The articles list with the opened article (or its editor) beside it, where the window is wide enough. */
+export function ArticlesSplit({ openedId, children = null }: ArticlesSplitProps) {
+  const opened = openedId !== undefined;
+  const open = useOpenBeside('/item/', opened);
+  return (
+    <SplitView
+      list={<ArticlesScreen openedId={openedId} onOpen={open} />}
+      detail={opened ? children : null}
+      nothingOpen="Kies een artikel om het hier te openen."
+    />
+  );
+}
