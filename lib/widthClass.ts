@@ -24,3 +24,6 @@ export function useWidthClass(): WidthClass {
 export function useTwoPanes(): boolean {
   return useWidthClass() === 'expanded';
 }
+
+/** A screen's content as one column of readable width, centred on a wider window. */
+export const READABLE_COLUMN = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;

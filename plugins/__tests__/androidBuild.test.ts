@@ -274,6 +274,20 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
   });
 });
 
+describe.each<Variant>(['normal', 'privacy'])('turning in the %s build', (variant) => {
+  const activity = (): Xml => built[variant].manifest.manifest.application[0].activity[0];
+
+  test('the app turns with the device, and the activity handles the turn itself', () => {
+    // Unset or "unspecified": Android follows the sensor and the user's rotation lock.
+    expect(activity().$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+    const handled = activity().$['android:configChanges'].split('|');
+    // A turn, a resized window, a new display size: no restart, so screen, typed text and lock stay.
+    expect(handled).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']),
+    );
+  });
+});
+
 describe('push in the native project', () => {
   test('each build links only its own modules: push in the normal one, the still scanner in the privacy one', () => {
     const push = ['expo-notifications', 'expo-application'];
