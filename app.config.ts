@@ -138,6 +138,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withReleaseBuild', { privacy }],
     './plugins/withBackLabel',
+    // "Scannen", "Te verzenden" and "Omzet" on a long press of the icon, as zelvano links.
+    './plugins/withShortcuts',
     ['react-native-android-widget', widgetConfig],
     './plugins/withConfigChanges',
     // The dark scheme's screen colour; the Android build check holds these to theme/colors.ts.
