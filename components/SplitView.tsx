@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -48,20 +48,46 @@ export function SplitView({ list, detail, nothingOpen }: SplitViewProps) {
   );
 }
 
+// How far the list's own screen was scrolled when it opened an item: the list beside the item
+// starts there, so the row just tapped stays where the seller saw it.
+const handedOver = new Map<string, number>();
+
+export interface SplitList {
+  /** Opens the item with this id. */
+  open: (id: number) => void;
+  /** Where this list starts scrolled to. */
+  initialOffset: number;
+  onScrollOffset: (y: number) => void;
+}
+
 /**
- * Opens an item of the list: from the list's own screen as a screen of its own (back closes it
- * before the list), beside an opened item in its place, closing an editor opened over it.
+ * The list of a split screen. It opens an item from the list's own screen as a screen of its
+ * own (back closes it before the list), handing its scroll to the same list beside the item;
+ * beside an opened item it opens another in its place, closing an editor opened over it.
  */
-export function useOpenBeside(pathPrefix: string, fromOpened: boolean): (id: number) => void {
+export function useSplitList(pathPrefix: string, fromOpened: boolean): SplitList {
   const router = useRouter();
-  return useCallback(
+  const [initialOffset] = useState(() => (fromOpened ? (handedOver.get(pathPrefix) ?? 0) : 0));
+  useEffect(() => {
+    if (fromOpened) handedOver.delete(pathPrefix);
+  }, [fromOpened, pathPrefix]);
+  const offset = useRef(0);
+  const onScrollOffset = useCallback((y: number) => {
+    offset.current = y;
+  }, []);
+  const open = useCallback(
     (id: number) => {
       const href = `${pathPrefix}${id}`;
-      if (fromOpened) router.dismissTo(href);
-      else router.push(href);
+      if (fromOpened) {
+        router.dismissTo(href);
+      } else {
+        handedOver.set(pathPrefix, offset.current);
+        router.push(href);
+      }
     },
     [fromOpened, pathPrefix, router],
   );
+  return { open, initialOffset, onScrollOffset };
 }
 
 const useStyles = themedStyles(({ colors }) => ({

@@ -29,13 +29,21 @@ export interface SupportInboxScreenProps {
   /** The conversation open beside the inbox on a wide screen. */
   openedId?: number | null;
   onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
 }
 
 /**
  * The support conversations by tab, with a search and the count of customers waiting. Beside
  * an opened conversation the same inbox keeps its tab and search.
  */
-export function SupportInboxScreen({ openedId = null, onOpen }: SupportInboxScreenProps = {}) {
+export function SupportInboxScreen({
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: SupportInboxScreenProps = {}) {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const router = useRouter();
@@ -99,6 +107,8 @@ export function SupportInboxScreen({ openedId = null, onOpen }: SupportInboxScre
         hideEmptyWhileRefreshing
         testID="support-list"
         footerTestID="support-loading-more"
+        initialOffset={initialOffset}
+        onScrollOffset={onScrollOffset}
       />
     </View>
   );

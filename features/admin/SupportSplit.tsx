@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SplitView, useOpenBeside } from '../../components/SplitView';
+import { SplitView, useSplitList } from '../../components/SplitView';
 import { SupportInboxScreen } from './SupportInboxScreen';
 
 export interface SupportSplitProps {
@@ -12,10 +12,17 @@ export interface SupportSplitProps {
 /** The support inbox with the opened conversation beside it, where the window is wide enough. */
 export function SupportSplit({ openedId, children = null }: SupportSplitProps) {
   const opened = openedId !== undefined;
-  const open = useOpenBeside('/support/', opened);
+  const list = useSplitList('/support/', opened);
   return (
     <SplitView
-      list={<SupportInboxScreen openedId={openedId} onOpen={open} />}
+      list={
+        <SupportInboxScreen
+          openedId={openedId}
+          onOpen={list.open}
+          initialOffset={list.initialOffset}
+          onScrollOffset={list.onScrollOffset}
+        />
+      }
       detail={opened ? children : null}
       nothingOpen="Kies een gesprek om het hier te lezen."
     />

@@ -18,6 +18,9 @@ export interface ArticleListProps {
   openedId?: number | null;
   /** What a tap opens; by default the article's own screen. */
   onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
 }
 
 /**
@@ -25,7 +28,14 @@ export interface ArticleListProps {
  * filtered insight lists. Virtualised so that a channel of 50,000 articles keeps only
  * a bounded window of rows mounted; a reply for an older search or segment is dropped.
  */
-export function ArticleList({ segment, search = '', openedId = null, onOpen }: ArticleListProps) {
+export function ArticleList({
+  segment,
+  search = '',
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: ArticleListProps) {
   const styles = useStyles();
   const router = useRouter();
   const list = useArticles(segment, search);
@@ -49,6 +59,8 @@ export function ArticleList({ segment, search = '', openedId = null, onOpen }: A
       style={styles.list}
       testID="article-list"
       footerTestID="article-list-more"
+      initialOffset={initialOffset}
+      onScrollOffset={onScrollOffset}
     />
   );
 }

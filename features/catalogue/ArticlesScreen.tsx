@@ -23,13 +23,21 @@ export interface ArticlesScreenProps {
   /** The article open beside the list on a wide screen. */
   openedId?: number | null;
   onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
 }
 
 /**
  * The articles tab: search, segment chips with their counts, and the paged list. Beside an
  * opened article the same list keeps the tab's search and segment.
  */
-export function ArticlesScreen({ openedId = null, onOpen }: ArticlesScreenProps = {}) {
+export function ArticlesScreen({
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: ArticlesScreenProps = {}) {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const [segment, setSegment] = useSharedState('articles.segment', 'all');
@@ -72,7 +80,14 @@ export function ArticlesScreen({ openedId = null, onOpen }: ArticlesScreenProps 
           </ScrollView>
         ) : null}
       </View>
-      <ArticleList segment={segment} search={search} openedId={openedId} onOpen={onOpen} />
+      <ArticleList
+        segment={segment}
+        search={search}
+        openedId={openedId}
+        onOpen={onOpen}
+        initialOffset={initialOffset}
+        onScrollOffset={onScrollOffset}
+      />
     </View>
   );
 }

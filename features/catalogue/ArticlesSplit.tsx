@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SplitView, useOpenBeside } from '../../components/SplitView';
+import { SplitView, useSplitList } from '../../components/SplitView';
 import { ArticlesScreen } from './ArticlesScreen';
 
 export interface ArticlesSplitProps {
@@ -13,10 +13,17 @@ export interface ArticlesSplitProps {
 /** The articles list with the opened article (or its editor) beside it, where the window is wide enough. */
 export function ArticlesSplit({ openedId, children = null }: ArticlesSplitProps) {
   const opened = openedId !== undefined;
-  const open = useOpenBeside('/item/', opened);
+  const list = useSplitList('/item/', opened);
   return (
     <SplitView
-      list={<ArticlesScreen openedId={openedId} onOpen={open} />}
+      list={
+        <ArticlesScreen
+          openedId={openedId}
+          onOpen={list.open}
+          initialOffset={list.initialOffset}
+          onScrollOffset={list.onScrollOffset}
+        />
+      }
       detail={opened ? children : null}
       nothingOpen="Kies een artikel om het hier te openen."
     />

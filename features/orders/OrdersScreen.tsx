@@ -30,13 +30,22 @@ export interface OrdersScreenProps {
   /** The order open beside the list on a wide screen. */
   openedId?: number | null;
   onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
 }
 
 /**
  * The orders tab: search, status filter and the paged list of the selected channel. Beside an
  * opened order the same list keeps the tab's search and filter.
  */
-export function OrdersScreen({ linkedStatus, openedId = null, onOpen }: OrdersScreenProps = {}) {
+export function OrdersScreen({
+  linkedStatus,
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: OrdersScreenProps = {}) {
   const styles = useStyles();
   const router = useRouter();
   const navigation = useNavigation();
@@ -89,6 +98,8 @@ export function OrdersScreen({ linkedStatus, openedId = null, onOpen }: OrdersSc
         style={styles.list}
         testID="order-list"
         footerTestID="order-list-more"
+        initialOffset={initialOffset}
+        onScrollOffset={onScrollOffset}
       />
     </View>
   );

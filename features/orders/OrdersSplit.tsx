@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SplitView, useOpenBeside } from '../../components/SplitView';
+import { SplitView, useSplitList } from '../../components/SplitView';
 import { OrdersScreen } from './OrdersScreen';
 
 export interface OrdersSplitProps {
@@ -15,10 +15,18 @@ export interface OrdersSplitProps {
 /** The orders list with the opened order (or its ship flow) beside it, where the window is wide enough. */
 export function OrdersSplit({ openedId, linkedStatus, children = null }: OrdersSplitProps) {
   const opened = openedId !== undefined;
-  const open = useOpenBeside('/order/', opened);
+  const list = useSplitList('/order/', opened);
   return (
     <SplitView
-      list={<OrdersScreen linkedStatus={linkedStatus} openedId={openedId} onOpen={open} />}
+      list={
+        <OrdersScreen
+          linkedStatus={linkedStatus}
+          openedId={openedId}
+          onOpen={list.open}
+          initialOffset={list.initialOffset}
+          onScrollOffset={list.onScrollOffset}
+        />
+      }
       detail={opened ? children : null}
       nothingOpen="Kies een bestelling om die hier te openen."
     />
