@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -48,9 +48,10 @@ export function SplitView({ list, detail, nothingOpen }: SplitViewProps) {
   );
 }
 
-// How far the list's own screen was scrolled when it opened an item: the list beside the item
-// starts there, so the row just tapped stays where the seller saw it.
-const handedOver = new Map<string, number>();
+// How far each list was last scrolled, while any screen shows it: the same list on the next
+// screen (beside an opened item, or an editor opened from it) starts there, so the rows stay where
+// the seller saw them. Forgotten once no screen shows the list.
+const offsets = new Map<string, { y: number; shown: number }>();
 
 export interface SplitList {
   /** Opens the item with this id. */
@@ -61,29 +62,40 @@ export interface SplitList {
 }
 
 /**
- * The list of a split screen. It opens an item from the list's own screen as a screen of its
- * own (back closes it before the list), handing its scroll to the same list beside the item;
- * beside an opened item it opens another in its place, closing an editor opened over it.
+ * The list of a split screen. From the list's own screen it opens an item as a screen of its own
+ * (back closes it before the list); beside an opened item it opens another in its place, closing an
+ * editor opened over it.
  */
 export function useSplitList(pathPrefix: string, fromOpened: boolean): SplitList {
   const router = useRouter();
-  const [initialOffset] = useState(() => (fromOpened ? (handedOver.get(pathPrefix) ?? 0) : 0));
+  const [initialOffset] = useState(() => offsets.get(pathPrefix)?.y ?? 0);
   useEffect(() => {
-    if (fromOpened) handedOver.delete(pathPrefix);
-  }, [fromOpened, pathPrefix]);
-  const offset = useRef(0);
-  const onScrollOffset = useCallback((y: number) => {
-    offset.current = y;
-  }, []);
+    const entry = offsets.get(pathPrefix) ?? { y: initialOffset, shown: 0 };
+    entry.shown += 1;
+    offsets.set(pathPrefix, entry);
+    return () => {
+      entry.shown -= 1;
+      // Checked after the commit, so a list that moves in the tree keeps its place.
+      void Promise.resolve().then(() => {
+        if (entry.shown === 0 && offsets.get(pathPrefix) === entry) offsets.delete(pathPrefix);
+      });
+    };
+  }, [initialOffset, pathPrefix]);
+  // Only the list on screen counts: a screen under another may report a scroll of its own (the web
+  // resets a hidden list to the top).
+  const focused = useIsFocused();
+  const onScrollOffset = useCallback(
+    (y: number) => {
+      const entry = offsets.get(pathPrefix);
+      if (entry && focused) entry.y = y;
+    },
+    [focused, pathPrefix],
+  );
   const open = useCallback(
     (id: number) => {
       const href = `${pathPrefix}${id}`;
-      if (fromOpened) {
-        router.dismissTo(href);
-      } else {
-        handedOver.set(pathPrefix, offset.current);
-        router.push(href);
-      }
+      if (fromOpened) router.dismissTo(href);
+      else router.push(href);
     },
     [fromOpened, pathPrefix, router],
   );

@@ -20,7 +20,7 @@ const TABLET = { width: 1280, height: 800 };
 /** The rows of the list on screen (a screen under another keeps its own, hidden). */
 const rows = (page: Page) => page.locator('[data-testid^="item-row-"]').locator('visible=true');
 
-test('an article opens beside the list, scrolled as it was; another replaces it; back leaves it before the list', async () => {
+test('an article and its pricing editor open beside the list, scrolled as it was; another article replaces it; back leaves it before the list', async () => {
   const { page } = await openApp(browser, '/', TABLET.width, { height: TABLET.height });
   await enterDemo(page);
   await page.getByRole('tab', { name: /Artikelen/ }).click();
@@ -47,6 +47,17 @@ test('an article opens beside the list, scrolled as it was; another replaces it;
     `row ${tapped} in view: ${JSON.stringify(box)}`,
   );
   await snap(page, 'tablet-artikel');
+
+  // The pricing editor opens in the detail pane; the list beside it stays where it was.
+  await page.getByTestId('prices-card').locator('visible=true').click();
+  await page.getByTestId('pricing-screen').locator('visible=true').waitFor();
+  const besideEditor = await page.locator(`[data-testid="${tapped}"]`).locator('visible=true').boundingBox();
+  assert.ok(
+    besideEditor && besideEditor.y >= 0 && besideEditor.y + besideEditor.height <= TABLET.height,
+    `row ${tapped} in view beside the editor: ${JSON.stringify(besideEditor)}`,
+  );
+  await page.goBack();
+  await page.getByTestId('item-detail').locator('visible=true').waitFor();
 
   // Another row replaces the article in place.
   const other = rows(page).first();
