@@ -38,10 +38,8 @@ export function SplitView({ list, detail, nothingOpen }: SplitViewProps) {
         </View>
       ) : null}
       {showDetail ? (
-        <View style={twoPanes ? styles.detail : styles.whole} testID="split-detail">
-          <View style={twoPanes ? styles.readable : styles.whole}>
-            {detail ?? <EmptyView message={nothingOpen} />}
-          </View>
+        <View style={styles.detail} testID="split-detail">
+          <View style={styles.readable}>{detail ?? <EmptyView message={nothingOpen} />}</View>
         </View>
       ) : null}
     </View>
