@@ -5,6 +5,8 @@ export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
 export type { CardProps } from './Card';
 export { CardRow } from './CardRow';
+export { Columns, WIDE_CONTENT_WIDTH } from './Columns';
+export type { ColumnsProps } from './Columns';
 export type { CardRowProps } from './CardRow';
 export { ChannelPicker } from './ChannelPicker';
 export { channelName } from '../lib/format';

@@ -58,15 +58,18 @@ export async function openApp(
     origin = baseUrl(),
     beforeLoad,
     colorScheme = 'light',
+    height = 860,
   }: {
     origin?: string;
+    /** The page's height: a tablet, or a phone turned on its side. */
+    height?: number;
     beforeLoad?: (page: Page) => Promise<void>;
     /** The phone's mode, as the browser reports it to the page. */
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width, height: 860 },
+    viewport: { width, height },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
     colorScheme,

@@ -5,9 +5,10 @@ import type { NavigationAction } from 'expo-router/react-navigation';
 import { showAlert } from './alert';
 import { useHoldPageLeave } from './pageLeave';
 
-// What the seller does to leave: back, the back gesture and the header's back arrow. A leave
-// the app itself makes (a sign-out, another account) is never held up by a question.
-const LEAVES: readonly string[] = ['GO_BACK', 'POP'];
+// What the seller does to leave: back, the back gesture, the header's back arrow, and on a wide
+// screen another row of the list beside the editor (which goes back to that item). A leave the
+// app itself makes (a sign-out, another account) is never held up by a question.
+const LEAVES: readonly string[] = ['GO_BACK', 'POP', 'POP_TO'];
 
 /** Whether leaving with this action asks first. */
 export function asksBeforeLeaving(action: NavigationAction): boolean {

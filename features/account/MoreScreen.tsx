@@ -13,6 +13,7 @@ import { showAlert } from '../../lib/alert';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
 import { AppearanceRow } from './AppearanceRow';
 import { Fonts, Spacing, themedStyles } from '../../theme';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 const DEMO_DELETION =
   'Dit is de demo: er is geen account, dus er wordt niets verwijderd. Met "Afsluiten" onderin verlaat je de demo.';
@@ -194,7 +195,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   account: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,

@@ -28,6 +28,7 @@ import {
 } from './queries';
 import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import type { ColorName } from '../../theme';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 interface Notice {
   glyph: Glyph;
@@ -335,7 +336,7 @@ function PrivacyNotice() {
 const useStyles = themedStyles(({ colors }) => ({
   error: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: colors.red },
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   intro: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft, marginBottom: Spacing.md },
   notice: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { useNow } from '../../lib/clock';
 import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import type { ThemeColors } from '../../theme';
 import { useAdminStats } from './queries';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 /** "Systeemstatus": server checks, taskrunner cycle times and the buy-box share over all clients. */
 export function SystemStatusScreen() {
@@ -171,7 +172,7 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: {
     fontFamily: Fonts.monoMedium,

@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Image, Pressable, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { Api } from '../../api';
 import type { ActionResult, ScanResult } from '../../api/types';
@@ -39,6 +47,7 @@ import {
 } from './scan';
 import type { RecentScan } from './scan';
 import { createScanLatch } from '../../lib/scanLatch';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { getItem, removeItem, setItem } from '../../lib/storage';
 import { isAppLockShown, useAppLockShown } from '../lock';
@@ -66,6 +75,9 @@ const FRESH_FORM: OfferForm = {
 /** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
 export function ScanScreen() {
   const styles = useStyles();
+  // Square, and at most half the window high: turned, or on a tablet, the aiming frame and the
+  // manual entry under it stay in view together.
+  const cameraSide = Math.round(useWindowDimensions().height / 2);
   const { colors } = useAppTheme();
   const {
     signedIn,
@@ -303,7 +315,7 @@ export function ScanScreen() {
         frame="product"
         active={focused && !lockShown}
         // Without a camera the manual entry comes right under a short notice.
-        style={access.status === 'missing' ? styles.noCamera : styles.camera}
+        style={access.status === 'missing' ? styles.noCamera : [styles.camera, { maxWidth: cameraSide }]}
         testID="product-scanner"
       />
       <Text style={styles.or}>of voer de EAN handmatig in</Text>
@@ -382,7 +394,12 @@ function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void })
 }
 
 const useStyles = themedStyles(({ colors }) => ({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  content: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xxl,
+    gap: Spacing.md,
+    ...READABLE_COLUMN,
+  },
   centered: {
     flex: 1,
     alignItems: 'center',
@@ -409,7 +426,7 @@ const useStyles = themedStyles(({ colors }) => ({
     color: colors.text,
   },
   hint: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSoft },
-  camera: { width: '100%', aspectRatio: 1, borderRadius: Radius.lg },
+  camera: { width: '100%', aspectRatio: 1, alignSelf: 'center', borderRadius: Radius.lg },
   noCamera: { width: '100%', minHeight: 96, borderRadius: Radius.lg, paddingVertical: Spacing.lg },
   or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: colors.textMuted },
   manualRow: { flexDirection: 'row', gap: Spacing.sm },

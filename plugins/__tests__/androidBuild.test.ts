@@ -6,7 +6,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { darkColors, lightColors } from '../../theme/colors';
 
@@ -273,6 +273,67 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
     else expect(gradle).not.toContain('ZELVANO_PUSH_PROJECT_ID');
   });
 });
+
+describe.each<Variant>(['normal', 'privacy'])(
+  'turning and the launcher shortcuts in the %s build',
+  (variant) => {
+    const res = (file: string) => path.join(built[variant].root, 'android/app/src/main/res', file);
+    const activity = (): Xml => built[variant].manifest.manifest.application[0].activity[0];
+
+    test('the app turns with the device, and the activity handles the turn itself', () => {
+      // Unset or "unspecified": Android follows the sensor and the user's rotation lock.
+      expect(activity().$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+      const handled = activity().$['android:configChanges'].split('|');
+      // A turn, a resized window, a new display size: no restart, so screen, typed text and lock stay.
+      expect(handled).toEqual(
+        expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']),
+      );
+    });
+
+    test('a long press on the icon offers "Scannen", "Te verzenden" and "Omzet", each a zelvano link into the app itself', async () => {
+      const meta: Xml[] = activity()['meta-data'] ?? [];
+      expect(meta.filter((m) => m.$['android:name'] === 'android.app.shortcuts')).toEqual([
+        { $: { 'android:name': 'android.app.shortcuts', 'android:resource': '@xml/shortcuts' } },
+      ]);
+
+      const strings = fs.readFileSync(res('values/strings.xml'), 'utf8');
+      const label = (ref: string) => {
+        const name = ref.replace(/^@string\//, '');
+        return new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+      };
+      const xml = (await XML.readXMLAsync({ path: res('xml/shortcuts.xml') })) as Xml;
+      const shortcuts: Xml[] = xml.shortcuts.shortcut;
+      expect(shortcuts.map((s) => label(s.$['android:shortcutShortLabel']))).toEqual([
+        'Scannen',
+        'Te verzenden',
+        'Omzet',
+      ]);
+
+      for (const shortcut of shortcuts) {
+        expect(label(shortcut.$['android:shortcutLongLabel'])).toBe(
+          label(shortcut.$['android:shortcutShortLabel']),
+        );
+        const icon = shortcut.$['android:icon'].replace(/^@drawable\//, '');
+        expect(fs.existsSync(res(`drawable/${icon}.xml`))).toBe(true);
+        // One intent each: a link of the app's own scheme, for the app's own activity, never the web.
+        expect(shortcut.intent).toHaveLength(1);
+        const intent: Xml = shortcut.intent[0].$;
+        expect(intent['android:action']).toBe('android.intent.action.VIEW');
+        expect(intent['android:targetPackage']).toBe('nl.zelvano.app');
+        expect(intent['android:targetClass']).toBe('nl.zelvano.app.MainActivity');
+        expect(shortcut.intent[0].extra).toBeUndefined();
+      }
+      // The screens they open: the scan tab, the orders tab on its to-ship filter, the revenue screen.
+      expect(shortcuts.map((s) => s.intent[0].$['android:data'])).toEqual([
+        'zelvano://scan',
+        'zelvano://orders?status=open',
+        'zelvano://omzet',
+      ]);
+      for (const file of ['app/(tabs)/scan.tsx', 'app/(tabs)/orders.tsx', 'app/omzet.tsx'])
+        expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+    });
+  },
+);
 
 describe('push in the native project', () => {
   test('each build links only its own modules: push in the normal one, the still scanner in the privacy one', () => {
