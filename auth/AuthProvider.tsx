@@ -25,9 +25,13 @@ import {
   deviceName,
   hasChannel,
   initialHeld,
+  NoAnswerYet,
   pickSelection,
   restoreVerdict,
+  SIGN_OUT_TELL_MS,
   sessionReducer,
+  START_ANSWER_MS,
+  tokenToEnd,
 } from './session';
 import type { Derived, SessionAction, StartProblem } from './session';
 import { signOutBegins } from './signOut';
@@ -42,6 +46,8 @@ export interface AuthState extends Derived {
   demoMode: boolean;
   /** The stored sign-in could not be checked at start (no network, Zelvano not answering): it is kept. */
   startProblem: StartProblem | null;
+  /** The server's own words when it refused this app at start. */
+  startMessage: string | null;
   /** Why the seller was signed out without asking ("Je sessie is verlopen. Log opnieuw in."). */
   signOutReason: string | null;
   /** Whose session the server ended, when known: the screen they were on waits for their sign-in. */
@@ -120,29 +126,48 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [dispatch],
   );
 
+  // Counts the seller's sign-ins and sign-outs: a check of the kept sign-in that started before one
+  // must not change anything after it (its late answer, its refusal, its start view).
+  const sessionTurn = useRef(0);
   const checking = useRef<Promise<void> | null>(null);
   const checkStoredSignIn = useCallback((): Promise<void> => {
     if (checking.current) return checking.current;
+    const turn = sessionTurn.current;
+    const current = () => sessionTurn.current === turn;
     const run = (async () => {
+      let waiting: ReturnType<typeof setTimeout> | undefined;
       try {
         const token = await getToken();
+        if (!current()) return;
         if (!token) {
           if (heldRef.current.startProblem) dispatch({ type: 'signedOut' });
           return;
         }
+        // No answer within a few seconds: the start view shows while the check goes on behind it.
+        waiting = setTimeout(() => {
+          if (!current() || heldRef.current.user) return;
+          const verdict = restoreVerdict(new NoAnswerYet(), onlineManager.isOnline());
+          if (verdict.kind === 'kept' && !heldRef.current.startProblem) {
+            dispatch({ type: 'startFailed', problem: verdict.problem, message: verdict.message });
+          }
+        }, START_ANSWER_MS);
         const me = await Api.me();
-        // Signed out while the check was under way (the start view's "Uitloggen"): it stays so.
-        if ((await getToken()) !== token) return;
+        // Signed out (or in) while the check was under way: it stays so.
+        if (!current() || (await getToken()) !== token) return;
         await applySignIn(me.user, me.channels);
         await restoreViewedClient(me.user);
       } catch (error) {
+        if (!current()) return;
         const verdict = restoreVerdict(error, onlineManager.isOnline());
         if (verdict.kind === 'kept') {
-          dispatch({ type: 'startFailed', problem: verdict.problem });
+          dispatch({ type: 'startFailed', problem: verdict.problem, message: verdict.message });
         } else {
           await clearToken().catch(() => undefined);
+          if (!current()) return;
           dispatch({ type: verdict.kind === 'ended' ? 'sessionEnded' : 'signedOut' });
         }
+      } finally {
+        clearTimeout(waiting);
       }
     })();
     checking.current = run;
@@ -188,6 +213,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (nonEmptyText(reply.token) === null || !reply.user || typeof reply.user !== 'object') {
         throw new MalformedReplyError();
       }
+      sessionTurn.current += 1;
       await setToken(reply.token);
       await forgetViewedClient();
       await applySignIn(reply.user, reply.channels);
@@ -202,13 +228,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     dispatch({ type: 'demo', user: shop.DEMO_USER, channels: shop.DEMO_CHANNELS });
   }, [dispatch]);
 
+  // Local first: the seller is signed out on this phone at once (token, cache, lock, widget, viewed
+  // client), then the server hears of it in the background, briefly, with the token that ended.
   const logout = useCallback(async () => {
+    sessionTurn.current += 1;
+    const ending = tokenToEnd(heldRef.current, await getToken().catch(() => null));
     signOutBegins();
-    await Api.logout().catch(() => undefined);
     setApiDemoMode(false);
-    await clearToken().catch(() => undefined);
-    await forgetViewedClient();
     dispatch({ type: 'signedOut' });
+    await clearToken().catch(() => undefined);
+    await forgetViewedClient().catch(() => undefined);
+    if (ending) void Api.logout(ending, SIGN_OUT_TELL_MS).catch(() => undefined);
   }, [dispatch]);
 
   const refresh = useCallback(async () => {
@@ -250,6 +280,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       selectedChannelId: held.selectedChannelId,
       demoMode: held.demoMode,
       startProblem: held.startProblem,
+      startMessage: held.startMessage,
       signOutReason: held.signOutReason,
       endedUserId: held.endedUserId,
       retryStart,

@@ -43,6 +43,7 @@ export function fakeAuth(overrides: Partial<Held> & Partial<AuthState> = {}): Au
     selectedChannelId: held.selectedChannelId,
     demoMode: held.demoMode,
     startProblem: held.startProblem,
+    startMessage: held.startMessage,
     signOutReason: held.signOutReason,
     endedUserId: held.endedUserId,
     retryStart: jest.fn(async () => undefined),
@@ -66,6 +67,7 @@ function pickHeld(overrides: Partial<Held>): Partial<Held> {
     'selectedChannelId',
     'demoMode',
     'startProblem',
+    'startMessage',
     'signOutReason',
     'endedUserId',
   ];
