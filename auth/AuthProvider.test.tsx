@@ -1,4 +1,4 @@
-import { QueryClientProvider, isCancelledError, onlineManager } from '@tanstack/react-query';
+import { QueryClientProvider, hashKey, isCancelledError, onlineManager } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -17,6 +17,7 @@ import {
 import type { AdminClient, Channel, LoginReply, MeReply, User } from '../api/types';
 import { preloadDemoAssets as preload } from '../demo/assets';
 import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
+import { KEPT_ACCOUNT_KEY } from '../lib/keptRules';
 import { setItem } from '../lib/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
@@ -628,7 +629,12 @@ describe('impersonation', () => {
 describe('the cache belongs to one account', () => {
   const FIGURES = ['channel', 12, 'kpis'];
   const seed = () => cache.setQueryData(FIGURES, { revenue_today: 76.88 });
-  const cached = () => cache.getQueryCache().getAll().length;
+  // The account itself (kept for a start without an answer) is the new scope's, not a figure.
+  const cached = () =>
+    cache
+      .getQueryCache()
+      .getAll()
+      .filter((query) => query.queryHash !== hashKey(KEPT_ACCOUNT_KEY)).length;
 
   async function signedIn() {
     mockStore.set('zv_token', 'tok-oud');

@@ -304,3 +304,35 @@ describe('what a sign-out tells the server', () => {
     expect(sessionReducer(state, { type: 'signedOut' })).toEqual({ ...initialHeld, loading: false });
   });
 });
+
+describe('a start from the account kept on the phone', () => {
+  test('opens at once, marked as not yet answered; the answer keeps the account and clears the mark', () => {
+    const kept = sessionReducer(initialHeld, {
+      type: 'keptSignIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(kept).toMatchObject({ loading: false, keptSession: true, user: USER, startProblem: null });
+    const answered = sessionReducer(kept, {
+      type: 'signedIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(answered).toMatchObject({ keptSession: false, user: USER });
+  });
+
+  test.each<[string, Parameters<typeof sessionReducer>[1]]>([
+    ['signing out', { type: 'signedOut' }],
+    ['a session the server ended', { type: 'sessionEnded' }],
+  ])('%s ends it', (_case, action) => {
+    const kept = sessionReducer(initialHeld, {
+      type: 'keptSignIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(sessionReducer(kept, action)).toMatchObject({ keptSession: false, user: null });
+  });
+});

@@ -43,6 +43,11 @@ export interface Held {
   signOutReason: string | null;
   /** Whose session the server ended (null when not known, as at start): their screen waits for them. */
   endedUserId: number | null;
+  /**
+   * Opened from the account kept on the phone while the server has not answered the start yet:
+   * the screens show kept figures, and the check goes on behind them.
+   */
+  keptSession: boolean;
 }
 
 export const initialHeld: Held = {
@@ -56,6 +61,7 @@ export const initialHeld: Held = {
   startMessage: null,
   signOutReason: null,
   endedUserId: null,
+  keptSession: false,
 };
 
 /**
@@ -92,6 +98,7 @@ export type SessionAction =
   | { type: 'restored' }
   | { type: 'startFailed'; problem: StartProblem; message: string | null }
   | { type: 'signedIn'; user: User; channels: Channel[]; selectedChannelId: number | null }
+  | { type: 'keptSignIn'; user: User; channels: Channel[]; selectedChannelId: number | null }
   | { type: 'demo'; user: User; channels: Channel[] }
   | { type: 'signedOut' }
   | { type: 'sessionEnded' }
@@ -107,8 +114,12 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
       // The start view replaces the blank start: loading is over, the check may go on behind it.
       return { ...state, loading: false, startProblem: action.problem, startMessage: action.message };
     case 'signedIn':
+    case 'keptSignIn':
       return {
         ...state,
+        // The kept account opens the app at once, without waiting for the check.
+        loading: action.type === 'keptSignIn' ? false : state.loading,
+        keptSession: action.type === 'keptSignIn',
         startProblem: null,
         startMessage: null,
         signOutReason: null,

@@ -33,7 +33,9 @@ test('a start that is never answered shows the start view promptly; "Uitloggen" 
   await signIn(page, SELLER.email, SELLER.password);
   const token = await storedToken(page);
 
+  // Nothing kept on the device yet: the start view's case (kept figures open the overview).
   gate.set('silent');
+  await page.addInitScript(() => localStorage.removeItem('zv_kept_cache'));
   await page.reload();
   await page.getByText('Zelvano is even niet bereikbaar.').waitFor(PROMPTLY);
   await snap(page, 'start-silent');

@@ -44,6 +44,7 @@ export function fakeAuth(overrides: Partial<Held> & Partial<AuthState> = {}): Au
     demoMode: held.demoMode,
     startProblem: held.startProblem,
     startMessage: held.startMessage,
+    keptSession: held.keptSession,
     signOutReason: held.signOutReason,
     endedUserId: held.endedUserId,
     retryStart: jest.fn(async () => undefined),
@@ -68,6 +69,7 @@ function pickHeld(overrides: Partial<Held>): Partial<Held> {
     'demoMode',
     'startProblem',
     'startMessage',
+    'keptSession',
     'signOutReason',
     'endedUserId',
   ];
