@@ -16,7 +16,7 @@ import {
 import type { AdminClient, Channel, User } from '../api/types';
 import { loadDemoShop } from '../demo/load';
 import { showAlert } from '../lib/alert';
-import { followScope, forgetKept, keepAccount, readKept, takeKept } from '../lib/keptCache';
+import { endKeeping, followScope, forgetKept, keepAccount, readKept, takeKept } from '../lib/keptCache';
 import type { KeptCopy } from '../lib/keptCache';
 import { RECONNECT_RETRY_MS, resetForAccount } from '../lib/queryClient';
 import { getItem, setItem } from '../lib/storage';
@@ -268,6 +268,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         throw new MalformedReplyError();
       }
       sessionTurn.current += 1;
+      // Whatever is kept on the phone is someone else's session: gone before the new token is stored.
+      await endKeeping();
       await setToken(reply.token);
       await forgetViewedClient();
       await applySignIn(reply.user, reply.channels);
