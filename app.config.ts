@@ -103,6 +103,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    // The key-value table that keeps the last figures for a start without a connection.
+    'expo-sqlite',
     'expo-font',
     'expo-web-browser',
     'expo-system-ui',

@@ -63,7 +63,9 @@ export const Api = {
     return apiFetch('/login', { method: 'POST', body, auth: false }).then(expectObject<LoginReply>);
   },
   me: (options?: ReadOptions) => get<MeReply>('/me', options),
-  logout: () => fire('POST', '/logout'),
+  /** Ends the session of `token` on the server, within `timeoutMs`. */
+  logout: (token: string, timeoutMs: number) =>
+    apiFetch('/logout', { method: 'POST', token, timeoutMs }).then(() => undefined),
   deleteAccount: () => fire('POST', '/account/deletion'),
   adminClientChannels: (clientId: number) => getList<Channel>(`/admin/clients/${id(clientId)}/channels`),
 

@@ -78,6 +78,7 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
     selectChannel,
     user,
     startProblem,
+    startMessage,
     endedUserId,
     signOutReason,
     retryStart,
@@ -132,7 +133,11 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
   });
 
   if (!ready) return null;
-  if (startProblem) return <StartProblemView problem={startProblem} retry={retryStart} logout={logout} />;
+  if (startProblem) {
+    return (
+      <StartProblemView problem={startProblem} message={startMessage} retry={retryStart} logout={logout} />
+    );
+  }
   return (
     <NavigationThemeProvider value={NAVIGATION_THEMES[theme.scheme]}>
       <Stack screenOptions={stackOptions}>

@@ -20,8 +20,10 @@ test('a start while Zelvano does not answer keeps the sign-in and goes on once i
   await signIn(page, SELLER.email, SELLER.password);
   const token = await page.evaluate(() => localStorage.getItem('zv_token'));
 
-  // The server gives no reply at all: the page still loads, every API request fails.
+  // The server gives no reply at all: the page still loads, every API request fails. Nothing is
+  // kept on the device yet (a start from kept figures opens the overview instead).
   await page.route('**/api/v1/app/**', (route) => route.abort('connectionrefused'));
+  await page.addInitScript(() => localStorage.removeItem('zv_kept_cache'));
   await page.reload();
   await page.getByText('Zelvano is even niet bereikbaar.').waitFor();
   await snap(page, 'start-unreachable');

@@ -22,3 +22,20 @@ jest.mock('@react-native-community/netinfo', () =>
 // The cache tells the screens of a change in a promise job rather than a timer (fake timers also
 // stand in for queueMicrotask), so an awaited act() shows the result on fake timers too.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// The SQLite key-value store is native: in tests it keeps its values in memory, one table for all.
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map<string, string>();
+  class SQLiteStorage {
+    async getItemAsync(key: string) {
+      return values.get(key) ?? null;
+    }
+    async setItemAsync(key: string, value: string) {
+      values.set(key, value);
+    }
+    async removeItemAsync(key: string) {
+      return values.delete(key);
+    }
+  }
+  return { SQLiteStorage, __values: values };
+});

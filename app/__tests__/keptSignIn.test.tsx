@@ -6,6 +6,8 @@ import { Pressable, Text } from 'react-native';
 
 import { Api, ApiError, UNREACHABLE, apiFetch } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
+import { SIGN_OUT_TELL_MS, START_ANSWER_MS } from '../../auth/session';
+import { RECONNECT_RETRY_MS } from '../../lib/queryClient';
 import RootLayout, { unstable_settings } from '../_layout';
 import type { MemoryStorage } from '../../tests/memoryStorage';
 
@@ -118,6 +120,70 @@ describe('a start without a reply keeps the sign-in', () => {
     fireEvent.press(await screen.findByText('Uitloggen'));
     expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
     expect(stored.has('zv_token')).toBe(false);
+  });
+});
+
+describe('a start that is never answered', () => {
+  // The clock runs on until the start view shows, never past what a request may take.
+  async function waitUnanswered() {
+    for (let waited = 0; waited < START_ANSWER_MS * 3; waited += 250) {
+      if (screen.queryByText('Zelvano is even niet bereikbaar.')) break;
+      await act(() => jest.advanceTimersByTimeAsync(250));
+    }
+    expect(screen.getByText('Zelvano is even niet bereikbaar.')).toBeOnTheScreen();
+  }
+
+  test('the start view comes while the check goes on; "Uitloggen" works while it waits, at once', async () => {
+    jest.useFakeTimers();
+    stored.set('zv_token', 'tok-oud');
+    me().mockReturnValue(new Promise(() => undefined));
+    const told = jest.mocked(Api.logout).mockReturnValue(new Promise(() => undefined));
+    start('/');
+
+    await waitUnanswered();
+    // A retry that hangs too: the sign-out is not held back by it.
+    fireEvent.press(screen.getByText('Opnieuw proberen'));
+    expect(screen.getByTestId('start-logout')).not.toBeDisabled();
+
+    fireEvent.press(screen.getByText('Uitloggen'));
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+    expect(stored.has('zv_token')).toBe(false);
+    expect(told).toHaveBeenCalledWith('tok-oud', SIGN_OUT_TELL_MS);
+  });
+
+  test('the app opens by itself once the late answer comes', async () => {
+    jest.useFakeTimers();
+    stored.set('zv_token', 'tok-oud');
+    let answer: (reply: { user: typeof SELLER; channels: typeof CHANNELS }) => void = () => undefined;
+    me().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    start('/order/12');
+    await waitUnanswered();
+
+    await act(async () => answer({ user: SELLER, channels: CHANNELS }));
+    expect(await screen.findByText('Bestelling 12')).toBeOnTheScreen();
+  });
+});
+
+describe('a refusal at start', () => {
+  test('shows the server’s words, offers "Uitloggen" and asks nothing more by itself', async () => {
+    jest.useFakeTimers();
+    stored.set('zv_token', 'tok-oud');
+    const refusal = 'Deze app heeft geen toegang tot de Zelvano-server.';
+    const asked = me().mockRejectedValue(new ApiError(403, refusal));
+    start('/');
+
+    expect(await screen.findByText('Zelvano weigert de toegang.')).toBeOnTheScreen();
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
+    expect(screen.queryByText('Zelvano is even niet bereikbaar.')).toBeNull();
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+      await jest.advanceTimersByTimeAsync(RECONNECT_RETRY_MS * 3);
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Uitloggen'));
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
   });
 });
 

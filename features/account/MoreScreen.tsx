@@ -10,6 +10,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { signOutBegins } from '../../auth/signOut';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
+import { endKeeping } from '../../lib/keptCache';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
 import { AppearanceRow } from './AppearanceRow';
 import { Fonts, Spacing, themedStyles } from '../../theme';
@@ -154,8 +155,10 @@ async function confirmDeletion(logout: () => Promise<void>): Promise<void> {
     showAlert('Verwijderen mislukt', 'Er ging iets mis. Controleer je verbinding en probeer het opnieuw.');
     return;
   }
-  // The account is gone: what shows it outside the app (the home-screen widget) goes before the OK.
+  // The account is gone: what shows it outside the app (the home-screen widget) and the figures
+  // kept on the phone go before the OK.
   signOutBegins();
+  void endKeeping();
   showAlert(
     'Account wordt verwijderd',
     'Je account en gegevens worden binnen 30 dagen definitief verwijderd. Je wordt nu uitgelogd.',

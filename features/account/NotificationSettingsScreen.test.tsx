@@ -100,15 +100,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('first visit: blank until the server answers, then exactly its list, kept on the device', async () => {
+test('first visit: loading until the server answers, then exactly its list, kept on the device', async () => {
   let answer: (value: { types: NotificationType[] }) => void = () => undefined;
   prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderWithAuth(<NotificationSettingsRoute />);
   await waitFor(() => expect(prefs).toHaveBeenCalled());
+  expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
   expect(screen.queryByText(INTRO)).toBeNull();
   expect(screen.queryByTestId('notif-type-order')).toBeNull();
 
   await act(async () => answer({ types: SERVER_TYPES }));
+  expect(screen.queryByTestId('loading-view')).toBeNull();
   expect(screen.getByText(INTRO)).toBeOnTheScreen();
   expect(screen.getAllByTestId(/^notif-type-/).map((row) => row.props.testID)).toEqual([
     'notif-type-stock',

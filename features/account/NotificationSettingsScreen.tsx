@@ -7,7 +7,7 @@ import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
 import { useAuth } from '../../auth/AuthProvider';
 import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationType } from '../../api/types';
-import { Button, Card, Toggle } from '../../components';
+import { Button, Card, LoadingView, Toggle } from '../../components';
 import { useEdgeContent } from '../../components/formLayout';
 import { notificationGlyph, readStoredTypes, storeTypes, withEnabled } from './notificationPrefs';
 import type { Glyph } from './notificationPrefs';
@@ -191,7 +191,14 @@ function Preferences() {
     setEnabling(false);
   };
 
-  if (!types) return <View style={styles.screen} testID="meldingen-screen" />;
+  // The first visit waits for the stored copy or the server's list: a spinner, not an empty screen.
+  if (!types) {
+    return (
+      <View style={styles.screen} testID="meldingen-screen">
+        <LoadingView />
+      </View>
+    );
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={content} testID="meldingen-screen">
