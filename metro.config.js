@@ -13,7 +13,11 @@ const config = getDefaultConfig(__dirname);
 // platforms. In the browser the camera decodes with the browser's own detector, no Google code.
 const PRIVACY_VARIANTS = [
   ['features/push/pushPlatform', 'features/push/pushPlatform.privacy.ts', () => true],
-  ['components/BarcodeCamera', 'components/BarcodeCamera.privacy.tsx', (platform) => platform !== 'web'],
+  [
+    'features/scanner/BarcodeCamera',
+    'features/scanner/BarcodeCamera.privacy.tsx',
+    (platform) => platform !== 'web',
+  ],
 ].map(([module, variant, on]) => [path.join(__dirname, module), path.join(__dirname, variant), on]);
 
 if (isPrivacyBuild(process.env)) {

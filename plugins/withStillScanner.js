@@ -4,7 +4,7 @@ const path = require('path');
 const { withFinalizedMod } = require('expo/config-plugins');
 
 // expo-camera links Google's ML Kit barcode scanner unless this Gradle property is false; the
-// privacy build reads barcodes from stills in JavaScript instead (components/BarcodeCamera.privacy.tsx).
+// privacy build reads barcodes from stills in JavaScript instead (features/scanner/BarcodeCamera.privacy.tsx).
 const SCANNER_PROPERTY = 'expo.camera.barcode-scanner-enabled';
 
 /** gradle.properties with the scanner switched off, whatever an earlier step wrote. */

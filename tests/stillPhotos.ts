@@ -234,7 +234,7 @@ export function makePhoto(spec: PhotoSpec): Uint8Array {
 
 /**
  * The pictures the scanner hands its decoder, cut from a 1080 × 1440 still (the size it asks the
- * camera for) as components/BarcodeCamera.privacy.tsx cuts them.
+ * camera for) as features/scanner/BarcodeCamera.privacy.tsx cuts them.
  */
 export const PRODUCT_STILL = { width: 720, height: 480 } as const;
 export const LABEL_STILL = { width: 756, height: 432 } as const;

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
 import type { ActionResult, ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
-import type { CameraAccess } from '../../components/BarcodeScanner';
+import { BarcodeScanner, LABEL_BARCODES, createScanLatch, useCameraAccess } from '../scanner';
+import type { CameraAccess, ScanLatch } from '../scanner';
 import {
   Button,
   Card,
@@ -19,9 +19,7 @@ import {
   SuccessView,
   TextField,
 } from '../../components';
-import { createScanLatch } from '../../lib/scanLatch';
 import { useScreenWrite } from '../../lib/useScreenWrite';
-import type { ScanLatch } from '../../lib/scanLatch';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
 import { useShipOrder } from './queries';
