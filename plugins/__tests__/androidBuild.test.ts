@@ -2,6 +2,7 @@
 // writes for the normal and the privacy variant, what the Gradle build would link into each, and
 // each variant's JavaScript bundle. No Android SDK is needed; nothing is fetched.
 import { execFileSync } from 'child_process';
+import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -652,8 +653,7 @@ describe('the phone’s dark mode', () => {
 });
 
 describe('the fonts and pictures of the Android export', () => {
-  const digest = (file: string) =>
-    require('crypto').createHash('sha256').update(fs.readFileSync(file)).digest('hex') as string;
+  const digest = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
   /** The export's font and image files, by the digest of their content. */
   function exported(variant: Variant, kinds: string[]): Set<string> {
     exportBundle(variant);
