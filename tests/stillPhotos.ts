@@ -228,7 +228,8 @@ export function makePhoto(spec: PhotoSpec): Uint8Array {
     rgba[i * 4 + 2] = byte;
     rgba[i * 4 + 3] = 255;
   }
-  const jpeg = encodeJpeg({ data: rgba, width, height }, spec.quality ?? 80);
+  // Phones (Skia) write 4:2:0: the chroma at half the resolution both ways.
+  const jpeg = encodeJpeg({ data: rgba, width, height, subsampling: '4:2:0' }, spec.quality ?? 80);
   return new Uint8Array(jpeg.data);
 }
 

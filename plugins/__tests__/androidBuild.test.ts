@@ -601,7 +601,14 @@ describe('Google code in the privacy build', () => {
   test('the privacy bundle reads stills with the JavaScript decoder; the normal bundle carries none of it', () => {
     const normal = exportBundle('normal');
     const privacy = exportBundle('privacy');
-    for (const name of ['UpcEReader', 'RGBLuminanceSource', 'MultiFormatOneDReader', 'takePictureAsync']) {
+    // lumaOnly is the decoder's patched option (patches/jpeg-js+0.4.4.patch): the patch is applied.
+    for (const name of [
+      'UpcEReader',
+      'RGBLuminanceSource',
+      'MultiFormatOneDReader',
+      'takePictureAsync',
+      'lumaOnly',
+    ]) {
       expect(privacy).toContain(name);
     }
     for (const name of [
