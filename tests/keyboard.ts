@@ -44,7 +44,7 @@ type Measured = (x: number, y: number, width: number, height: number) => void;
 /**
  * Lays the screen out as a phone would: each view with a testID in `places` reports that place
  * when it measures itself in the window (the frame of a form, its scroll view as the keyboard
- * left it). The focused field is `field`: its place in the window and its top in the content.
+ * left it; '*' for any scroll view not named). The focused field is `field`: its place in the window and its top in the content.
  * Returns the scroll view's scrollTo, to see where the form scrolled to.
  */
 export function layOut(
@@ -64,7 +64,9 @@ export function layOut(
   jest.spyOn(ScrollView.prototype, 'getNativeScrollRef').mockImplementation(function (
     this: ScrollView & { props: { testID?: string } },
   ) {
-    const testID = this.props.testID;
+    // A scroll view not named in `places` takes the place of '*'.
+    const own = this.props.testID;
+    const testID = own !== undefined && places[own] ? own : '*';
     return { measureInWindow: (callback: Measured) => report(testID, callback) } as HostInstance;
   });
   (ScrollView.prototype as unknown as { getInnerViewRef: () => HostInstance }).getInnerViewRef = () =>
