@@ -3,7 +3,8 @@
 // code is interpreted as Hermes interprets it. Every native module is a stub that answers
 // anything. After the bundle's entry it initialises what the first screen needs: every layout
 // (expo-router reads them all to build its tree) and the first screen's own route. Prints one line
-// of JSON: the modules initialised and the ms from the bundle's first statement to that point.
+// of JSON: the modules initialised and the ms from the bundle's first statement to that point;
+// with STAND_IN_OWN_TIMES=1 also each module's own ms by its id (without the modules it required).
 //
 //   node --jitless scripts/startStandIn.cjs <bundle.js> <route key of the first screen> <app config.json>
 // The app config is the project's public one, which a release build embeds for expo-constants.
@@ -159,6 +160,8 @@ g.expo = {
 
 // Counts each module as its factory runs and keeps its module object, to find the route context.
 let initialised = 0;
+const ownTime = new Map();
+let childTime = 0;
 const moduleObjects = [];
 let define;
 Object.defineProperty(g, '__d', {
@@ -168,6 +171,9 @@ Object.defineProperty(g, '__d', {
       function (global, require, importDefault, importAll, module, exports, map) {
         initialised += 1;
         moduleObjects.push(module);
+        const started = clock();
+        const outer = childTime;
+        childTime = 0;
         try {
           return factory.call(this, global, require, importDefault, importAll, module, exports, map);
         } catch (error) {
@@ -178,6 +184,11 @@ Object.defineProperty(g, '__d', {
               .join(' ')}`,
           );
           throw error;
+        } finally {
+          // Its own time, without the modules it initialised on the way.
+          const spent = clock() - started;
+          ownTime.set(id, (ownTime.get(id) ?? 0) + spent - childTime);
+          childTime = outer + spent;
         }
       },
       id,
@@ -205,5 +216,6 @@ for (const key of keys.filter((k) => /(^|\/)_layout\.[jt]sx?$/.test(k))) routes(
 routes(firstScreen);
 const ms = clock() - g.__BUNDLE_START_TIME__;
 
-print(JSON.stringify({ modules: initialised, ms, errors: errors.slice(0, 3) }));
+const own = process.env.STAND_IN_OWN_TIMES ? Object.fromEntries(ownTime) : undefined;
+print(JSON.stringify({ modules: initialised, ms, errors: errors.slice(0, 3), own }));
 process.exit(0);
