@@ -93,7 +93,7 @@ function moduleOwners(bundleFile) {
         pkg
           ? pkg[1]
           : source
-              .replace(/^(\.\.\/)+/, '')
+              .replace(/^(\.\.\/|\/)+/, '')
               .split('/')
               .slice(0, -1)
               .join('/') || source,
