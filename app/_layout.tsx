@@ -15,7 +15,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { ClientViewFrame } from '../components/ClientViewBar';
-import { KeyboardRoot } from '../components/KeyboardRoot';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { SystemBars } from '../components/SystemBars';
 import { AppLock, useAppUnlocked } from '../features/lock';
@@ -50,20 +49,18 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <KeyboardRoot>
-          <SystemBars />
-          <QueryClientProvider client={queryClient}>
-            <AuthProvider>
-              <WidgetSync />
-              <AppLock ready={fontsLoaded}>
-                <ClientViewFrame>
-                  <RootNavigator fontsLoaded={fontsLoaded} />
-                </ClientViewFrame>
-              </AppLock>
-            </AuthProvider>
-          </QueryClientProvider>
-          <AlertHost />
-        </KeyboardRoot>
+        <SystemBars />
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <WidgetSync />
+            <AppLock ready={fontsLoaded}>
+              <ClientViewFrame>
+                <RootNavigator fontsLoaded={fontsLoaded} />
+              </ClientViewFrame>
+            </AppLock>
+          </AuthProvider>
+        </QueryClientProvider>
+        <AlertHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );

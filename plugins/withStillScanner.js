@@ -4,7 +4,7 @@ const path = require('path');
 const { AndroidConfig, withAndroidManifest, withFinalizedMod } = require('expo/config-plugins');
 
 // expo-camera links Google's ML Kit barcode scanner unless this Gradle property is false; the
-// privacy build reads barcodes from stills in JavaScript instead (components/BarcodeCamera.privacy.tsx).
+// privacy build reads barcodes from stills in JavaScript instead (features/scanner/BarcodeCamera.privacy.tsx).
 const SCANNER_PROPERTY = 'expo.camera.barcode-scanner-enabled';
 // expo-camera's library manifest asks Play services to download ML Kit's barcode model after
 // install, whatever the property says; the manifest merger drops it on this entry's word.

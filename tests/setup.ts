@@ -5,10 +5,6 @@ import { notifyManager } from '@tanstack/react-query';
 // Icon fonts count as loaded, so glyphs do not redraw after a test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// The keyboard module's own stand-ins: its views render as plain views and scroll views.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-
 // No notification was ever tapped: under Jest the native module's stand-in answers with an empty
 // record that the hook cannot read. Tests of tap routing mock the push platform module instead.
 jest.mock('expo-notifications', () => ({

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { SupportConversation, SupportMessage, User } from '../../api/types';
@@ -10,6 +10,7 @@ import { initialHeld } from '../../auth/session';
 import { fakeAuth, renderRoutesWithAuth, TEST_USER } from '../../tests/utils';
 import ConversationRoute from '../../app/support/[id]';
 import { CONVERSATION_POLL_MS } from '../../lib/queryClient';
+import { closeKeyboard, keyboardTop, layOut, openKeyboard, SCREEN_HEIGHT } from '../../tests/keyboard';
 import { adminKeys } from './queries';
 
 const ADMIN: User = { ...TEST_USER, is_admin: true };
@@ -192,6 +193,19 @@ describe('the keyboard opening', () => {
     },
   });
   const laidOut = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } });
+
+  test('as Android reports it, the screen gives up what the keyboard covers; closed, it gets it back', async () => {
+    // The conversation fills the screen under its header, down to the glass.
+    layOut({ 'conversation-screen': { y: 86, height: SCREEN_HEIGHT - 86 } });
+    show();
+    const room = () =>
+      StyleSheet.flatten(screen.getByTestId('conversation-screen').props.style).paddingBottom;
+    await screen.findByTestId('conversation-messages');
+    openKeyboard(300);
+    expect(room()).toBe(SCREEN_HEIGHT - keyboardTop(300));
+    closeKeyboard();
+    expect(room()).toBeUndefined();
+  });
 
   test('shortens the list and keeps the newest message in view', async () => {
     show();

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
 import type { ActionResult, ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
-import type { CameraAccess } from '../../components/BarcodeScanner';
+import { BarcodeScanner, LABEL_BARCODES, createScanLatch, useCameraAccess } from '../scanner';
+import type { CameraAccess, ScanLatch } from '../scanner';
 import {
   Button,
   Card,
@@ -21,10 +21,8 @@ import {
   TextField,
 } from '../../components';
 import { readDraft, useKeepDraft } from '../../lib/drafts';
-import { createScanLatch } from '../../lib/scanLatch';
 import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
-import type { ScanLatch } from '../../lib/scanLatch';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { isAppLockShown, useAppLockShown } from '../lock';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';

@@ -11,9 +11,7 @@ import ScanRoute from '../../app/(tabs)/scan';
 
 // The scan tab in the privacy build: its camera takes stills and reads them in JavaScript, so a
 // still taken just before the lock comes up is read after it. Neither may reach the look-up.
-jest.mock('../../components/BarcodeCamera', () =>
-  jest.requireActual('../../components/BarcodeCamera.privacy'),
-);
+jest.mock('../scanner/BarcodeCamera', () => jest.requireActual('../scanner/BarcodeCamera.privacy'));
 
 const mockPhone = {
   still: null as Uint8Array | null,

@@ -46,13 +46,12 @@ import {
   startingPrice,
 } from './scan';
 import type { RecentScan } from './scan';
-import { createScanLatch } from '../../lib/scanLatch';
 import { READABLE_COLUMN } from '../../lib/widthClass';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { getItem, removeItem, setItem } from '../../lib/storage';
 import { isAppLockShown, useAppLockShown } from '../lock';
 import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
-import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
+import { BarcodeScanner, PRODUCT_BARCODES, createScanLatch, useCameraAccess } from '../scanner';
 import { ResultForm } from './ResultForm';
 import { usePublishOffer, useScanOptions } from './queries';
 

@@ -6,8 +6,8 @@ jest.mock('react-native-reanimated', () => {
   loaded.push('react-native-reanimated');
   return {};
 });
-jest.mock('react-native-keyboard-controller', () => {
-  loaded.push('react-native-keyboard-controller');
+jest.mock('../../components/KeyboardForm', () => {
+  loaded.push('the keyboard layer');
   return {};
 });
 jest.mock('expo-router', () => {

@@ -2,6 +2,7 @@
 // writes for the normal and the privacy variant, what the Gradle build would link into each, and
 // each variant's JavaScript bundle. No Android SDK is needed; nothing is fetched.
 import { execFileSync } from 'child_process';
+import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -759,7 +760,14 @@ describe('Google code in the privacy build', () => {
   test('the privacy bundle reads stills with the JavaScript decoder; the normal bundle carries none of it', () => {
     const normal = exportBundle('normal');
     const privacy = exportBundle('privacy');
-    for (const name of ['UpcEReader', 'RGBLuminanceSource', 'MultiFormatOneDReader', 'takePictureAsync']) {
+    // lumaOnly is the decoder's patched option (patches/jpeg-js+0.4.4.patch): the patch is applied.
+    for (const name of [
+      'UpcEReader',
+      'RGBLuminanceSource',
+      'MultiFormatOneDReader',
+      'takePictureAsync',
+      'lumaOnly',
+    ]) {
       expect(privacy).toContain(name);
     }
     for (const name of [
@@ -816,4 +824,47 @@ describe('the phone’s dark mode', () => {
       expect(source).not.toContain('setDefaultNightMode');
     },
   );
+});
+
+describe('the fonts and pictures of the Android export', () => {
+  const digest = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  /** The export's font and image files, by the digest of their content. */
+  function exported(variant: Variant, kinds: string[]): Set<string> {
+    exportBundle(variant);
+    const out = path.join(scratch, `bundle-${variant}`);
+    const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+    const assets: { path: string; ext: string }[] = meta.fileMetadata.android.assets;
+    return new Set(assets.filter((a) => kinds.includes(a.ext)).map((a) => digest(path.join(out, a.path))));
+  }
+  const modules = path.join(ROOT, 'node_modules');
+  // The theme's eight faces, the tab bar's and rows' icons, and the offers sheet's robot.
+  const DRAWN_FONTS = [
+    ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((w) =>
+      path.join(modules, '@expo-google-fonts/figtree', w, `Figtree_${w}.ttf`),
+    ),
+    ...['400Regular', '500Medium', '700Bold'].map((w) =>
+      path.join(modules, '@expo-google-fonts/jetbrains-mono', w, `JetBrainsMono_${w}.ttf`),
+    ),
+    path.join(modules, '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+    path.join(ROOT, 'assets/fonts/Robot.ttf'),
+  ];
+
+  test.each<Variant>(['normal', 'privacy'])(
+    'the %s export carries no font the app does not draw',
+    (variant) => {
+      expect(exported(variant, ['ttf', 'otf', 'woff', 'woff2'])).toEqual(new Set(DRAWN_FONTS.map(digest)));
+    },
+  );
+
+  test('the tab icons and the back arrow of a JavaScript header are still in the export', () => {
+    // Tab icons are Ionicons glyphs (the tab layout's type admits only the font's names); Android's
+    // stack header draws its own back arrow, and the JavaScript header's picture stays as well.
+    const fonts = exported('normal', ['ttf']);
+    expect(fonts).toContain(digest(DRAWN_FONTS[8]));
+    const pictures = exported('normal', ['png']);
+    expect(pictures).toContain(
+      digest(path.join(modules, 'expo-router/assets/react-navigation/elements/back-icon.png')),
+    );
+    expect(exportBundle('normal')).toContain('Ionicons');
+  });
 });

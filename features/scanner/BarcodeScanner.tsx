@@ -7,13 +7,13 @@ import { AppState, Pressable, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBarcodeDecoder } from '../lib/barcodeDecoder';
-import { timePrompt } from '../lib/permissionAnswer';
-import type { ScanLatch } from '../lib/scanLatch';
-import { openAppSettings } from '../lib/url';
-import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../theme';
+import { useBarcodeDecoder } from './barcodeDecoder';
+import type { ScanLatch } from './scanLatch';
+import { timePrompt } from '../../lib/permissionAnswer';
+import { openAppSettings } from '../../lib/url';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { BarcodeCamera } from './BarcodeCamera';
-import { Button } from './Button';
+import { Button } from '../../components';
 
 /** Product codes on a retail package. */
 export const PRODUCT_BARCODES: readonly BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
