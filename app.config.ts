@@ -69,7 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'zelvano',
   scheme: 'zelvano',
   version: env.ZELVANO_APP_VERSION ?? '1.0.0',
-  orientation: 'portrait',
+  // Phones and tablets turn; the activity handles the turn itself (plugins/withConfigChanges).
+  orientation: 'default',
   // Follows the phone's dark mode, or the seller's choice under "Weergave", which the app hands to
   // Android so that its dialogs and menus (alerts, the text selection menu) take the same scheme.
   // The window behind the views has the screen's colour of the scheme, so no edge of the other
@@ -102,6 +103,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     'expo-secure-store',
+    // The key-value table that keeps the last figures for a start without a connection.
+    'expo-sqlite',
     'expo-font',
     'expo-web-browser',
     'expo-system-ui',
@@ -137,6 +140,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ['./plugins/withReleaseBuild', { privacy }],
     './plugins/withBackLabel',
+    // "Scannen", "Te verzenden" and "Omzet" on a long press of the icon, as zelvano links.
+    './plugins/withShortcuts',
     ['react-native-android-widget', widgetConfig],
     './plugins/withConfigChanges',
     // The dark scheme's screen colour; the Android build check holds these to theme/colors.ts.

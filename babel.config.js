@@ -8,7 +8,11 @@ const dynamicImportAsRequire = () => ({
   },
 });
 
+// The app has no worklets: the preset would add their plugin whenever the package is installed,
+// and it is, for expo-router's drawer.
+const preset = ['babel-preset-expo', { worklets: false, reanimated: false }];
+
 module.exports = function (api) {
   const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  return { presets: [preset], plugins: test ? [dynamicImportAsRequire] : [] };
 };

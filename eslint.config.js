@@ -34,6 +34,16 @@ const sharedCode = {
   group: ['**/features/**', '**/features'],
   message: 'Shared code does not import a feature.',
 };
+// The camera and the decoders behind it live in features/scanner, which the scan and ship screens
+// reach through its index; the shared kit stays plain views.
+const cameraModules = {
+  group: ['expo-camera', 'expo-image-manipulator', 'jpeg-js', 'jpeg-js/**', '@zxing/**', 'barcode-detector'],
+  message: 'The camera and its decoders belong in features/scanner.',
+};
+const scannerInside = {
+  group: ['**/scanner/*', '!**/scanner/index'],
+  message: "Use the scanner through features/scanner's index.",
+};
 
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
@@ -58,7 +68,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: heavyModules,
-          patterns: [sharedCode],
+          patterns: [sharedCode, cameraModules],
         },
       ],
     },
@@ -77,10 +87,23 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: heavyModules, patterns: [themeColours] }] },
   },
   {
+    files: ['app/**', 'features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'features/widget/**', 'features/scanner/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: heavyModules, patterns: [themeColours, cameraModules, scannerInside] },
+      ],
+    },
+  },
+  {
     files: ['components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: heavyModules, patterns: [sharedCode, themeColours] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: heavyModules, patterns: [sharedCode, themeColours, cameraModules] },
+      ],
     },
   },
   {

@@ -9,11 +9,34 @@ const { PRIVACY_LEFT_OUT, isPrivacyBuild } = require('./plugins/buildSettings');
 
 const config = getDefaultConfig(__dirname);
 
+// expo-router's native tabs bring expo-symbols, which ships the Material Symbols font (about
+// 1 MB) for the symbols it draws. The app draws no symbol and no native tab, so the font is left
+// out of every build; the Android build check holds the export to the fonts the app draws.
+const LEFT_OUT_FONTS = `${path.sep}node_modules${path.sep}@expo-google-fonts${path.sep}material-symbols${path.sep}`;
+// Reanimated and worklets come along with expo-router, and are not linked into the app
+// (react-native.config.js). Expo UI asks for worklets only in a try, which then finds none; any
+// other import of them stops the build.
+const UNLINKED = /^react-native-(worklets|reanimated)(\/|$)/;
+const resolveBase = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNLINKED.test(moduleName)) {
+    throw new Error(`${moduleName} is not part of the app: ${context.originModulePath} imports it.`);
+  }
+  const resolution = (resolveBase ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath.includes(LEFT_OUT_FONTS))
+    return { type: 'empty' };
+  return resolution;
+};
+
 // Module (without extension) → the file the privacy build takes in its place, and on which
 // platforms. In the browser the camera decodes with the browser's own detector, no Google code.
 const PRIVACY_VARIANTS = [
   ['features/push/pushPlatform', 'features/push/pushPlatform.privacy.ts', () => true],
-  ['components/BarcodeCamera', 'components/BarcodeCamera.privacy.tsx', (platform) => platform !== 'web'],
+  [
+    'features/scanner/BarcodeCamera',
+    'features/scanner/BarcodeCamera.privacy.tsx',
+    (platform) => platform !== 'web',
+  ],
 ].map(([module, variant, on]) => [path.join(__dirname, module), path.join(__dirname, variant), on]);
 
 if (isPrivacyBuild(process.env)) {

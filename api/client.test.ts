@@ -136,14 +136,16 @@ describe('apiFetch over http', () => {
     });
   });
 
-  test.each([
-    ['a stored token', 'Bearer tok-9', 'tok-9', undefined],
-    ['a stored token and auth off', undefined, 'tok-9', false],
-    ['no token', undefined, null, undefined],
-    ['an empty token', undefined, '', undefined],
-  ])('with %s the Authorization header is %p', async (_case, expected, token, auth) => {
+  test.each<[string, string | undefined, string | null, boolean | undefined, string | undefined]>([
+    ['a stored token', 'Bearer tok-9', 'tok-9', undefined, undefined],
+    ['a stored token and auth off', undefined, 'tok-9', false, undefined],
+    ['no token', undefined, null, undefined, undefined],
+    ['an empty token', undefined, '', undefined, undefined],
+    // A sign-out tells the server of the session that ended, whoever signed in since.
+    ['a token of its own beside a newer stored one', 'Bearer tok-old', 'tok-new', undefined, 'tok-old'],
+  ])('with %s the Authorization header is %p', async (_case, expected, token, auth, given) => {
     if (token !== null) mockStore.set('zv_token', token);
-    await apiFetch('/me', { auth });
+    await apiFetch('/me', { auth, token: given });
     expect(seen[0].headers.authorization).toBe(expected);
   });
 
@@ -219,6 +221,13 @@ describe('apiFetch over http', () => {
     const error = await failure(apiFetch('/me'));
     expect(error.status).toBe(0);
     expect(error.message).toBe(UNREACHABLE);
+  });
+
+  test('a shorter time limit of its own ends a request without a reply sooner', async () => {
+    // The app's own limit (30 s) would outlast the test's.
+    answer = () => undefined;
+    const error = await failure(apiFetch('/logout', { method: 'POST', timeoutMs: 100 }));
+    expect(error.status).toBe(0);
   });
 
   describe('a refused token', () => {

@@ -38,7 +38,14 @@ export interface FetchOptions {
   method?: string;
   body?: JsonValue;
   auth?: boolean;
+  /** Sent in place of the stored token (the sign-out tells the server which session ended). */
+  token?: string;
+  /** How long this request may take; the app's setting (REQUEST_TIMEOUT_MS) otherwise, and never longer. */
+  timeoutMs?: number;
 }
+
+/** What a read may ask of its request beyond the address. */
+export type ReadOptions = Pick<FetchOptions, 'timeoutMs'>;
 
 let demoMode = false;
 
@@ -119,12 +126,15 @@ export async function apiFetch(path: string, options: FetchOptions = {}): Promis
   };
   let token: string | null = null;
   if (options.auth !== false) {
-    token = await getToken();
+    token = options.token ?? (await getToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
 
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(
+    () => controller.abort(),
+    Math.min(options.timeoutMs ?? REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS),
+  );
   let status: number;
   let text: string;
   try {

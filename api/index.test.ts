@@ -75,7 +75,7 @@ const OPERATIONS: Operation[] = [
     kind: 'record',
   },
   { name: 'me', call: () => Api.me(), method: 'GET', path: '/me', kind: 'record' },
-  { name: 'logout', call: () => Api.logout(), method: 'POST', path: '/logout', kind: 'unread' },
+  { name: 'logout', call: () => Api.logout('tok-1', 5000), method: 'POST', path: '/logout', kind: 'unread' },
   {
     name: 'deleteAccount',
     call: () => Api.deleteAccount(),

@@ -1,4 +1,5 @@
 import { actionReply, apiFetch, expectList, expectObject, query, writeReply } from './client';
+import type { ReadOptions } from './client';
 import { CLIENT } from './config';
 import type {
   AdminClient,
@@ -41,7 +42,7 @@ const channel = (channelId: number) => `/channels/${id(channelId)}`;
 const item = (channelId: number, itemId: number) => `${channel(channelId)}/items/${id(itemId)}`;
 const order = (channelId: number, orderId: number) => `${channel(channelId)}/orders/${id(orderId)}`;
 
-const get = <T>(path: string) => apiFetch(path).then(expectObject<T>);
+const get = <T>(path: string, options?: ReadOptions) => apiFetch(path, options).then(expectObject<T>);
 const getList = <T>(path: string) => apiFetch(path).then(expectList<T>);
 // Writes: a success status is a success whatever its body holds (see writeReply).
 const send = <T>(method: string, path: string, body?: unknown) =>
@@ -68,12 +69,14 @@ export const Api = {
     body.os_version = CLIENT.osVersion;
     return apiFetch('/login', { method: 'POST', body, auth: false }).then(expectObject<LoginReply>);
   },
-  me: () => get<MeReply>('/me'),
-  logout: () => fire('POST', '/logout'),
+  me: (options?: ReadOptions) => get<MeReply>('/me', options),
+  /** Ends the session of `token` on the server, within `timeoutMs`. */
+  logout: (token: string, timeoutMs: number) =>
+    apiFetch('/logout', { method: 'POST', token, timeoutMs }).then(() => undefined),
   deleteAccount: () => fire('POST', '/account/deletion'),
   adminClientChannels: (clientId: number) => getList<Channel>(`/admin/clients/${id(clientId)}/channels`),
 
-  kpis: (channelId: number) => get<Kpis>(`${channel(channelId)}/kpis`),
+  kpis: (channelId: number, options?: ReadOptions) => get<Kpis>(`${channel(channelId)}/kpis`, options),
   inventory: (channelId: number) => get<InventorySummary>(`${channel(channelId)}/inventory-summary`),
   priceChanges: (channelId: number, limit = 50) =>
     getList<PriceChange>(`${channel(channelId)}/price-changes${query([['limit', limit]])}`),
@@ -127,7 +130,8 @@ export const Api = {
         ['status', status],
       ])}`,
     ),
-  ordersToShip: (channelId: number) => get<ToShipReply>(`${channel(channelId)}/orders/to-ship`),
+  ordersToShip: (channelId: number, options?: ReadOptions) =>
+    get<ToShipReply>(`${channel(channelId)}/orders/to-ship`, options),
   orderDetail: (channelId: number, orderId: number) => get<OrderDetail>(order(channelId, orderId)),
   shipOrder: (channelId: number, orderId: number, body: ShipBody) =>
     act('POST', `${order(channelId, orderId)}/ship`, body),

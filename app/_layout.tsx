@@ -15,12 +15,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, useAuth } from '../auth/AuthProvider';
 import { AlertHost } from '../components/AlertHost';
 import { ClientViewFrame } from '../components/ClientViewBar';
-import { KeyboardRoot } from '../components/KeyboardRoot';
 import { STACK_BACK_OPTIONS } from '../components/stackHeader';
 import { SystemBars } from '../components/SystemBars';
 import { AppLock, useAppUnlocked } from '../features/lock';
 import { holdLink, installPushPresentation, useOpenWhenReady } from '../features/push';
 import { WidgetSync } from '../features/widget';
+import { installPageLeaveGuard } from '../lib/pageLeave';
 import { queryClient } from '../lib/queryClient';
 import { wireQueryManagers } from '../lib/queryManagers';
 import { StartProblemView } from '../features/account/StartProblemView';
@@ -39,6 +39,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installDefaultFaces();
 installPushPresentation();
 wireQueryManagers();
+installPageLeaveGuard();
 
 // How long the splash screen waits for the app's faces before the app starts in the system font.
 const FONT_WAIT_MS = 4000;
@@ -48,20 +49,18 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ThemeProvider>
-        <KeyboardRoot>
-          <SystemBars />
-          <QueryClientProvider client={queryClient}>
-            <AuthProvider>
-              <WidgetSync />
-              <AppLock ready={fontsLoaded}>
-                <ClientViewFrame>
-                  <RootNavigator fontsLoaded={fontsLoaded} />
-                </ClientViewFrame>
-              </AppLock>
-            </AuthProvider>
-          </QueryClientProvider>
-          <AlertHost />
-        </KeyboardRoot>
+        <SystemBars />
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <WidgetSync />
+            <AppLock ready={fontsLoaded}>
+              <ClientViewFrame>
+                <RootNavigator fontsLoaded={fontsLoaded} />
+              </ClientViewFrame>
+            </AppLock>
+          </AuthProvider>
+        </QueryClientProvider>
+        <AlertHost />
       </ThemeProvider>
     </SafeAreaProvider>
   );
@@ -76,6 +75,7 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
     selectChannel,
     user,
     startProblem,
+    startMessage,
     endedUserId,
     signOutReason,
     retryStart,
@@ -104,9 +104,11 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
     if (!ready || startProblem) return;
     if (!signedIn && first !== 'login' && first !== '+not-found') {
       // A link opened while nobody is signed in opens after the sign-in, and so does the screen of
-      // a session the server ended; a sign-out of the seller's own forgets the screen.
+      // a session the server ended, for its own account only (not known: for nobody); a sign-out
+      // of the seller's own forgets the screen.
       const opened = route.current;
-      if ((!wasSignedIn.current || sessionEnded) && opened.pathname !== '/') {
+      const holds = sessionEnded ? endedUserId !== null : !wasSignedIn.current;
+      if (holds && opened.pathname !== '/') {
         holdLink(opened.segments, opened.params, endedUserId);
       }
       router.replace('/login');
@@ -128,7 +130,11 @@ function RootNavigator({ fontsLoaded }: { fontsLoaded: boolean }) {
   });
 
   if (!ready) return null;
-  if (startProblem) return <StartProblemView problem={startProblem} retry={retryStart} logout={logout} />;
+  if (startProblem) {
+    return (
+      <StartProblemView problem={startProblem} message={startMessage} retry={retryStart} logout={logout} />
+    );
+  }
   return (
     <NavigationThemeProvider value={NAVIGATION_THEMES[theme.scheme]}>
       <Stack screenOptions={stackOptions}>

@@ -1,4 +1,4 @@
-import { QueryClientProvider, isCancelledError, onlineManager } from '@tanstack/react-query';
+import { QueryClientProvider, hashKey, isCancelledError, onlineManager } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -17,9 +17,11 @@ import {
 import type { AdminClient, Channel, LoginReply, MeReply, User } from '../api/types';
 import { preloadDemoAssets as preload } from '../demo/assets';
 import { DEMO_CHANNELS, DEMO_USER } from '../demo/data';
+import { KEPT_ACCOUNT_KEY } from '../lib/keptRules';
 import { setItem } from '../lib/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { AuthState } from './AuthProvider';
+import { SESSION_ENDED, SIGN_OUT_TELL_MS, START_ANSWER_MS } from './session';
 import type { StartProblem } from './session';
 import { onSignOut } from './signOut';
 import { testQueryClient } from '../tests/utils';
@@ -181,7 +183,7 @@ describe('restore at start', () => {
       'a refusal that is not the token',
       true,
       () => Promise.reject(new ApiError(403, 'Geen toegang')),
-      'unavailable',
+      'refused',
     ],
     ['a malformed reply', true, () => Promise.reject(new MalformedReplyError()), 'unavailable'],
     [
@@ -237,6 +239,63 @@ describe('restore at start', () => {
 
     expect(current()).toMatchObject({ signedIn: false, startProblem: null });
     expect(mockStore.has('zv_token')).toBe(false);
+  });
+});
+
+describe('a start that gets no answer', () => {
+  let answer: (reply: MeReply) => void;
+  let refuse: (error: unknown) => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockStore.set('zv_token', 'tok-oud');
+    jest.mocked(Api.me).mockReturnValue(
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      }),
+    );
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function startWithoutAnswer() {
+    view = renderHook(() => useAuth(), { wrapper: Providers });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(START_ANSWER_MS);
+    });
+  }
+
+  test('shows the start view within a few seconds and opens by itself once Zelvano answers', async () => {
+    await startWithoutAnswer();
+    expect(current()).toMatchObject({ loading: false, signedIn: false, startProblem: 'unavailable' });
+    expect(Api.me).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(ME));
+    expect(current()).toMatchObject({ signedIn: true, user: USER, startProblem: null });
+  });
+
+  test('a late 401 ends the waiting session with the reason', async () => {
+    await startWithoutAnswer();
+    await act(async () => refuse(new ApiError(401, 'Sessie verlopen')));
+    expect(current()).toMatchObject({ signedIn: false, startProblem: null, signOutReason: SESSION_ENDED });
+    expect(mockStore.has('zv_token')).toBe(false);
+  });
+
+  test('"Uitloggen" signs out at once, tells the server with the token that ended, and ignores the late answer', async () => {
+    jest.mocked(Api.logout).mockReturnValue(new Promise(() => undefined));
+    await startWithoutAnswer();
+
+    await run((state) => state.logout());
+    expect(current()).toMatchObject({ loading: false, signedIn: false, startProblem: null });
+    expect(mockStore.has('zv_token')).toBe(false);
+    expect(Api.logout).toHaveBeenCalledWith('tok-oud', SIGN_OUT_TELL_MS);
+
+    // Another account signs in at once; the first start's late refusal touches nothing of it.
+    await run((state) => state.login('joost@voorbeeld.nl', 'geheim'));
+    await act(async () => refuse(new ApiError(401, 'Sessie verlopen')));
+    expect(current()).toMatchObject({ signedIn: true, signOutReason: null });
+    expect(mockStore.get('zv_token')).toBe('tok-nieuw');
   });
 });
 
@@ -444,17 +503,31 @@ describe('logout', () => {
     expect(current().selectedChannelId).toBe(17);
   });
 
-  test('first tells what shows the account outside the app (the widget), before the server and the token', async () => {
+  test('is local first: the widget, the token and the account go before the server hears of it', async () => {
     mockStore.set('zv_token', 'tok-oud');
     await start();
     const order: string[] = [];
-    jest.mocked(Api.logout).mockImplementation(async () => void order.push('server'));
-    const stop = onSignOut(() => order.push(`listener, token ${mockStore.get('zv_token')}`));
+    jest.mocked(Api.logout).mockImplementation(async (token) => {
+      order.push(`server told of ${token}, stored ${mockStore.get('zv_token')}`);
+    });
+    const stop = onSignOut(() => order.push('listener'));
 
     await run((state) => state.logout());
     stop();
 
-    expect(order).toEqual(['listener, token tok-oud', 'server']);
+    expect(order).toEqual(['listener', 'server told of tok-oud, stored undefined']);
+    expect(Api.logout).toHaveBeenCalledWith('tok-oud', SIGN_OUT_TELL_MS);
+  });
+
+  test('a server that never answers the sign-out keeps nobody waiting', async () => {
+    mockStore.set('zv_token', 'tok-oud');
+    jest.mocked(Api.logout).mockReturnValue(new Promise(() => undefined));
+    await start();
+
+    await run((state) => state.logout());
+
+    expect(current()).toMatchObject({ signedIn: false, user: null });
+    expect(mockStore.has('zv_token')).toBe(false);
   });
 });
 
@@ -571,7 +644,12 @@ describe('impersonation', () => {
 describe('the cache belongs to one account', () => {
   const FIGURES = ['channel', 12, 'kpis'];
   const seed = () => cache.setQueryData(FIGURES, { revenue_today: 76.88 });
-  const cached = () => cache.getQueryCache().getAll().length;
+  // The account itself (kept for a start without an answer) is the new scope's, not a figure.
+  const cached = () =>
+    cache
+      .getQueryCache()
+      .getAll()
+      .filter((query) => query.queryHash !== hashKey(KEPT_ACCOUNT_KEY)).length;
 
   async function signedIn() {
     mockStore.set('zv_token', 'tok-oud');

@@ -1,4 +1,4 @@
-import { onlineManager, useQueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, useQueryClient } from '@tanstack/react-query';
 import * as Device from 'expo-device';
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef } from 'react';
 import type { ReactNode } from 'react';
@@ -16,7 +16,9 @@ import {
 import type { AdminClient, Channel, User } from '../api/types';
 import { loadDemoShop } from '../demo/load';
 import { showAlert } from '../lib/alert';
-import { resetForAccount } from '../lib/queryClient';
+import { endKeeping, followScope, forgetKept, keepAccount, readKept, takeKept } from '../lib/keptCache';
+import type { KeptCopy } from '../lib/keptCache';
+import { RECONNECT_RETRY_MS, resetForAccount } from '../lib/queryClient';
 import { getItem, setItem } from '../lib/storage';
 import {
   accountScope,
@@ -25,12 +27,18 @@ import {
   deviceName,
   hasChannel,
   initialHeld,
+  NoAnswerYet,
   pickSelection,
   restoreVerdict,
+  SIGN_OUT_TELL_MS,
   sessionReducer,
+  START_ANSWER_MS,
+  tokenToEnd,
 } from './session';
 import type { Derived, SessionAction, StartProblem } from './session';
 import { keepDeviceKey, readDeviceKey } from './deviceKey';
+import { draftsFollow } from './draftsFollow';
+import { forgetOwner, rememberOwner, takeOwner } from './sessionOwner';
 import { signOutBegins } from './signOut';
 import { forgetViewedClient, readViewedClient, rememberViewedClient } from './viewedClient';
 
@@ -43,6 +51,10 @@ export interface AuthState extends Derived {
   demoMode: boolean;
   /** The stored sign-in could not be checked at start (no network, Zelvano not answering): it is kept. */
   startProblem: StartProblem | null;
+  /** The server's own words when it refused this app at start. */
+  startMessage: string | null;
+  /** Opened from the account kept on the phone; the server has not answered the start yet. */
+  keptSession: boolean;
   /** Why the seller was signed out without asking ("Je sessie is verlopen. Log opnieuw in."). */
   signOutReason: string | null;
   /** Whose session the server ended, when known: the screen they were on waits for their sign-in. */
@@ -68,10 +80,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Another account (sign-in, sign-out, demo in or out, viewing a client or stopping): its figures
   // must not meet the previous one's, so the cache is emptied before anything is drawn for it.
+  // The copy kept on the phone follows: kept for the own account, paused for the demo or a client
+  // view, deleted for anyone else. A start from the kept account takes its copy in first.
   const dispatch = useCallback(
-    (action: SessionAction) => {
-      const next = sessionReducer(heldRef.current, action);
-      if (accountScope(next) !== accountScope(heldRef.current)) resetForAccount(queryClient, next.demoMode);
+    (action: SessionAction, kept?: KeptCopy) => {
+      const before = heldRef.current;
+      const next = sessionReducer(before, action);
+      draftsFollow(action, next);
+      const scope = accountScope(next);
+      if (scope !== accountScope(before)) {
+        resetForAccount(queryClient, next.demoMode);
+        if (kept) takeKept(queryClient, kept);
+        void followScope(queryClient, scope);
+      }
+      // What a start without an answer will open: the account and its own channels.
+      if ((action.type === 'signedIn' || action.type === 'stopImpersonating') && next.user) {
+        keepAccount(queryClient, { user: next.user, channels: next.ownChannels });
+      }
       heldRef.current = next;
       dispatchHeld(action);
     },
@@ -93,6 +118,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!user || typeof user !== 'object') throw new MalformedReplyError();
       const list = Array.isArray(channels) ? channels : [];
       const selectedChannelId = await restoreSelection(list);
+      await rememberOwner(user.id);
       dispatch({ type: 'signedIn', user, channels: list, selectedChannelId });
     },
     [restoreSelection, dispatch],
@@ -121,36 +147,81 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [dispatch],
   );
 
+  // Counts the seller's sign-ins and sign-outs: a check of the kept sign-in that started before one
+  // must not change anything after it (its late answer, its refusal, its start view).
+  const sessionTurn = useRef(0);
   const checking = useRef<Promise<void> | null>(null);
   const checkStoredSignIn = useCallback((): Promise<void> => {
     if (checking.current) return checking.current;
+    const turn = sessionTurn.current;
+    const current = () => sessionTurn.current === turn;
     const run = (async () => {
+      let waiting: ReturnType<typeof setTimeout> | undefined;
       try {
         const token = await getToken();
+        if (!current()) return;
         if (!token) {
-          if (heldRef.current.startProblem) dispatch({ type: 'signedOut' });
+          // Nobody's sign-in is kept: nor is anybody's copy.
+          await forgetKept();
+          if (heldRef.current.startProblem || heldRef.current.keptSession) dispatch({ type: 'signedOut' });
           return;
         }
+        // The account kept on the phone opens the app at once, with its kept screens; the check
+        // below goes on behind them.
+        if (!heldRef.current.user) {
+          const kept = await readKept();
+          if (!current()) return;
+          if (kept) {
+            const channels = kept.account.channels as Channel[];
+            const selectedChannelId = await restoreSelection(channels);
+            if (!current()) return;
+            dispatch(
+              { type: 'keptSignIn', user: kept.account.user as User, channels, selectedChannelId },
+              kept,
+            );
+          }
+        }
+        // No answer within a few seconds: the start view shows while the check goes on behind it.
+        waiting = setTimeout(() => {
+          if (!current() || heldRef.current.user) return;
+          const verdict = restoreVerdict(new NoAnswerYet(), onlineManager.isOnline());
+          if (verdict.kind === 'kept' && !heldRef.current.startProblem) {
+            dispatch({ type: 'startFailed', problem: verdict.problem, message: verdict.message });
+          }
+        }, START_ANSWER_MS);
         const me = await Api.me();
-        // Signed out while the check was under way (the start view's "Uitloggen"): it stays so.
-        if ((await getToken()) !== token) return;
+        // Signed out (or in) while the check was under way: it stays so.
+        if (!current() || (await getToken()) !== token) return;
+        const fromKept = heldRef.current.keptSession;
         await applySignIn(me.user, me.channels);
+        // Zelvano answers after a start from the kept account: every screen refreshes by itself.
+        if (fromKept) void queryClient.invalidateQueries();
         await restoreViewedClient(me.user);
       } catch (error) {
+        if (!current()) return;
         const verdict = restoreVerdict(error, onlineManager.isOnline());
         if (verdict.kind === 'kept') {
-          dispatch({ type: 'startFailed', problem: verdict.problem });
+          // Opened from the kept account: its screens stay, only a refusal takes their place.
+          if (heldRef.current.keptSession && verdict.problem !== 'refused') return;
+          dispatch({ type: 'startFailed', problem: verdict.problem, message: verdict.message });
         } else {
           await clearToken().catch(() => undefined);
-          dispatch({ type: verdict.kind === 'ended' ? 'sessionEnded' : 'signedOut' });
+          if (!current()) return;
+          // The screen the refused token was on waits for its own account only.
+          const owner = await takeOwner();
+          dispatch(
+            verdict.kind === 'ended' ? { type: 'sessionEnded', userId: owner } : { type: 'signedOut' },
+          );
         }
+      } finally {
+        clearTimeout(waiting);
       }
     })();
     checking.current = run;
     return run.finally(() => {
       checking.current = null;
     });
-  }, [applySignIn, restoreViewedClient, dispatch]);
+  }, [applySignIn, restoreViewedClient, restoreSelection, dispatch, queryClient]);
 
   useEffect(() => {
     let active = true;
@@ -161,6 +232,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       active = false;
     };
   }, [checkStoredSignIn, dispatch]);
+
+  // Opened from the kept account: the check goes on behind the screens when the connection returns,
+  // when the app comes back to the front and every 15 s, one at a time.
+  const keptSession = held.keptSession;
+  useEffect(() => {
+    if (!keptSession) return;
+    const check = () => void checkStoredSignIn();
+    const offOnline = onlineManager.subscribe((online) => online && check());
+    const offFocus = focusManager.subscribe((focused) => focused && check());
+    const timer = setInterval(() => focusManager.isFocused() && check(), RECONNECT_RETRY_MS);
+    return () => {
+      offOnline();
+      offFocus();
+      clearInterval(timer);
+    };
+  }, [keptSession, checkStoredSignIn]);
 
   const retryStart = useCallback(async () => {
     if (!heldRef.current.startProblem) return;
@@ -176,6 +263,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!now.user || now.demoMode) return;
         dispatch({ type: 'sessionEnded' });
         void clearToken().catch(() => undefined);
+        void forgetOwner();
         void forgetViewedClient();
       }),
     [dispatch],
@@ -189,6 +277,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (nonEmptyText(reply.token) === null || !reply.user || typeof reply.user !== 'object') {
         throw new MalformedReplyError();
       }
+      sessionTurn.current += 1;
+      // Whatever is kept on the phone is someone else's session: gone before the new token is stored.
+      await endKeeping();
       await setToken(reply.token);
       await keepDeviceKey(reply.device_key);
       await forgetViewedClient();
@@ -204,13 +295,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     dispatch({ type: 'demo', user: shop.DEMO_USER, channels: shop.DEMO_CHANNELS });
   }, [dispatch]);
 
+  // Local first: the seller is signed out on this phone at once (token, cache, lock, widget, viewed
+  // client), then the server hears of it in the background, briefly, with the token that ended.
   const logout = useCallback(async () => {
+    sessionTurn.current += 1;
+    const ending = tokenToEnd(heldRef.current, await getToken().catch(() => null));
     signOutBegins();
-    await Api.logout().catch(() => undefined);
     setApiDemoMode(false);
-    await clearToken().catch(() => undefined);
-    await forgetViewedClient();
     dispatch({ type: 'signedOut' });
+    await clearToken().catch(() => undefined);
+    await forgetOwner().catch(() => undefined);
+    await forgetViewedClient().catch(() => undefined);
+    if (ending) void Api.logout(ending, SIGN_OUT_TELL_MS).catch(() => undefined);
   }, [dispatch]);
 
   const refresh = useCallback(async () => {
@@ -252,6 +348,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       selectedChannelId: held.selectedChannelId,
       demoMode: held.demoMode,
       startProblem: held.startProblem,
+      startMessage: held.startMessage,
+      keptSession: held.keptSession,
       signOutReason: held.signOutReason,
       endedUserId: held.endedUserId,
       retryStart,

@@ -1,6 +1,7 @@
 import type { AdminClient, Channel, User } from '../api/types';
 import { ApiError, MalformedReplyError, NO_CONNECTION, UNREACHABLE } from '../api/client';
 import {
+  NoAnswerYet,
   SESSION_ENDED,
   clientLabel,
   derive,
@@ -9,8 +10,9 @@ import {
   pickSelection,
   restoreVerdict,
   sessionReducer,
+  tokenToEnd,
 } from './session';
-import type { Held, RestoreVerdict } from './session';
+import type { Held, RestoreVerdict, StartProblem } from './session';
 
 const USER: User = { id: 1, name: 'Sanne', is_admin: false };
 const OWN: Channel[] = [
@@ -200,13 +202,22 @@ describe('clientLabel', () => {
 });
 
 describe('what a failed reply means for the sign-in', () => {
-  const kept = (problem: 'offline' | 'unavailable'): RestoreVerdict => ({ kind: 'kept', problem });
+  const kept = (problem: StartProblem, message: string | null = null): RestoreVerdict => ({
+    kind: 'kept',
+    problem,
+    message,
+  });
+  const REFUSAL = 'Deze app heeft geen toegang tot de Zelvano-server.';
   test.each<[string, unknown, boolean, RestoreVerdict]>([
+    // Taken and never answered: within a few seconds the start view, the check going on behind it.
+    ['never answers, network up', new NoAnswerYet(), true, kept('unavailable')],
+    ['never answers, phone offline', new NoAnswerYet(), false, kept('offline')],
     ['no reply, phone offline', new ApiError(0, NO_CONNECTION), false, kept('offline')],
     ['no reply, network up', new ApiError(0, UNREACHABLE), true, kept('unavailable')],
     ['a timeout', new ApiError(0, UNREACHABLE), true, kept('unavailable')],
     ['a server error (500)', new ApiError(500, 'Er ging iets mis (500).'), true, kept('unavailable')],
-    ['a refusal (403)', new ApiError(403, 'Geen toegang'), true, kept('unavailable')],
+    // The app refused, not the token: the server's words, the token kept, no retry for ever.
+    ['a refusal (403)', new ApiError(403, REFUSAL), true, kept('refused', REFUSAL)],
     ['a malformed reply', new MalformedReplyError(), true, kept('unavailable')],
     ['the token refused (401)', new ApiError(401, 'Sessie verlopen'), true, { kind: 'ended' }],
     ['unreadable storage', new TypeError('storage'), true, { kind: 'signedOut' }],
@@ -243,5 +254,85 @@ describe('what a failed reply means for the sign-in', () => {
       selectedChannelId: 12,
     });
     expect(next).toMatchObject({ startProblem: null, signOutReason: null, endedUserId: null });
+  });
+});
+
+describe('a start without an answer', () => {
+  test('the start view ends the blank start and the check may still sign in behind it', () => {
+    const waiting = sessionReducer(initialHeld, {
+      type: 'startFailed',
+      problem: 'unavailable',
+      message: null,
+    });
+    expect(waiting).toMatchObject({ loading: false, startProblem: 'unavailable', user: null });
+    const answered = sessionReducer(waiting, {
+      type: 'signedIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(answered).toMatchObject({ startProblem: null, startMessage: null, user: USER });
+  });
+
+  test('a refusal keeps the server’s words until the next sign-in', () => {
+    const refused = sessionReducer(initialHeld, {
+      type: 'startFailed',
+      problem: 'refused',
+      message: 'Geen toegang.',
+    });
+    expect(refused).toMatchObject({ startProblem: 'refused', startMessage: 'Geen toegang.' });
+    expect(sessionReducer(refused, { type: 'signedOut' })).toEqual({ ...initialHeld, loading: false });
+  });
+});
+
+describe('what a sign-out tells the server', () => {
+  test.each<[string, boolean, string | null, string | null]>([
+    ['a seller with a stored token: that token', false, 'tok-1', 'tok-1'],
+    ['the demo: nothing', true, 'tok-1', null],
+    ['no stored token: nothing', false, null, null],
+    ['an empty token: nothing', false, '', null],
+  ])('%s', (_case, demoMode, stored, told) => {
+    expect(tokenToEnd({ demoMode }, stored)).toBe(told);
+  });
+
+  test.each<[string, Held]>([
+    ['signed in', signedIn],
+    ['viewing a client', impersonating],
+    ['in the start view', { ...initialHeld, loading: false, startProblem: 'unavailable' }],
+    ['refused at start', { ...initialHeld, loading: false, startProblem: 'refused', startMessage: 'Nee' }],
+  ])('signing out while %s leaves nothing of the account in the sign-in state', (_case, state) => {
+    expect(sessionReducer(state, { type: 'signedOut' })).toEqual({ ...initialHeld, loading: false });
+  });
+});
+
+describe('a start from the account kept on the phone', () => {
+  test('opens at once, marked as not yet answered; the answer keeps the account and clears the mark', () => {
+    const kept = sessionReducer(initialHeld, {
+      type: 'keptSignIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(kept).toMatchObject({ loading: false, keptSession: true, user: USER, startProblem: null });
+    const answered = sessionReducer(kept, {
+      type: 'signedIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(answered).toMatchObject({ keptSession: false, user: USER });
+  });
+
+  test.each<[string, Parameters<typeof sessionReducer>[1]]>([
+    ['signing out', { type: 'signedOut' }],
+    ['a session the server ended', { type: 'sessionEnded' }],
+  ])('%s ends it', (_case, action) => {
+    const kept = sessionReducer(initialHeld, {
+      type: 'keptSignIn',
+      user: USER,
+      channels: OWN,
+      selectedChannelId: 12,
+    });
+    expect(sessionReducer(kept, action)).toMatchObject({ keptSession: false, user: null });
   });
 });

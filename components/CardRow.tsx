@@ -9,17 +9,20 @@ export interface CardRowProps {
   children: ReactNode;
   /** Where the row differs from the others (its padding); the card look stays the same. */
   style?: StyleProp<ViewStyle>;
+  /** The row whose item is open beside the list (read out as selected on the phone). */
+  selected?: boolean;
   testID?: string;
 }
 
 /** A list row drawn as a card that opens what it shows: articles, orders, support chats. */
-export function CardRow({ onPress, children, style, testID }: CardRowProps) {
+export function CardRow({ onPress, children, style, selected = false, testID }: CardRowProps) {
   const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={selected ? { selected } : undefined}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed, style]}
       testID={testID}
     >
       {children}
@@ -39,4 +42,6 @@ const useStyles = themedStyles(({ colors }) => ({
     borderRadius: Radius.md,
   },
   pressed: { backgroundColor: colors.softBlue },
+  // A wider border in the accent, so the open row does not rest on a colour alone.
+  selected: { borderColor: colors.blue, borderWidth: 2, padding: Spacing.md - 1 },
 }));

@@ -5,12 +5,9 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import type { Channel } from '../api/types';
 import { useAuth } from '../auth/AuthProvider';
 import { clientLabel } from '../auth/session';
+import { channelName } from '../lib/format';
 import { MIN_TOUCH, Spacing, themedStyles, useAppTheme } from '../theme';
 import { Sheet, SheetOption } from './Sheet';
-
-export function channelName(channel: Channel): string {
-  return channel.name ? channel.name : `Kanaal ${channel.id}`;
-}
 
 const NO_CHANNEL = 'Kies kanaal';
 const NO_CHANNELS = 'Geen kanaal';

@@ -5,6 +5,8 @@ export interface MiniBarsProps {
   height?: number;
   color: string;
   lastColor?: string;
+  /** Space between bars; a long series in a small chart needs less than the default 5. */
+  gap?: number;
   /** What the bars show, value by value, for a screen reader; without it the chart is left out. */
   accessibilityLabel?: string;
   testID?: string;
@@ -26,6 +28,7 @@ export function MiniBars({
   height = 46,
   color,
   lastColor,
+  gap = GAP,
   accessibilityLabel,
   testID = 'mini-bars',
 }: MiniBarsProps) {
@@ -36,7 +39,7 @@ export function MiniBars({
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
-      style={[styles.chart, { height }]}
+      style={[styles.chart, { height, gap }]}
       testID={testID}
     >
       {heights.map((h, i) => (
@@ -53,6 +56,6 @@ export function MiniBars({
 }
 
 const styles = StyleSheet.create({
-  chart: { flexDirection: 'row', alignItems: 'flex-end', gap: GAP },
+  chart: { flexDirection: 'row', alignItems: 'flex-end' },
   bar: { flex: 1, borderRadius: 3 },
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type {
   FlatListProps,
@@ -36,6 +36,10 @@ export interface PagedListProps<T> {
   retry?: boolean;
   /** Leave out the empty text while a pull-to-refresh of an empty list runs. */
   hideEmptyWhileRefreshing?: boolean;
+  /** Where the list starts scrolled to: a list taking over from another showing the same rows. */
+  initialOffset?: number;
+  /** Told now and then how far the seller has scrolled. */
+  onScrollOffset?: (y: number) => void;
 }
 
 const END_THRESHOLD = 0.4;
@@ -59,6 +63,8 @@ export function PagedList<T>({
   ListHeaderComponent,
   retry = true,
   hideEmptyWhileRefreshing = false,
+  initialOffset = 0,
+  onScrollOffset,
 }: PagedListProps<T>) {
   const content = useEdgeContent(contentContainerStyle);
   const { rows, loading, refreshing, loadingMore, error, pageError, notice } = list;
@@ -68,11 +74,28 @@ export function PagedList<T>({
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      onScrollOffset?.(contentOffset.y);
+      if (!pageError) return;
       const fromEnd = contentSize.height - contentOffset.y - layoutMeasurement.height;
       if (fromEnd > layoutMeasurement.height * END_THRESHOLD + 1) resumePaging();
     },
-    [resumePaging],
+    [onScrollOffset, pageError, resumePaging],
   );
+  const listens = Boolean(pageError) || onScrollOffset !== undefined;
+
+  // The starting offset is reached once enough rows are laid out; a drag of the seller's own ends it.
+  const ref = useRef<FlatList<T>>(null);
+  const pendingOffset = useRef(initialOffset);
+  const reachOffset = useCallback((_width: number, height: number) => {
+    const offset = pendingOffset.current;
+    if (offset <= 0 || height <= 0) return;
+    ref.current?.scrollToOffset({ offset, animated: false });
+    if (height >= offset) pendingOffset.current = 0;
+  }, []);
+  const beginDrag = useCallback(() => {
+    pendingOffset.current = 0;
+    resumePaging();
+  }, [resumePaging]);
 
   if (loading && rows.length === 0) return <LoadingView />;
   if (error && rows.length === 0) return <ErrorView message={error} onRetry={retry ? refresh : undefined} />;
@@ -85,6 +108,7 @@ export function PagedList<T>({
     <>
       <StaleLine notice={notice} />
       <FlatList
+        ref={ref}
         data={rows}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -94,9 +118,10 @@ export function PagedList<T>({
         ListFooterComponent={footer}
         onEndReached={loadMore}
         onEndReachedThreshold={END_THRESHOLD}
-        onScrollBeginDrag={resumePaging}
-        onScroll={pageError ? onScroll : undefined}
-        scrollEventThrottle={pageError ? 100 : undefined}
+        onScrollBeginDrag={beginDrag}
+        onScroll={listens ? onScroll : undefined}
+        scrollEventThrottle={listens ? 100 : undefined}
+        onContentSizeChange={initialOffset > 0 ? reachOffset : undefined}
         refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         {...TUNING}
         keyboardShouldPersistTaps="handled"

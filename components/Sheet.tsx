@@ -79,7 +79,11 @@ export function SheetOption({ label, selected, first = false, onPress }: SheetOp
 const useStyles = themedStyles(({ colors }) => ({
   layer: { flex: 1, justifyContent: 'center', padding: Spacing.xl },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.backdrop },
+  // On a tablet a card of a phone's width, not a strip across the screen.
   card: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
     maxHeight: '70%',
     backgroundColor: colors.card,
     borderRadius: Radius.lg,

@@ -6,9 +6,13 @@ import { clockTime } from '../lib/format';
 import type { StaleNotice } from '../lib/loaders';
 import { Fonts, Spacing, themedStyles, useAppTheme } from '../theme';
 
-/** "Geen verbinding · cijfers van 10:42", or after a failed refresh "Verversen mislukt · cijfers van 10:42". */
+/**
+ * "Geen verbinding · cijfers van 10:42", after a failed refresh "Verversen mislukt · cijfers van
+ * 10:42", and for figures kept on the phone while they are refreshed "Bijwerken · cijfers van 10:42";
+ * the day comes before the time when it is not today.
+ */
 export function staleText(notice: StaleNotice, nowMs: number = Date.now()): string {
-  const reason = notice.offline ? 'Geen verbinding' : 'Verversen mislukt';
+  const reason = notice.offline ? 'Geen verbinding' : notice.updating ? 'Bijwerken' : 'Verversen mislukt';
   return `${reason} · cijfers van ${clockTime(notice.since, nowMs)}`;
 }
 
@@ -24,7 +28,7 @@ function StaleLineText({ notice }: { notice: StaleNotice }) {
   return (
     <View style={styles.line} accessibilityRole="alert" accessibilityLabel={text} testID="stale-line">
       <Ionicons
-        name={notice.offline ? 'cloud-offline-outline' : 'refresh-outline'}
+        name={notice.offline ? 'cloud-offline-outline' : notice.updating ? 'sync-outline' : 'refresh-outline'}
         size={14}
         color={colors.textSoft}
       />

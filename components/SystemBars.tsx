@@ -4,6 +4,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 
 import { useAppTheme } from '../theme';
+import { usePageScheme } from './pageScheme';
 
 /**
  * The phone's own bars and the window behind the views, in the current scheme. The status bar sits
@@ -12,6 +13,7 @@ import { useAppTheme } from '../theme';
  */
 export function SystemBars() {
   const { dark, colors } = useAppTheme();
+  usePageScheme(dark);
   useEffect(() => {
     // The window shows behind a screen while the keyboard or a screen moves; the web build's page too.
     SystemUI.setBackgroundColorAsync(colors.bg).catch(() => undefined);

@@ -79,7 +79,7 @@ type Operation = { call: () => Promise<unknown> } & (
 const OPERATIONS: Record<keyof ApiTable, Operation> = {
   login: { call: () => Api.login('a@b.nl', 'geheim', 'android'), resolves: () => ({ ok: true }) },
   me: { call: () => Api.me(), resolves: () => demoMe() },
-  logout: { call: () => Api.logout(), resolves: () => undefined },
+  logout: { call: () => Api.logout('demo', 5000), resolves: () => undefined },
   deleteAccount: { call: () => Api.deleteAccount(), resolves: () => undefined },
   // The demo user administers nothing: these answer `ok` true, which is no list.
   adminClientChannels: { call: () => Api.adminClientChannels(3), rejects: MalformedReplyError },
@@ -463,7 +463,7 @@ describe('writes are accepted and forgotten', () => {
       Api.publishOffer(C, { ...OFFER, price: 0, stock: -1 }),
       Api.saveNotificationPrefs({ order: false, shipped: false }),
       Api.registerPushToken('ExponentPushToken[demo]'),
-      Api.logout(),
+      Api.logout('demo', 5000),
     ]);
     // Every write succeeds, also those the real server might refuse.
     for (const reply of replies) if (reply !== undefined) expect(reply).toMatchObject({ ok: true });

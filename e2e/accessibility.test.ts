@@ -8,8 +8,8 @@ import { ADMIN, enterDemo, launch, openApp, signIn } from './helpers';
 
 // Every main screen at the narrowest phone width (320): axe-core, touch targets, text sizes,
 // nothing cut off or off screen; then the seller's screens once more with 130 % text, where
-// only the fit counts; then every screen again with the phone in dark mode (E2E_SCREENSHOTS=1
-// keeps a picture of each screen).
+// only the fit counts; then every screen again with the phone in dark mode; then on a tablet
+// held across and upright and on a phone turned (E2E_SCREENSHOTS=1 keeps a picture of each screen).
 let browser: Browser;
 
 before(async () => {
@@ -118,6 +118,31 @@ async function sellerTour(page: Page, look: Look): Promise<void> {
   await look('meldingen');
 }
 
+/** Systeemstatus at this width: every host name on one line, the buy-box chart's bars to be seen. */
+async function systemStatusFits(page: Page): Promise<void> {
+  const { names, bars } = await page.evaluate(() => {
+    const lines = (el: Element) => {
+      const style = getComputedStyle(el);
+      const set = parseFloat(style.lineHeight);
+      const line = Number.isFinite(set) ? set : parseFloat(style.fontSize) * 1.2;
+      return Math.round(el.getBoundingClientRect().height / line);
+    };
+    return {
+      names: Array.from(document.querySelectorAll('[data-testid^="systeem-host-name-"]')).map((el) => ({
+        text: (el as HTMLElement).innerText,
+        lines: lines(el),
+      })),
+      bars: Array.from(
+        document.querySelectorAll('[data-testid="systeem-buybox"] [data-testid="mini-bars"] > *'),
+        (el) => el.getBoundingClientRect().width,
+      ),
+    };
+  });
+  assert.ok(names.length > 0);
+  for (const name of names) assert.equal(name.lines, 1, `${name.text} on ${name.lines} lines`);
+  assert.ok(bars.length > 0 && Math.min(...bars) >= 2, `buy-box bars ${Math.min(...bars)} px wide`);
+}
+
 /** An administrator's own screens, on the local server. */
 async function adminTour(page: Page, look: Look): Promise<void> {
   await signIn(page, ADMIN.email, ADMIN.password);
@@ -134,6 +159,7 @@ async function adminTour(page: Page, look: Look): Promise<void> {
   await page.getByTestId('more-systeem').click();
   await page.getByTestId('systeem-servers').waitFor();
   await look('systeem');
+  await systemStatusFits(page);
   await page.goBack();
   await page.getByTestId('more-admin').click();
   await page.locator('[data-testid^="admin-client-"]').first().waitFor();
@@ -236,3 +262,38 @@ test('in dark mode the administrator’s screens pass the same checks', async ()
   assert.deepEqual(light, []);
   assert.equal(findings.length, 0, report(findings));
 });
+
+// A 10-inch tablet across and upright (across, the lists show the opened item beside them), and
+// a phone turned on its side, where nothing may be lost with so little height. On a page under
+// about 400 px axe-core reports the tab navigator's hidden scenes of the web build and a missing
+// main heading it does not report at any other height; there only the layout counts.
+const TURNED_SIZES = [
+  { name: 'tablet-across', width: 1280, height: 800, axe: true },
+  { name: 'tablet-upright', width: 800, height: 1280, axe: true },
+  { name: 'phone-across', width: 800, height: 360, axe: false },
+];
+
+async function turnedLook(page: Page, name: string, axe: boolean): Promise<Finding[]> {
+  const findings = await checkScreen(page, name);
+  return axe ? findings : findings.filter((f) => !f.check.startsWith('axe '));
+}
+
+for (const size of TURNED_SIZES) {
+  test(`the seller’s screens at ${size.name} ${size.width}×${size.height} pass the same checks`, async () => {
+    const { page } = await openApp(browser, '/', size.width, { height: size.height });
+    const findings: Finding[] = [];
+    await sellerTour(page, async (name) => {
+      findings.push(...(await turnedLook(page, `${size.name}-${name}`, size.axe)));
+    });
+    assert.equal(findings.length, 0, report(findings));
+  });
+
+  test(`the administrator’s screens at ${size.name} ${size.width}×${size.height} pass the same checks`, async () => {
+    const { page } = await openApp(browser, '/login', size.width, { height: size.height });
+    const findings: Finding[] = [];
+    await adminTour(page, async (name) => {
+      findings.push(...(await turnedLook(page, `${size.name}-${name}`, size.axe)));
+    });
+    assert.equal(findings.length, 0, report(findings));
+  });
+}

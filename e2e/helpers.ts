@@ -58,15 +58,18 @@ export async function openApp(
     origin = baseUrl(),
     beforeLoad,
     colorScheme = 'light',
+    height = 860,
   }: {
     origin?: string;
+    /** The page's height: a tablet, or a phone turned on its side. */
+    height?: number;
     beforeLoad?: (page: Page) => Promise<void>;
     /** The phone's mode, as the browser reports it to the page. */
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width, height: 860 },
+    viewport: { width, height },
     locale: 'nl-NL',
     timezoneId: 'Europe/Amsterdam',
     colorScheme,
@@ -153,4 +156,65 @@ export async function startApiServer(port: number, env: Record<string, string> =
       server.kill();
     });
   return { origin: `http://127.0.0.1:${port}`, stop };
+}
+
+export type ApiMode = 'answer' | 'silent' | 'gone';
+
+export interface ApiGate {
+  origin: string;
+  /** 'answer' passes every request on; 'silent' takes API requests and never answers; 'gone' cuts them. */
+  set: (mode: ApiMode) => void;
+  /** The API requests taken in silence: path and the token they carried. */
+  silenced: () => { path: string; authorization: string | undefined }[];
+  close: () => Promise<void>;
+}
+
+/**
+ * A gate in front of a server, on its own port: the page and its scripts always come through; the
+ * API answers, stays silent (a portal or stalled network that takes the connection and says
+ * nothing), or is gone (every connection cut).
+ */
+export async function startApiGate(target: string): Promise<ApiGate> {
+  const { createServer: createHttpServer, request } = await import('node:http');
+  let mode: ApiMode = 'answer';
+  const silenced: { path: string; authorization: string | undefined }[] = [];
+  const held = new Set<import('node:http').ServerResponse>();
+  const server = createHttpServer((incoming, outgoing) => {
+    const isApi = (incoming.url ?? '').startsWith('/api/');
+    if (isApi && mode === 'silent') {
+      silenced.push({ path: incoming.url ?? '', authorization: incoming.headers.authorization });
+      held.add(outgoing);
+      incoming.resume();
+      return;
+    }
+    if (isApi && mode === 'gone') {
+      incoming.socket.destroy();
+      return;
+    }
+    const forward = request(
+      target + (incoming.url ?? '/'),
+      { method: incoming.method, headers: incoming.headers },
+      (reply) => {
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(outgoing);
+      },
+    );
+    forward.on('error', () => outgoing.destroy());
+    incoming.pipe(forward);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    set: (next) => {
+      mode = next;
+    },
+    silenced: () => [...silenced],
+    close: () =>
+      new Promise<void>((resolve) => {
+        held.forEach((response) => response.destroy());
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }

@@ -224,6 +224,8 @@ test('the dashboard skeleton has the shape and spacing of the figures that repla
     await held;
     await route.continue();
   });
+  // Nothing kept on the device: a first load (kept figures would open at once).
+  await page.addInitScript(() => localStorage.removeItem('zv_kept_cache'));
   await page.reload();
   await page.getByTestId('dashboard-skeleton').waitFor();
 

@@ -80,20 +80,22 @@ describe('amounts in fields', () => {
     ['36.50', 36.5],
     ['  12,5 ', 12.5],
     ['12.5', 12.5],
-    ['9,999', 9.999],
-    ['0.125', 0.125],
     ['1234.5', 1234.5],
-    ['1,234', 1.234], // a comma is always the decimal sign
     ['20', 20],
-    [',5', 0.5],
-    ['5,', 5],
-    ['-3', -3],
-    ['-0', 0],
+    ['100000', 100000],
   ])('%j reads as %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
   });
 
   test.each([
+    ['9,999', 'three decimals'],
+    ['0.125', 'three decimals'],
+    ['1,234', 'three decimals after a comma'],
+    [',5', 'no digit before the comma'],
+    ['5,', 'no digit after the comma'],
+    ['-3', 'a minus sign'],
+    ['-0', 'a minus sign'],
+    ['100000,01', 'above the largest amount'],
     ['1.234', 'a thousands point without a comma'],
     ['12.345', 'a thousands point without a comma'],
     ['1.234,56', 'a thousands point with a comma'],

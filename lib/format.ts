@@ -1,5 +1,7 @@
 // The one place where the app turns raw figures, codes and times into the Dutch texts on screen.
 
+import type { Channel } from '../api/types';
+
 const LOCALE = 'nl-NL';
 
 /** Direction of a trend between two figures. */
@@ -177,4 +179,9 @@ export function clockTime(ms: number, nowMs: number = Date.now()): string {
   if (sameDay) return time;
   const day = tryFormat(dayFormat(), at) ?? at.toLocaleDateString();
   return `${day.replace(/\.$/, '')} ${time}`;
+}
+
+/** A channel's name as every screen and the widget show it. */
+export function channelName(channel: Channel): string {
+  return channel.name ? channel.name : `Kanaal ${channel.id}`;
 }

@@ -482,6 +482,22 @@ describe('staleNotice', () => {
     expect(staleNotice(query, online, demo)).toEqual(expected);
   });
 
+  test.each<[string, boolean, boolean, number, unknown]>([
+    // Kept on the phone from before this start (taken in at 5_000, fetched at 1_000):
+    ['kept, the start not answered yet', true, true, 5_000, { offline: true, since: at }],
+    [
+      'kept, Zelvano answered, being refreshed',
+      false,
+      true,
+      5_000,
+      { offline: false, since: at, updating: true },
+    ],
+    ['kept, offline', false, false, 5_000, { offline: true, since: at }],
+    ['refreshed since the kept copy was taken in', false, true, 500, null],
+  ])('%s', (_case, session, online, takenAt, expected) => {
+    expect(staleNotice(facts(null), online, false, false, { session, takenAt })).toEqual(expected);
+  });
+
   test('a failed next page alone leaves the figures current, unless it got no reply', () => {
     expect(staleNotice(facts(refused, 2_000), true, false, true)).toBeNull();
     expect(staleNotice(facts(noReply, 2_000), true, false, true)).toEqual({ offline: true, since: at });

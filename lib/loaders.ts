@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 
 import { ApiError } from '../api/client';
 import { useAuth } from '../auth/AuthProvider';
+import { keptGcTime, keptTakenAt } from './keptCache';
 import { RECONNECT_RETRY_MS } from './queryClient';
 import { useScreenFocused } from './screenFocus';
 
@@ -21,7 +22,21 @@ export type FetchPage<T> = (page: number) => Promise<Page<T>>;
 export interface StaleNotice {
   offline: boolean;
   since: number;
+  /** Figures kept on the phone from before this start, being refreshed now. */
+  updating?: boolean;
 }
+
+/** What a screen with nothing kept says during a start without an answer, instead of spinning. */
+export const NOTHING_KEPT =
+  'Dit staat niet op je telefoon bewaard. Zodra Zelvano weer antwoordt, laadt het vanzelf.';
+
+/** Whether figures came from the phone: the session opened from the kept account, and when it took them in. */
+export interface KeptFacts {
+  session: boolean;
+  takenAt: number | null;
+}
+
+const NOT_KEPT: KeptFacts = { session: false, takenAt: null };
 
 export interface PagedList<T> {
   rows: T[];
@@ -111,13 +126,25 @@ export function staleNotice(
   online: boolean,
   demo: boolean,
   quietFailure = false,
+  kept: KeptFacts = NOT_KEPT,
 ): StaleNotice | null {
   if (demo || facts.data === undefined) return null;
   const since = facts.dataUpdatedAt;
   const failedSince = facts.error != null && facts.errorUpdatedAt >= facts.dataUpdatedAt;
-  if (!online || (failedSince && noReply(facts.error))) return { offline: true, since };
+  // Fetched before this start: the figures came from the phone and are not current yet.
+  const fromPhone = kept.takenAt !== null && since < kept.takenAt;
+  if (!online || (failedSince && noReply(facts.error)) || (fromPhone && kept.session)) {
+    return { offline: true, since };
+  }
   if (failedSince && !quietFailure) return { offline: false, since };
+  if (fromPhone) return { offline: false, since, updating: true };
   return null;
+}
+
+/** Whether the session opened from the kept account, and when this run took the kept figures in. */
+function useKeptFacts(): KeptFacts {
+  const { keptSession } = useAuth();
+  return { session: keptSession, takenAt: keptTakenAt() };
 }
 
 /** After a request got no reply, try again calmly while the screen is shown; else `pollMs`, if any. */
@@ -157,11 +184,13 @@ export function useRecord<T>(
   const focused = useScreenFocused();
   const online = useOnline();
   const mounted = useMounted();
+  const kept = useKeptFacts();
   const query = useQuery({
     queryKey: key,
     queryFn: fetch,
     enabled,
     subscribed: focused,
+    gcTime: keptGcTime(key),
     refetchInterval: demoMode ? false : retryInterval(pollMs),
   });
   const [refreshing, setRefreshing] = useState(false);
@@ -175,12 +204,20 @@ export function useRecord<T>(
     });
   }, [enabled, refetch, mounted]);
 
+  // Nothing kept of it while the start has no answer: said at once, not a spinner for 30 s.
+  const nothingKept = enabled && query.data === undefined && kept.session;
   return {
     data: query.data ?? null,
-    error: query.isFetching ? null : query.error ? failureText(query.error, fallback) : null,
-    loading: enabled && query.isPending,
+    error: nothingKept
+      ? NOTHING_KEPT
+      : query.isFetching
+        ? null
+        : query.error
+          ? failureText(query.error, fallback)
+          : null,
+    loading: enabled && query.isPending && !nothingKept,
     refreshing,
-    notice: staleNotice(query, online, demoMode),
+    notice: staleNotice(query, online, demoMode, false, kept),
     refresh,
   };
 }
@@ -219,12 +256,14 @@ export function usePagedList<T>(key: QueryKey, fetchPage: FetchPage<T>): PagedLi
   fetchRef.current = fetchPage;
 
   const queryFn = useCallback(({ pageParam }: { pageParam: number }) => fetchRef.current(pageParam), []);
+  const kept = useKeptFacts();
   const query = useInfiniteQuery<Page<T>, Error, Pages<T>, QueryKey, number>({
     queryKey: key,
     queryFn,
     initialPageParam: 1,
     getNextPageParam: nextPage,
     subscribed: focused,
+    gcTime: keptGcTime(key),
     refetchInterval: demoMode ? false : retryInterval(undefined),
   });
 
@@ -319,15 +358,22 @@ export function usePagedList<T>(key: QueryKey, fetchPage: FetchPage<T>): PagedLi
     loadMore();
   }, [loadMore]);
 
+  const nothingKept = query.data === undefined && kept.session;
   return {
     rows,
     hasMore: query.hasNextPage,
-    loading: query.isPending,
+    loading: query.isPending && !nothingKept,
     refreshing,
     loadingMore: query.isFetchingNextPage,
-    error: query.isFetching ? null : query.error ? failureText(query.error, 'Laden mislukt.') : null,
+    error: nothingKept
+      ? NOTHING_KEPT
+      : query.isFetching
+        ? null
+        : query.error
+          ? failureText(query.error, 'Laden mislukt.')
+          : null,
     pageError,
-    notice: staleNotice(query, online, demoMode, query.isFetchNextPageError),
+    notice: staleNotice(query, online, demoMode, query.isFetchNextPageError, kept),
     refresh,
     loadMore,
     retryMore,

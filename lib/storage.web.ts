@@ -16,3 +16,13 @@ export async function setItem(key: string, value: string): Promise<void> {
 export async function removeItem(key: string): Promise<void> {
   store().removeItem(key);
 }
+
+/** A store for larger values (the figures kept for a start without a connection). */
+export interface BulkStorage {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+}
+
+// The web build keeps them in localStorage too: a few MB at most, read once at start.
+export const bulkStorage: BulkStorage = { getItem, setItem, removeItem };

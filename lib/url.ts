@@ -1,8 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { Colors } from '../theme';
-
 /** Only web pages open: https always, http in development builds. Nothing else (javascript:, intent:, file:). */
 export function isOpenableUrl(url: unknown, dev: boolean = __DEV__): url is string {
   if (typeof url !== 'string') return false;
@@ -18,10 +16,9 @@ export function isOpenableUrl(url: unknown, dev: boolean = __DEV__): url is stri
 export async function openInAppBrowser(url: unknown): Promise<boolean> {
   if (!isOpenableUrl(url)) return false;
   try {
-    await WebBrowser.openBrowserAsync(url.trim(), {
-      controlsColor: Colors.green,
-      toolbarColor: Colors.navy,
-    });
+    // The browser's own toolbar, in the phone's scheme: on Android expo-web-browser hands a colour
+    // only to the custom tab's bottom bar, which no page here has, so none is passed.
+    await WebBrowser.openBrowserAsync(url.trim());
     return true;
   } catch {
     return openWithSystem(url);

@@ -2,7 +2,7 @@
 // its own, with the stills handed in as base64 text, since Hermes's shell has no files.
 import type { BarcodeType } from 'expo-camera';
 
-import { decodeGrey, greyFromJpeg } from '../lib/stillDecoder';
+import { decodeGrey, greyFromJpeg } from '../features/scanner/stillDecoder';
 
 declare const STILLS: { name: string; types: BarcodeType[]; base64: string; rounds: number }[];
 declare function print(...values: unknown[]): void;

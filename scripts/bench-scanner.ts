@@ -8,11 +8,11 @@ import path from 'path';
 
 import type { BarcodeType } from 'expo-camera';
 
-import { decodeGrey, greyFromJpeg } from '../lib/stillDecoder';
+import { decodeGrey, greyFromJpeg } from '../features/scanner/stillDecoder';
 import { LABEL_STILL, makePhoto, PRODUCT_STILL } from '../tests/stillPhotos';
 import type { PhotoSpec } from '../tests/stillPhotos';
 
-// The kinds of components/BarcodeScanner.tsx (which Node cannot load: it draws React Native views).
+// The kinds of features/scanner/BarcodeScanner.tsx (which Node cannot load: it draws React Native views).
 const PRODUCT_BARCODES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
 const LABEL_BARCODES: BarcodeType[] = ['code128', 'code39', 'qr', 'ean13', 'datamatrix', 'itf14'];
 

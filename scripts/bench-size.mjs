@@ -1,20 +1,22 @@
 // What the app weighs and how fast its web build starts: exports the Android and web builds into a
-// temporary folder and prints the bytes of the Android Hermes bundle, of the Android export's font
+// temporary folder and prints the bytes of the Android Hermes bundle (as a release build ships it,
+// its debug info in the source map, then with the debug info inside), of the Android export's font
 // and image files and of the web JavaScript, then serves the web export over local HTTP and times
-// its cold start in headless Chromium. Numbers to read; nothing is asserted.
+// its cold start in headless Chromium. The same for a bare expo-router app written afresh beside it
+// (scripts/benchProjects.mjs), with the ratios. Numbers to read; nothing is asserted.
 //
 //   npm run bench:size
-//   npm run bench:size -- --against ../some-other-app   (the same figures for another project, and the ratios)
+//   npm run bench:size -- --against ../some-other-app   (another project in place of the bare app)
 //
 // Cold start: from the moment Chromium starts opening the page (the navigation's time origin) to
 // the frame that paints the first screen, in a fresh browser context each run (no cache, no
 // storage), 7 runs per project after one load that is not counted, the projects taking turns.
 // The first screen counts as painted once a visible text reads exactly the one waited for:
-// "Inloggen" (the login screen's button) for this app, any text for the other project.
+// "Inloggen" (the login screen's button) for this app, the bare app's text for the bare app, any
+// text for another project.
 //   --wait-for <text>           another text for this app
 //   --against-wait-for <text>   a text of the other project's first screen instead of its first text
 // Chromium comes from CHROMIUM_PATH or the PATH, launched as the e2e journeys launch it.
-import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   mkdirSync,
@@ -31,6 +33,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launch, openApp } from '../e2e/helpers.ts';
 import { CONTENT_TYPES, fileInside } from '../server/static.ts';
+import { BARE_FIRST_TEXT, exportPlatform, writeBareApp } from './benchProjects.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FONTS = new Set(['ttf', 'otf', 'woff', 'woff2']);
@@ -43,30 +46,20 @@ function option(name) {
   return at === -1 ? null : (process.argv[at + 1] ?? '');
 }
 
-// Each export transforms every file afresh, in a Metro cache of its own: a shared cache can hand
-// back modules transformed for another build (the privacy build inlines another app config).
-function exportPlatform(project, platform, outputDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
-    cwd: project,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1', TMPDIR: mkdtempSync(`${outputDir}-cache-`) },
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`The ${platform} export of ${project} failed.`);
-  }
-  return result.stdout + result.stderr;
-}
-
 const size = (file) => statSync(file).size;
 
 /** Exports the project into `out` and weighs the exports; the web export stays there to be served. */
 function weigh(project, out) {
   mkdirSync(out, { recursive: true });
   const android = path.join(out, 'android');
+  const withDebugInfo = path.join(out, 'android-debug-info');
   const web = path.join(out, 'web');
-  const log = exportPlatform(project, 'android', android);
+  // As a release build bundles it: hermesc moves the debug info into the source map.
+  const log = exportPlatform(project, 'android', android, ['--source-maps']);
+  exportPlatform(project, 'android', withDebugInfo);
   exportPlatform(project, 'web', web);
+  const bundleWithDebugInfo = JSON.parse(readFileSync(path.join(withDebugInfo, 'metadata.json'), 'utf8'))
+    .fileMetadata.android.bundle;
 
   const meta = JSON.parse(readFileSync(path.join(android, 'metadata.json'), 'utf8')).fileMetadata.android;
   let fonts = 0;
@@ -93,7 +86,8 @@ function weigh(project, out) {
 
   return {
     figures: {
-      'Android Hermes bundle': size(path.join(android, meta.bundle)),
+      'Android Hermes bundle as shipped': size(path.join(android, meta.bundle)),
+      'Android Hermes bundle with debug info': size(path.join(withDebugInfo, bundleWithDebugInfo)),
       'Android font files': fonts,
       'Android image files': images,
       'Android font and image files': fonts + images,
@@ -211,16 +205,21 @@ async function timeColdStarts(projects) {
 }
 
 const againstOption = option('--against');
-const against = againstOption === null ? null : path.resolve(againstOption || '.');
 const out = mkdtempSync(path.join(tmpdir(), 'zelvano-size-'));
+const against =
+  againstOption === null
+    ? writeBareApp(root, path.join(out, 'bare-app'))
+    : path.resolve(againstOption || '.');
 let app;
-let other = null;
+let other;
 let starts;
 try {
   app = { ...weigh(root, path.join(out, 'app')), target: option('--wait-for') || 'Inloggen' };
-  if (against)
-    other = { ...weigh(against, path.join(out, 'other')), target: option('--against-wait-for') || null };
-  starts = await timeColdStarts(other ? [app, other] : [app]);
+  other = {
+    ...weigh(against, path.join(out, 'other')),
+    target: option('--against-wait-for') || (againstOption === null ? BARE_FIRST_TEXT : null),
+  };
+  starts = await timeColdStarts([app, other]);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
@@ -229,30 +228,23 @@ const MB = (n) => `${(n / 1e6).toFixed(2)} MB`.padStart(9);
 const column = (n) => `${n.toLocaleString('en-US').padStart(11)} ${MB(n)}`;
 const labels = Object.keys(app.figures);
 const width = Math.max(...labels.map((label) => label.length));
-const otherName = against ? path.basename(against) : '';
+const otherName = againstOption === null ? 'bare app' : path.basename(against);
 
-console.log(
-  `${''.padEnd(width)}  ${'this app'.padStart(21)}${other ? `  ${otherName.padStart(21)}    ratio` : ''}`,
-);
+console.log(`${''.padEnd(width)}  ${'this app'.padStart(21)}  ${otherName.padStart(21)}    ratio`);
 for (const label of labels) {
   const value = app.figures[label];
-  let line = `${label.padEnd(width)}  ${column(value)}`;
-  if (other) {
-    const base = other.figures[label];
-    line += `  ${column(base)}  ${base > 0 ? `${(value / base).toFixed(2)}×`.padStart(7) : '      -'}`;
-  }
-  console.log(line);
+  const base = other.figures[label];
+  const ratio = base > 0 ? `${(value / base).toFixed(2)}×`.padStart(7) : '      -';
+  console.log(`${label.padEnd(width)}  ${column(value)}  ${column(base)}  ${ratio}`);
 }
 
 const median = (sorted) => sorted[Math.floor(sorted.length / 2)];
 const waitedFor = (target) => (target === null ? 'the first text' : `"${target}"`);
 console.log(`\nweb cold start to the first screen, median of ${RUNS} in Chromium (min–max):`);
-const rows = other
-  ? [
-      ['this app', app, starts[0]],
-      [otherName, other, starts[1]],
-    ]
-  : [['this app', app, starts[0]]];
+const rows = [
+  ['this app', app, starts[0]],
+  [otherName, other, starts[1]],
+];
 const nameWidth = Math.max(...rows.map(([name]) => name.length));
 for (const [name, project, times] of rows) {
   const range = `(${Math.round(times[0])}–${Math.round(times[times.length - 1])} ms)`;
@@ -260,7 +252,7 @@ for (const [name, project, times] of rows) {
     `  ${name.padEnd(nameWidth)}  ${`${Math.round(median(times))} ms`.padStart(8)} ${range.padEnd(16)} until ${waitedFor(project.target)} is painted`,
   );
 }
-if (other) console.log(`  ratio ${(median(starts[0]) / median(starts[1])).toFixed(2)}×`);
+console.log(`  ratio ${(median(starts[0]) / median(starts[1])).toFixed(2)}×`);
 
 for (const [name, result] of rows) {
   console.log(`\nfont files of ${name} (${result.fontFiles.length}):`);

@@ -15,3 +15,14 @@ for screen in login dashboard artikelen artikel orders meer; do
   convert "$out/$screen.png" -strip -dither None -colors 128 "PNG8:$out/$screen.png"
 done
 ls -l "$out"
+
+# The wide layouts, at half size: a 10-inch tablet across (1280 × 800) and upright (800 × 1280),
+# and a phone turned on its side (800 × 360). Taken by the same journey's turned sizes.
+for shot in tablet-across-{dashboard,artikel,bestelling,gesprek,prijzen,omzet,voorraad} \
+  tablet-upright-{dashboard,artikelen,artikel} phone-across-{dashboard,artikel,verzenden}; do
+  case "$shot" in
+    phone-*) name="landscape-phone-${shot#phone-across-}" ;;
+    *) name="$shot" ;;
+  esac
+  convert "$shots/a11y-$shot.png" -resize 50% -strip -dither None -colors 128 "PNG8:$out/$name.png"
+done

@@ -196,7 +196,7 @@ describe('stock', () => {
     });
     expect({ status: reply.status, body: reply.body }).toEqual({
       status: 422,
-      body: { error: 'Vul een geldige voorraad in: een heel getal van 0 of meer.' },
+      body: { error: 'Vul een geldige voorraad in: een heel getal van 0 tot en met 99.999.' },
     });
   });
 
@@ -248,7 +248,9 @@ describe('pricing', () => {
     const reply = await save({ ...texts, [field]: text });
     expect({ status: reply.status, body: reply.body }).toEqual({
       status: 422,
-      body: { error: `Ongeldig bedrag bij ${label}.` },
+      body: {
+        error: `Vul de ${label.toLowerCase()} in als bedrag met hoogstens twee decimalen, bijv. 12,95.`,
+      },
     });
   });
 

@@ -131,8 +131,16 @@ describe('publishing', () => {
     ['a price of 0', { price: 0 }, 'Vul een geldige prijs in, hoger dan € 0.'],
     ['a negative price', { price: -5 }, 'Vul een geldige prijs in, hoger dan € 0.'],
     ['a price as text', { price: '12,50' }, 'Vul een geldige prijs in, hoger dan € 0.'],
-    ['a negative stock', { stock: -1 }, 'Vul een geldige voorraad in: een heel getal van 0 of meer.'],
-    ['a stock with decimals', { stock: 1.5 }, 'Vul een geldige voorraad in: een heel getal van 0 of meer.'],
+    [
+      'a negative stock',
+      { stock: -1 },
+      'Vul een geldige voorraad in: een heel getal van 0 tot en met 99.999.',
+    ],
+    [
+      'a stock with decimals',
+      { stock: 1.5 },
+      'Vul een geldige voorraad in: een heel getal van 0 tot en met 99.999.',
+    ],
     ['an unknown condition', { condition: 'BROKEN' }, 'Kies een bekende conditie.'],
     ['an unknown delivery code', { delivery_code: 'ooit' }, 'Kies een bekende levertijd.'],
     [

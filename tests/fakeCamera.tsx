@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { NO_DIALOG_MS, promptClock } from '../lib/permissionAnswer';
+
 // A stand-in for expo-camera: the test decides the permission and fires decoded barcodes itself.
 // Use with: jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 
@@ -9,6 +11,8 @@ export const fakeCamera = {
   answer: 'granted' as 'granted' | 'denied',
   /** False: refused for good, the system no longer asks. */
   canAskAgain: true,
+  /** A phone whose flag says it may ask again, but whose system refuses at once, without a dialog. */
+  refusesAtOnce: false,
   /** What the platform says about a camera being there at all (null: it cannot tell). */
   available: null as boolean | null,
   /** Set: the camera fails to start with this message. */
@@ -19,12 +23,17 @@ export const fakeCamera = {
   torch: false,
 };
 
+// The time spent over the dialogs so far, on the clock the app times its prompts by.
+let dialogTime = 0;
+promptClock.now = () => Date.now() + dialogTime;
+
 /** Back to a phone with a camera and access granted. */
 export function resetFakeCamera(): void {
   Object.assign(fakeCamera, {
     initial: 'granted',
     answer: 'granted',
     canAskAgain: true,
+    refusesAtOnce: false,
     available: null,
     mountError: null,
     requests: 0,
@@ -64,8 +73,11 @@ function useCameraPermissions() {
   const [status, setStatus] = useState(fakeCamera.initial);
   const request = useCallback(async () => {
     fakeCamera.requests++;
-    // Refused for good: the system answers at once, without asking.
-    const answer = fakeCamera.canAskAgain ? fakeCamera.answer : 'denied';
+    // Refused for good: the system answers at once, without asking. Else the seller takes a
+    // moment over the dialog.
+    const dialog = fakeCamera.canAskAgain && !fakeCamera.refusesAtOnce;
+    if (dialog) dialogTime += 2 * NO_DIALOG_MS;
+    const answer = dialog ? fakeCamera.answer : 'denied';
     setStatus(answer);
     return { granted: answer === 'granted', status: answer, canAskAgain: fakeCamera.canAskAgain };
   }, []);

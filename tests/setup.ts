@@ -5,10 +5,6 @@ import { notifyManager } from '@tanstack/react-query';
 // Icon fonts count as loaded, so glyphs do not redraw after a test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// The keyboard module's own stand-ins: its views render as plain views and scroll views.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-
 // No notification was ever tapped: under Jest the native module's stand-in answers with an empty
 // record that the hook cannot read. Tests of tap routing mock the push platform module instead.
 jest.mock('expo-notifications', () => ({
@@ -22,3 +18,20 @@ jest.mock('@react-native-community/netinfo', () =>
 // The cache tells the screens of a change in a promise job rather than a timer (fake timers also
 // stand in for queueMicrotask), so an awaited act() shows the result on fake timers too.
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// The SQLite key-value store is native: in tests it keeps its values in memory, one table for all.
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map<string, string>();
+  class SQLiteStorage {
+    async getItemAsync(key: string) {
+      return values.get(key) ?? null;
+    }
+    async setItemAsync(key: string, value: string) {
+      values.set(key, value);
+    }
+    async removeItemAsync(key: string) {
+      return values.delete(key);
+    }
+  }
+  return { SQLiteStorage, __values: values };
+});

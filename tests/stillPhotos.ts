@@ -228,13 +228,14 @@ export function makePhoto(spec: PhotoSpec): Uint8Array {
     rgba[i * 4 + 2] = byte;
     rgba[i * 4 + 3] = 255;
   }
-  const jpeg = encodeJpeg({ data: rgba, width, height }, spec.quality ?? 80);
+  // Phones (Skia) write 4:2:0: the chroma at half the resolution both ways.
+  const jpeg = encodeJpeg({ data: rgba, width, height, subsampling: '4:2:0' }, spec.quality ?? 80);
   return new Uint8Array(jpeg.data);
 }
 
 /**
  * The pictures the scanner hands its decoder, cut from a 1080 × 1440 still (the size it asks the
- * camera for) as components/BarcodeCamera.privacy.tsx cuts them.
+ * camera for) as features/scanner/BarcodeCamera.privacy.tsx cuts them.
  */
 export const PRODUCT_STILL = { width: 720, height: 480 } as const;
 export const LABEL_STILL = { width: 756, height: 432 } as const;

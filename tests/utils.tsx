@@ -43,6 +43,8 @@ export function fakeAuth(overrides: Partial<Held> & Partial<AuthState> = {}): Au
     selectedChannelId: held.selectedChannelId,
     demoMode: held.demoMode,
     startProblem: held.startProblem,
+    startMessage: held.startMessage,
+    keptSession: held.keptSession,
     signOutReason: held.signOutReason,
     endedUserId: held.endedUserId,
     retryStart: jest.fn(async () => undefined),
@@ -66,6 +68,8 @@ function pickHeld(overrides: Partial<Held>): Partial<Held> {
     'selectedChannelId',
     'demoMode',
     'startProblem',
+    'startMessage',
+    'keptSession',
     'signOutReason',
     'endedUserId',
   ];

@@ -1,12 +1,12 @@
 import { ChannelGate } from '../../components/NoChannel';
-import { ArticlesScreen } from '../../features/catalogue/ArticlesScreen';
+import { ArticlesSplit } from '../../features/catalogue/ArticlesSplit';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function ArticlesRoute() {
   return (
     <ChannelGate>
-      <ArticlesScreen />
+      <ArticlesSplit />
     </ChannelGate>
   );
 }

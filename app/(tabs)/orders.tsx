@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ChannelGate } from '../../components/NoChannel';
-import { OrdersScreen } from '../../features/orders/OrdersScreen';
+import { OrdersSplit } from '../../features/orders/OrdersSplit';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
@@ -10,7 +10,7 @@ export default function OrdersRoute() {
   const { status } = useLocalSearchParams<{ status?: string | string[] }>();
   return (
     <ChannelGate>
-      <OrdersScreen linkedStatus={typeof status === 'string' ? status : undefined} />
+      <OrdersSplit linkedStatus={typeof status === 'string' ? status : undefined} />
     </ChannelGate>
   );
 }

@@ -6,6 +6,8 @@ import { Pressable, Text } from 'react-native';
 
 import { Api, ApiError, UNREACHABLE, apiFetch } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
+import { SIGN_OUT_TELL_MS, START_ANSWER_MS } from '../../auth/session';
+import { RECONNECT_RETRY_MS } from '../../lib/queryClient';
 import RootLayout, { unstable_settings } from '../_layout';
 import type { MemoryStorage } from '../../tests/memoryStorage';
 
@@ -121,6 +123,70 @@ describe('a start without a reply keeps the sign-in', () => {
   });
 });
 
+describe('a start that is never answered', () => {
+  // The clock runs on until the start view shows, never past what a request may take.
+  async function waitUnanswered() {
+    for (let waited = 0; waited < START_ANSWER_MS * 3; waited += 250) {
+      if (screen.queryByText('Zelvano is even niet bereikbaar.')) break;
+      await act(() => jest.advanceTimersByTimeAsync(250));
+    }
+    expect(screen.getByText('Zelvano is even niet bereikbaar.')).toBeOnTheScreen();
+  }
+
+  test('the start view comes while the check goes on; "Uitloggen" works while it waits, at once', async () => {
+    jest.useFakeTimers();
+    stored.set('zv_token', 'tok-oud');
+    me().mockReturnValue(new Promise(() => undefined));
+    const told = jest.mocked(Api.logout).mockReturnValue(new Promise(() => undefined));
+    start('/');
+
+    await waitUnanswered();
+    // A retry that hangs too: the sign-out is not held back by it.
+    fireEvent.press(screen.getByText('Opnieuw proberen'));
+    expect(screen.getByTestId('start-logout')).not.toBeDisabled();
+
+    fireEvent.press(screen.getByText('Uitloggen'));
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+    expect(stored.has('zv_token')).toBe(false);
+    expect(told).toHaveBeenCalledWith('tok-oud', SIGN_OUT_TELL_MS);
+  });
+
+  test('the app opens by itself once the late answer comes', async () => {
+    jest.useFakeTimers();
+    stored.set('zv_token', 'tok-oud');
+    let answer: (reply: { user: typeof SELLER; channels: typeof CHANNELS }) => void = () => undefined;
+    me().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    start('/order/12');
+    await waitUnanswered();
+
+    await act(async () => answer({ user: SELLER, channels: CHANNELS }));
+    expect(await screen.findByText('Bestelling 12')).toBeOnTheScreen();
+  });
+});
+
+describe('a refusal at start', () => {
+  test('shows the server’s words, offers "Uitloggen" and asks nothing more by itself', async () => {
+    jest.useFakeTimers();
+    stored.set('zv_token', 'tok-oud');
+    const refusal = 'Deze app heeft geen toegang tot de Zelvano-server.';
+    const asked = me().mockRejectedValue(new ApiError(403, refusal));
+    start('/');
+
+    expect(await screen.findByText('Zelvano weigert de toegang.')).toBeOnTheScreen();
+    expect(screen.getByText(refusal)).toBeOnTheScreen();
+    expect(screen.queryByText('Zelvano is even niet bereikbaar.')).toBeNull();
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+      await jest.advanceTimersByTimeAsync(RECONNECT_RETRY_MS * 3);
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Uitloggen'));
+    expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+  });
+});
+
 describe('a session the server ended', () => {
   test.each<[string, typeof SELLER, string]>([
     ['the same account is back on its screen', SELLER, 'Bestelling 12'],
@@ -158,4 +224,26 @@ test('a screen opened from a link has the overview below it', async () => {
   act(() => router.back());
   expect(await screen.findByText('Overzichtscherm')).toBeOnTheScreen();
   expect(screen).toHavePathname('/');
+});
+
+describe('a token refused at start', () => {
+  test.each<[string, string | null, typeof SELLER, string]>([
+    ['its own account is back on the screen it was on', '2', SELLER, 'Bestelling 12'],
+    ['another account starts at the overview', '2', OTHER, 'Overzichtscherm'],
+    ['with its account not known, anyone starts at the overview', null, SELLER, 'Overzichtscherm'],
+  ])('%s', async (_case, owner, next, after) => {
+    stored.set('zv_token', 'tok-oud');
+    if (owner !== null) stored.set('zv_session_user', owner);
+    me().mockRejectedValue(new ApiError(401, 'Sessie verlopen'));
+    start('/order/12');
+    expect(await screen.findByText('Je sessie is verlopen. Log opnieuw in.')).toBeOnTheScreen();
+    expect(stored.has('zv_token')).toBe(false);
+
+    jest.spyOn(Api, 'login').mockResolvedValue({ token: 'tok-nieuw', user: next, channels: CHANNELS });
+    fireEvent.press(screen.getByText('Inloggen'));
+    expect(await screen.findByText(after)).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen).toHavePathname(after === 'Overzichtscherm' ? '/' : '/order/12');
+    expect(stored.get('zv_session_user')).toBe(String(next.id));
+  });
 });

@@ -7,6 +7,7 @@ import { Api } from '../../api';
 import { useAuth } from '../../auth/AuthProvider';
 import type { TappedNotification } from '../../features/push/pushPlatform';
 import RootLayout from '../_layout';
+import { SHORTCUTS } from '../../plugins/shortcuts';
 import type { MemoryStorage } from '../../tests/memoryStorage';
 
 jest.mock('../../lib/storage', () =>
@@ -53,6 +54,11 @@ function OrderStub() {
   return <Text>{`Bestelling ${id} in kanaal ${selectedChannelId}`}</Text>;
 }
 
+function OrdersStub() {
+  const { status } = useLocalSearchParams<{ status?: string }>();
+  return <Text>{`Orders: ${status ?? 'alle'}`}</Text>;
+}
+
 function start(url: string) {
   renderRouter(
     {
@@ -62,6 +68,9 @@ function start(url: string) {
       '(tabs)/index': () => <Text>Overzichtscherm</Text>,
       '(tabs)/more': MoreStub,
       'order/[id]': OrderStub,
+      '(tabs)/scan': () => <Text>Scanscherm</Text>,
+      '(tabs)/orders': OrdersStub,
+      omzet: () => <Text>Omzetscherm</Text>,
     },
     { initialUrl: url },
   );
@@ -94,6 +103,23 @@ describe('what was opened while signed out opens after the sign-in', () => {
     expect(await screen.findByText('Bestelling 12 in kanaal 101')).toBeOnTheScreen();
     expect(screen).toHavePathname('/order/12');
   });
+
+  // The launcher's shortcuts are links of the app's own: the same rules hold for them.
+  const SHORTCUT_SCREENS: Record<string, string> = {
+    Scannen: 'Scanscherm',
+    'Te verzenden': 'Orders: open',
+    Omzet: 'Omzetscherm',
+  };
+  test.each(SHORTCUTS)(
+    'the launcher shortcut "$label" shows the login screen, then its screen',
+    async (shortcut) => {
+      start(`/${shortcut.path}`);
+      expect(await screen.findByText('Inloggen')).toBeOnTheScreen();
+
+      await signIn();
+      expect(await screen.findByText(SHORTCUT_SCREENS[shortcut.label])).toBeOnTheScreen();
+    },
+  );
 
   test('a tapped notification waits for the sign-in, then opens its order in its channel', async () => {
     mockTapped = { id: 'melding-1', data: { order_id: 12, channel_id: 102 } };

@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ChannelGate } from '../../components/NoChannel';
+import { ArticlesSplit } from '../../features/catalogue/ArticlesSplit';
 import { DeliveryTimeScreen } from '../../features/catalogue/DeliveryTimeScreen';
 import { parseId } from '../../lib/url';
 
@@ -8,9 +9,12 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function DeliveryTimeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const itemId = parseId(id);
   return (
     <ChannelGate>
-      <DeliveryTimeScreen id={parseId(id)} />
+      <ArticlesSplit openedId={itemId}>
+        <DeliveryTimeScreen id={itemId} />
+      </ArticlesSplit>
     </ChannelGate>
   );
 }

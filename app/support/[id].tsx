@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { AdminOnly } from '../../features/admin/AdminOnly';
 import { ConversationScreen } from '../../features/admin/ConversationScreen';
+import { SupportSplit } from '../../features/admin/SupportSplit';
 import { parseId } from '../../lib/url';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
@@ -12,7 +13,9 @@ export default function ConversationRoute() {
   // Another conversation is a fresh screen: nothing of the previous one stays on it.
   return (
     <AdminOnly>
-      <ConversationScreen key={chatId ?? 'none'} id={chatId} />
+      <SupportSplit openedId={chatId}>
+        <ConversationScreen key={chatId ?? 'none'} id={chatId} />
+      </SupportSplit>
     </AdminOnly>
   );
 }

@@ -1,12 +1,12 @@
 import { AdminOnly } from '../../features/admin/AdminOnly';
-import { SupportInboxScreen } from '../../features/admin/SupportInboxScreen';
+import { SupportSplit } from '../../features/admin/SupportSplit';
 
 export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function SupportInboxRoute() {
   return (
     <AdminOnly>
-      <SupportInboxScreen />
+      <SupportSplit />
     </AdminOnly>
   );
 }

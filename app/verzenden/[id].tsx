@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ChannelGate } from '../../components/NoChannel';
+import { OrdersSplit } from '../../features/orders/OrdersSplit';
 import { ShipScreen } from '../../features/orders/ShipScreen';
 import { parseId } from '../../lib/url';
 
@@ -8,9 +9,12 @@ export { ErrorBoundary } from '../../components/RouteErrorBoundary';
 
 export default function ShipRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
+  const orderId = parseId(id);
   return (
     <ChannelGate>
-      <ShipScreen id={parseId(id)} />
+      <OrdersSplit openedId={orderId}>
+        <ShipScreen id={orderId} />
+      </OrdersSplit>
     </ChannelGate>
   );
 }

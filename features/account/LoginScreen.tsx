@@ -9,6 +9,7 @@ import { KeyboardForm, TextField } from '../../components';
 import { noReply, useOnReconnect } from '../../lib/loaders';
 import { allowPushPromptOnNextRegister } from '../push';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 export function LoginScreen() {
   const styles = useStyles();
@@ -141,7 +142,7 @@ const SUBMIT_CLEARANCE = 96;
 
 const useStyles = themedStyles(({ colors }) => ({
   safe: { flex: 1, backgroundColor: colors.navy },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.lg },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, gap: Spacing.lg, ...READABLE_COLUMN },
   brand: { alignItems: 'center', marginBottom: Spacing.lg },
   wordmark: {
     fontFamily: Fonts.extrabold,

@@ -18,6 +18,7 @@ jest.mock('../../api/config', () =>
   }),
 );
 jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../lib/keptCache', () => ({ endKeeping: jest.fn(async () => undefined) }));
 // The lock row has its own tests; here only where it sits, and that a build without a lock has none.
 let mockLockSupported = true;
 jest.mock('../lock', () => ({
@@ -31,6 +32,9 @@ jest.mock('../lock', () => ({
 }));
 
 const alertMock = jest.mocked(showAlert);
+const endKeeping = jest.mocked(
+  jest.requireMock<typeof import('../../lib/keptCache')>('../../lib/keptCache').endKeeping,
+);
 const ADMIN: User = { ...TEST_USER, is_admin: true };
 
 const routes = {
@@ -206,8 +210,10 @@ describe('account deletion', () => {
     const stop = onSignOut(signingOut);
     await startDeletion(auth).press('Verwijderen');
     expect(remove).toHaveBeenCalledTimes(1);
-    // What shows the account outside the app (the home-screen widget) forgets it before the OK.
+    // What shows the account outside the app (the home-screen widget) forgets it before the OK,
+    // and the figures kept on the phone go.
     expect(signingOut).toHaveBeenCalledTimes(1);
+    expect(endKeeping).toHaveBeenCalledTimes(1);
     stop();
 
     const done = lastAlert();

@@ -10,9 +10,11 @@ import { useAuth } from '../../auth/AuthProvider';
 import { signOutBegins } from '../../auth/signOut';
 import { Card, ListGroup, ListRow } from '../../components';
 import { showAlert } from '../../lib/alert';
+import { endKeeping } from '../../lib/keptCache';
 import { APP_LOCK_SUPPORTED, AppLockRow } from '../lock';
 import { AppearanceRow } from './AppearanceRow';
 import { Fonts, Spacing, themedStyles } from '../../theme';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 const DEMO_DELETION =
   'Dit is de demo: er is geen account, dus er wordt niets verwijderd. Met "Afsluiten" onderin verlaat je de demo.';
@@ -153,8 +155,10 @@ async function confirmDeletion(logout: () => Promise<void>): Promise<void> {
     showAlert('Verwijderen mislukt', 'Er ging iets mis. Controleer je verbinding en probeer het opnieuw.');
     return;
   }
-  // The account is gone: what shows it outside the app (the home-screen widget) goes before the OK.
+  // The account is gone: what shows it outside the app (the home-screen widget) and the figures
+  // kept on the phone go before the OK.
   signOutBegins();
+  void endKeeping();
   showAlert(
     'Account wordt verwijderd',
     'Je account en gegevens worden binnen 30 dagen definitief verwijderd. Je wordt nu uitgelogd.',
@@ -194,7 +198,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   account: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,

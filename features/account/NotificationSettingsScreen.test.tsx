@@ -11,7 +11,7 @@ import {
 } from '../push';
 import type { PushStatus } from '../push';
 import { getItem, setItem } from '../../lib/storage';
-import { renderWithAuth } from '../../tests/utils';
+import { TEST_USER, fakeAuth, renderWithAuth } from '../../tests/utils';
 import NotificationSettingsRoute from '../../app/meldingen';
 
 let mockPrivacy = false;
@@ -64,7 +64,9 @@ const SERVER_TYPES: NotificationType[] = [
 const OFFLINE = new ApiError(0, 'Geen verbinding met Zelvano. Controleer je internet.');
 const INTRO = 'Kies waarover je een pushmelding op je telefoon wilt krijgen.';
 
-const stored = (): NotificationType[] => JSON.parse(mockStore.get(KEY) ?? 'null');
+const stored = (): NotificationType[] => JSON.parse(mockStore.get(KEY) ?? 'null')?.types ?? null;
+/** The device's copy for an account (the signed-in one unless told). */
+const copyFor = (types: NotificationType[], user = TEST_USER.id) => JSON.stringify({ user, types });
 
 function switchValue(key: string): boolean {
   return screen.getByTestId(`notif-switch-${key}`).props.accessibilityState.checked;
@@ -98,15 +100,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-test('first visit: blank until the server answers, then exactly its list, kept on the device', async () => {
+test('first visit: loading until the server answers, then exactly its list, kept on the device', async () => {
   let answer: (value: { types: NotificationType[] }) => void = () => undefined;
   prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderWithAuth(<NotificationSettingsRoute />);
   await waitFor(() => expect(prefs).toHaveBeenCalled());
+  expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
   expect(screen.queryByText(INTRO)).toBeNull();
   expect(screen.queryByTestId('notif-type-order')).toBeNull();
 
   await act(async () => answer({ types: SERVER_TYPES }));
+  expect(screen.queryByTestId('loading-view')).toBeNull();
   expect(screen.getByText(INTRO)).toBeOnTheScreen();
   expect(screen.getAllByTestId(/^notif-type-/).map((row) => row.props.testID)).toEqual([
     'notif-type-stock',
@@ -161,8 +165,31 @@ test('a failed save puts the switch back, on screen and on the device, and says 
   expect(stored().map((t) => t.enabled)).toEqual([true, true, true]);
 });
 
+test.each<[string, string, ReturnType<typeof fakeAuth>]>([
+  ['another account’s copy', copyFor(SERVER_TYPES, TEST_USER.id + 1), fakeAuth()],
+  ['a copy from before copies named their account', JSON.stringify(SERVER_TYPES), fakeAuth()],
+  ['any copy, in the demo', copyFor(SERVER_TYPES), fakeAuth({ demoMode: true })],
+])('%s is never shown while the server is asked', async (_case, copy, auth) => {
+  mockStore.set(KEY, copy);
+  let answer: (value: { types: NotificationType[] }) => void = () => undefined;
+  prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderWithAuth(<NotificationSettingsRoute />, auth);
+  await waitFor(() => expect(prefs).toHaveBeenCalled());
+  expect(screen.queryByText('Retour')).toBeNull();
+  const own = SERVER_TYPES.map((type) => ({ ...type, enabled: !type.enabled }));
+  await act(async () => answer({ types: own }));
+  expect(switchValue('returns')).toBe(true);
+});
+
+test('the demo keeps nothing on the device', async () => {
+  renderWithAuth(<NotificationSettingsRoute />, fakeAuth({ demoMode: true }));
+  await screen.findByText('Retour');
+  await act(async () => fireEvent.press(screen.getByTestId('notif-switch-returns')));
+  expect(mockStore.has(KEY)).toBe(false);
+});
+
 test('server unreachable: the stored copy is shown; a switch whose save fails goes back to it', async () => {
-  mockStore.set(KEY, JSON.stringify(SERVER_TYPES));
+  mockStore.set(KEY, copyFor(SERVER_TYPES));
   prefs.mockRejectedValue(OFFLINE);
   save.mockRejectedValue(new TypeError('kapot'));
   renderWithAuth(<NotificationSettingsRoute />);
@@ -204,7 +231,7 @@ test('every switch is saved on its own with the whole list', async () => {
 });
 
 test('a switch flipped on the stored copy while the server answers is not undone by that answer', async () => {
-  mockStore.set(KEY, JSON.stringify(SERVER_TYPES));
+  mockStore.set(KEY, copyFor(SERVER_TYPES));
   let answer: (value: { types: NotificationType[] }) => void = () => undefined;
   prefs.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderWithAuth(<NotificationSettingsRoute />);

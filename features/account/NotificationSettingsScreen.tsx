@@ -4,9 +4,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IS_PRIVACY_BUILD, STORE_URL } from '../../api/config';
+import { useAuth } from '../../auth/AuthProvider';
 import { DEFAULT_NOTIFICATION_TYPES } from '../../api/notificationTypes';
 import type { NotificationType } from '../../api/types';
-import { Button, Card, Toggle } from '../../components';
+import { Button, Card, LoadingView, Toggle } from '../../components';
 import { useEdgeContent } from '../../components/formLayout';
 import { notificationGlyph, readStoredTypes, storeTypes, withEnabled } from './notificationPrefs';
 import type { Glyph } from './notificationPrefs';
@@ -27,6 +28,7 @@ import {
 } from './queries';
 import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import type { ColorName } from '../../theme';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 interface Notice {
   glyph: Glyph;
@@ -67,6 +69,9 @@ function Preferences() {
   const content = useEdgeContent(styles.content);
   const client = useQueryClient();
   const cached = useCachedNotificationTypes();
+  // The device's copy is the account's own; the demo's lists never reach it.
+  const { user, demoMode } = useAuth();
+  const owner = demoMode || typeof user?.id !== 'number' ? null : user.id;
   const saveTypes = useSaveNotificationTypes();
   const [types, setTypes] = useState<NotificationType[] | null>(cached);
   const [pushStatus, setPushStatus] = useState<PushStatus | null>(null);
@@ -101,7 +106,7 @@ function Preferences() {
     (async () => {
       // The list of this session opens at once; else the copy on the device, until the server answers.
       if (!typesRef.current) {
-        const stored = await readStoredTypes();
+        const stored = await readStoredTypes(owner);
         if (!active) return;
         if (stored) {
           show(stored);
@@ -126,7 +131,7 @@ function Preferences() {
         let list = fromServer;
         pending?.forEach((enabled, key) => (list = withEnabled(list, key, enabled)));
         show(list);
-        storeTypes(list);
+        storeTypes(owner, list);
         if (pending?.size) client.setQueryData(accountKeys.notificationTypes(), list);
       } else if (!typesRef.current) {
         const defaults = [...DEFAULT_NOTIFICATION_TYPES];
@@ -143,14 +148,14 @@ function Preferences() {
       active = false;
       unsubscribe();
     };
-  }, [show, client]);
+  }, [show, client, owner]);
 
   const toggle = useCallback(
     (key: string, enabled: boolean) => {
       const current = typesRef.current;
       if (!current) return;
       const next = withEnabled(current, key, enabled);
-      storeTypes(next);
+      storeTypes(owner, next);
       const save = ++lastSave.current;
       acknowledged.current ??= { list: current, save: 0 };
       saveTypes(next).then(
@@ -163,7 +168,7 @@ function Preferences() {
           if (!mounted.current || save !== lastSave.current || !acknowledged.current) return;
           const saved = acknowledged.current.list;
           if (pendingToggles.current) pendingToggles.current = new Map();
-          storeTypes(saved);
+          storeTypes(owner, saved);
           client.setQueryData(accountKeys.notificationTypes(), saved);
           show(saved);
           setSaveError(`Opslaan mislukt. ${failureText(e, 'Probeer het opnieuw.')}`);
@@ -173,7 +178,7 @@ function Preferences() {
       setSaveError(null);
       show(next);
     },
-    [show, saveTypes, client, mounted],
+    [show, saveTypes, client, mounted, owner],
   );
 
   const enablePush = async () => {
@@ -186,7 +191,14 @@ function Preferences() {
     setEnabling(false);
   };
 
-  if (!types) return <View style={styles.screen} testID="meldingen-screen" />;
+  // The first visit waits for the stored copy or the server's list: a spinner, not an empty screen.
+  if (!types) {
+    return (
+      <View style={styles.screen} testID="meldingen-screen">
+        <LoadingView />
+      </View>
+    );
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={content} testID="meldingen-screen">
@@ -331,7 +343,7 @@ function PrivacyNotice() {
 const useStyles = themedStyles(({ colors }) => ({
   error: { fontFamily: Fonts.medium, fontSize: 14, lineHeight: 20, color: colors.red },
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   intro: { fontFamily: Fonts.regular, fontSize: 14, color: colors.textSoft, marginBottom: Spacing.md },
   notice: {
     flexDirection: 'row',

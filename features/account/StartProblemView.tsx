@@ -10,6 +10,9 @@ import { useMounted } from '../../lib/loaders';
 import { RECONNECT_RETRY_MS } from '../../lib/queryClient';
 import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 
+/** The body of a refusal when the server sent no words of its own. */
+const REFUSED_BODY = 'Zelvano geeft deze app nu geen toegang. Log uit, of probeer het later opnieuw.';
+
 export const START_TEXTS: Record<StartProblem, { title: string; body: string }> = {
   offline: {
     title: 'Geen verbinding met Zelvano.',
@@ -19,19 +22,26 @@ export const START_TEXTS: Record<StartProblem, { title: string; body: string }> 
     title: 'Zelvano is even niet bereikbaar.',
     body: 'Je bent nog ingelogd. Zelvano probeert het zo vanzelf opnieuw.',
   },
+  refused: {
+    title: 'Zelvano weigert de toegang.',
+    body: REFUSED_BODY,
+  },
 };
 
 export interface StartProblemViewProps {
   problem: StartProblem;
+  /** The server's own words for a refusal. */
+  message?: string | null;
   retry: () => Promise<void>;
   logout: () => Promise<void>;
 }
 
 /**
- * In place of the app while the kept sign-in cannot be checked at start. It tries again by itself
- * when the connection returns, when the app comes back to the front and every 15 s, never two at once.
+ * In place of the app while the kept sign-in cannot be checked at start. Without an answer it tries
+ * again by itself when the connection returns, when the app comes back to the front and every 15 s,
+ * never two at once; a refusal is not retried by itself. "Uitloggen" works at any moment.
  */
-export function StartProblemView({ problem, retry, logout }: StartProblemViewProps) {
+export function StartProblemView({ problem, message, retry, logout }: StartProblemViewProps) {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const [busy, setBusy] = useState(false);
@@ -51,7 +61,9 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
     }
   }, [retry, mounted]);
 
+  const refused = problem === 'refused';
   useEffect(() => {
+    if (refused) return;
     const offOnline = onlineManager.subscribe((online) => {
       if (online) void attempt();
     });
@@ -66,19 +78,32 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
       offFocus();
       clearInterval(timer);
     };
-  }, [attempt]);
+  }, [attempt, refused]);
 
   const leave = async () => {
     setLeaving(true);
     await logout();
   };
 
+  // Never waits for a check under way: signing out is local and immediate.
+  const logoutButton = (
+    <Button
+      label="Uitloggen"
+      variant={refused ? 'primary' : 'secondary'}
+      onPress={() => void leave()}
+      busy={leaving}
+      style={styles.button}
+      testID="start-logout"
+    />
+  );
+
   const texts = START_TEXTS[problem];
+  const body = refused ? (message ?? texts.body) : texts.body;
   return (
     <SafeAreaView style={styles.safe} testID="start-problem">
       <View style={styles.card}>
         <Ionicons
-          name={problem === 'offline' ? 'cloud-offline-outline' : 'hourglass-outline'}
+          name={GLYPHS[problem]}
           size={40}
           color={colors.textSoft}
           accessibilityElementsHidden
@@ -87,28 +112,30 @@ export function StartProblemView({ problem, retry, logout }: StartProblemViewPro
         <Text style={styles.title} accessibilityRole="header">
           {texts.title}
         </Text>
-        <Text style={styles.body}>{texts.body}</Text>
+        <Text style={styles.body} testID="start-problem-body">
+          {body}
+        </Text>
+        {refused ? logoutButton : null}
         <Button
           label="Opnieuw proberen"
+          variant={refused ? 'secondary' : 'primary'}
           onPress={() => void attempt()}
           busy={busy}
           disabled={leaving}
           style={styles.button}
           testID="start-retry"
         />
-        <Button
-          label="Uitloggen"
-          variant="secondary"
-          onPress={() => void leave()}
-          busy={leaving}
-          disabled={busy}
-          style={styles.button}
-          testID="start-logout"
-        />
+        {refused ? null : logoutButton}
       </View>
     </SafeAreaView>
   );
 }
+
+const GLYPHS = {
+  offline: 'cloud-offline-outline',
+  unavailable: 'hourglass-outline',
+  refused: 'lock-closed-outline',
+} as const satisfies Record<StartProblem, keyof typeof Ionicons.glyphMap>;
 
 const useStyles = themedStyles(({ colors }) => ({
   safe: { flex: 1, backgroundColor: colors.navy, justifyContent: 'center', padding: Spacing.xl },

@@ -51,24 +51,29 @@ test('the seven default types, in order, with only the first four on', () => {
 });
 
 describe('readStoredTypes', () => {
-  test('returns the stored list as it was written', async () => {
-    getItemMock.mockResolvedValueOnce(JSON.stringify([ORDER]));
-    await expect(readStoredTypes()).resolves.toEqual([ORDER]);
+  test('returns the account’s stored list as it was written', async () => {
+    getItemMock.mockResolvedValueOnce(JSON.stringify({ user: 7, types: [ORDER] }));
+    await expect(readStoredTypes(7)).resolves.toEqual([ORDER]);
     expect(getItemMock).toHaveBeenCalledWith(NOTIF_TYPES_KEY);
   });
 
   test.each([
     ['nothing stored', null],
     ['text that is not JSON', '[{"key":"order",'],
-    ['JSON that is no list', '{"types":[]}'],
+    ['a list of no account', JSON.stringify([ORDER])],
+    ['another account’s list', JSON.stringify({ user: 8, types: [ORDER] })],
+    ['types that are no list', '{"user":7,"types":{}}'],
   ])('ignores %s', async (_case, stored) => {
     getItemMock.mockResolvedValueOnce(stored);
-    await expect(readStoredTypes()).resolves.toBeNull();
+    await expect(readStoredTypes(7)).resolves.toBeNull();
   });
 
-  test('ignores a storage that cannot be read', async () => {
+  test('ignores a storage that cannot be read, and reads nothing for no account', async () => {
     getItemMock.mockRejectedValueOnce(new Error('keystore'));
-    await expect(readStoredTypes()).resolves.toBeNull();
+    await expect(readStoredTypes(7)).resolves.toBeNull();
+    getItemMock.mockClear();
+    await expect(readStoredTypes(null)).resolves.toBeNull();
+    expect(getItemMock).not.toHaveBeenCalled();
   });
 });
 
@@ -78,14 +83,17 @@ test('toNotificationTypes drops entries without a key and reads missing fields a
   ).toEqual([{ key: 'stock', title: '', description: '', icon: '', enabled: false }]);
 });
 
-test('storeTypes writes the JSON text and swallows a failed write', async () => {
+test('storeTypes writes the account and its list, swallows a failed write, and keeps nothing for no account', async () => {
   setItemMock.mockRejectedValueOnce(new Error('full'));
-  expect(() => storeTypes([ORDER])).not.toThrow();
-  expect(setItemMock).toHaveBeenCalledWith(NOTIF_TYPES_KEY, JSON.stringify([ORDER]));
+  expect(() => storeTypes(7, [ORDER])).not.toThrow();
+  expect(setItemMock).toHaveBeenCalledWith(NOTIF_TYPES_KEY, JSON.stringify({ user: 7, types: [ORDER] }));
   setItemMock.mockImplementationOnce(() => {
     throw new Error('sync failure');
   });
-  expect(() => storeTypes([ORDER])).not.toThrow();
+  expect(() => storeTypes(7, [ORDER])).not.toThrow();
+  setItemMock.mockClear();
+  storeTypes(null, [ORDER]);
+  expect(setItemMock).not.toHaveBeenCalled();
 });
 
 test('withEnabled switches only the named type and keeps the order', () => {

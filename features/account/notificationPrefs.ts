@@ -34,21 +34,32 @@ export function toNotificationTypes(value: unknown): NotificationType[] | null {
   return types;
 }
 
-/** The copy kept on this device, or null when there is none or it cannot be read. */
-export async function readStoredTypes(): Promise<NotificationType[] | null> {
+/**
+ * The copy kept on this device for the account `userId`, or null when there is none, it is another
+ * account's, it cannot be read, or there is no account of the device's own (the demo: `null`).
+ */
+export async function readStoredTypes(userId: number | null): Promise<NotificationType[] | null> {
+  if (userId === null) return null;
   try {
     const stored = await getItem(NOTIF_TYPES_KEY);
     if (stored === null || stored === undefined) return null;
-    return toNotificationTypes(JSON.parse(stored));
+    const copy: unknown = JSON.parse(stored);
+    if (copy === null || typeof copy !== 'object' || (copy as { user?: unknown }).user !== userId)
+      return null;
+    return toNotificationTypes((copy as { types?: unknown }).types);
   } catch {
     return null;
   }
 }
 
-/** Keeps a copy on the device without waiting; a failed write is ignored. */
-export function storeTypes(types: readonly NotificationType[]): void {
+/**
+ * Keeps a copy on the device for the account `userId`, in place of any other's, without waiting;
+ * a failed write is ignored. The demo (`null`) keeps nothing on the device.
+ */
+export function storeTypes(userId: number | null, types: readonly NotificationType[]): void {
+  if (userId === null) return;
   try {
-    setItem(NOTIF_TYPES_KEY, JSON.stringify(types)).catch(() => undefined);
+    setItem(NOTIF_TYPES_KEY, JSON.stringify({ user: userId, types })).catch(() => undefined);
   } catch {
     // A cached copy only.
   }

@@ -40,16 +40,23 @@ export function statusWord(chat: SupportChat): string {
 export const ChatRow = memo(function ChatRow({
   chat,
   onPress,
+  selected = false,
 }: {
   chat: SupportChat;
   onPress: (chat: SupportChat) => void;
+  selected?: boolean;
 }) {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const at = chat.last?.at;
   const now = useNow();
   return (
-    <CardRow onPress={() => onPress(chat)} style={styles.row} testID={`chat-row-${chat.id}`}>
+    <CardRow
+      onPress={() => onPress(chat)}
+      selected={selected}
+      style={styles.row}
+      testID={`chat-row-${chat.id}`}
+    >
       <View
         style={[styles.dot, { backgroundColor: statusColor(chat, colors) }]}
         testID={`chat-status-${chat.id}`}

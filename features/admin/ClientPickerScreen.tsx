@@ -12,6 +12,7 @@ import { countText } from '../../lib/format';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { useAdminClients } from './queries';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 /** "Klant kiezen": an administrator views the app as one of the service's clients. */
 export function ClientPickerScreen() {
@@ -201,7 +202,7 @@ function Separator() {
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   header: { marginBottom: Spacing.md },
   viewing: {
     flexDirection: 'row',

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { FlatList, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { Api, ApiError } from '../../api';
 import type { SupportConversation, SupportMessage, User } from '../../api/types';
 import type { AuthState } from '../../auth/AuthProvider';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
 import { fakeAuth, renderRoutesWithAuth, TEST_USER } from '../../tests/utils';
 import ConversationRoute from '../../app/support/[id]';
 import { CONVERSATION_POLL_MS } from '../../lib/queryClient';
+import { closeKeyboard, keyboardTop, layOut, openKeyboard, SCREEN_HEIGHT } from '../../tests/keyboard';
 import { adminKeys } from './queries';
 
 const ADMIN: User = { ...TEST_USER, is_admin: true };
@@ -191,6 +194,19 @@ describe('the keyboard opening', () => {
   });
   const laidOut = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } });
 
+  test('as Android reports it, the screen gives up what the keyboard covers; closed, it gets it back', async () => {
+    // The conversation fills the screen under its header, down to the glass.
+    layOut({ 'conversation-screen': { y: 86, height: SCREEN_HEIGHT - 86 } });
+    show();
+    const room = () =>
+      StyleSheet.flatten(screen.getByTestId('conversation-screen').props.style).paddingBottom;
+    await screen.findByTestId('conversation-messages');
+    openKeyboard(300);
+    expect(room()).toBe(SCREEN_HEIGHT - keyboardTop(300));
+    closeKeyboard();
+    expect(room()).toBeUndefined();
+  });
+
   test('shortens the list and keeps the newest message in view', async () => {
     show();
     const list = await screen.findByTestId('conversation-messages');
@@ -210,4 +226,24 @@ describe('the keyboard opening', () => {
     fireEvent(list, 'layout', laidOut(340));
     expect(toEnd).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['the same administrator', ADMIN.id, 'Kijk morgen nog eens'],
+  ['another account', ADMIN.id + 1, ''],
+])('a reply typed when the session ends: %s signing in again finds %j', async (_case, who, shown) => {
+  const signIn = (id: number) => {
+    const held = { ...initialHeld, user: { ...ADMIN, id } };
+    draftsFollow({ type: 'signedIn', user: held.user, channels: [], selectedChannelId: null }, held);
+  };
+  signIn(ADMIN.id);
+  const first = show();
+  fireEvent.changeText(await screen.findByPlaceholderText('Typ een antwoord…'), 'Kijk morgen nog eens');
+  draftsFollow({ type: 'sessionEnded' }, initialHeld);
+  first.unmount();
+
+  signIn(who);
+  show();
+  expect((await screen.findByPlaceholderText('Typ een antwoord…')).props.value).toBe(shown);
+  draftsFollow({ type: 'signedOut' }, initialHeld);
 });

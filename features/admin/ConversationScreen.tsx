@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SupportConversation, SupportMessage } from '../../api/types';
 import { ErrorView, KeyboardScreen, LoadingView, StaleLine, TextField } from '../../components';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { Fonts, MIN_TOUCH, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { Bubble } from './Bubble';
@@ -29,7 +30,10 @@ export function ConversationScreen({ id }: { id: number | null }) {
   const loaded = useConversation(id);
   const sendReply = useSupportReply();
   const conversation = loaded.data;
-  const [reply, setReply] = useState('');
+  // A reply typed before the session ended is in the field again, still unsent.
+  const draftKey = id === null ? null : `reply/${id}`;
+  const [reply, setReply] = useState(() => (draftKey === null ? '' : (readDraft<string>(draftKey) ?? '')));
+  useKeepDraft(draftKey, reply.trim() === '' ? null : reply);
   const sending = useScreenWrite<SupportConversation | null>();
   const listRef = useRef<FlatList<SupportMessage>>(null);
   const contentHeight = useRef(0);

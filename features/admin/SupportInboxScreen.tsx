@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { SupportChat, SupportTab } from '../../api/types';
 import { FilterPills, PagedList, SearchField } from '../../components';
 import { countText } from '../../lib/format';
+import { useSharedState } from '../../lib/sharedState';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import { ChatRow } from './ChatRow';
@@ -24,13 +25,30 @@ export function waitingText(count: number): string {
   return `${countText(count, 'gesprek wacht', 'gesprekken wachten')} op je`;
 }
 
-/** The support conversations by tab, with a search and the count of customers waiting. */
-export function SupportInboxScreen() {
+export interface SupportInboxScreenProps {
+  /** The conversation open beside the inbox on a wide screen. */
+  openedId?: number | null;
+  onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
+}
+
+/**
+ * The support conversations by tab, with a search and the count of customers waiting. Beside
+ * an opened conversation the same inbox keeps its tab and search.
+ */
+export function SupportInboxScreen({
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: SupportInboxScreenProps = {}) {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const router = useRouter();
-  const [tab, setTab] = useState<SupportTab>('open');
-  const [search, setSearch] = useState('');
+  const [tab, setTab] = useSharedState<SupportTab>('support.tab', 'open');
+  const [search, setSearch] = useSharedState('support.search', '');
   // Nothing is asked while typing; the search applies once the typing pauses.
   const applied = useDebouncedText(search);
   const list = useSupportChats(tab, applied);
@@ -47,11 +65,14 @@ export function SupportInboxScreen() {
     }, [client]),
   );
 
-  const open = useCallback((chat: SupportChat) => router.push(`/support/${chat.id}`), [router]);
+  const open = useCallback(
+    (chat: SupportChat) => (onOpen ? onOpen(chat.id) : router.push(`/support/${chat.id}`)),
+    [onOpen, router],
+  );
 
   const renderItem = useCallback<ListRenderItem<SupportChat>>(
-    ({ item }) => <ChatRow chat={item} onPress={open} />,
-    [open],
+    ({ item }) => <ChatRow chat={item} onPress={open} selected={item.id === openedId} />,
+    [open, openedId],
   );
 
   return (
@@ -86,6 +107,8 @@ export function SupportInboxScreen() {
         hideEmptyWhileRefreshing
         testID="support-list"
         footerTestID="support-loading-more"
+        initialOffset={initialOffset}
+        onScrollOffset={onScrollOffset}
       />
     </View>
   );

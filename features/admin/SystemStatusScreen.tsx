@@ -9,6 +9,7 @@ import { useNow } from '../../lib/clock';
 import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import type { ThemeColors } from '../../theme';
 import { useAdminStats } from './queries';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 /** "Systeemstatus": server checks, taskrunner cycle times and the buy-box share over all clients. */
 export function SystemStatusScreen() {
@@ -63,6 +64,10 @@ export function hostState(host: HostCheck): string {
   return hasAnomalies ? `${status} · ${anomalies}` : status;
 }
 
+// 25 hours of buy-box share in a chart of BUYBOX_CHART_WIDTH: bars of about 4 px, on every phone.
+const BUYBOX_CHART_WIDTH = 140;
+const BUYBOX_BAR_GAP = 2;
+
 const seconds = (value: number | null | undefined) => (typeof value === 'number' ? `${value}s` : '—');
 
 function ServersCard({ check }: { check: SystemCheck | null }) {
@@ -89,7 +94,8 @@ function ServersCard({ check }: { check: SystemCheck | null }) {
           testID={`systeem-host-${index}`}
         >
           <View style={[styles.dot, { backgroundColor: host.ok === true ? colors.green : colors.red }]} />
-          {/* The whole name, wrapped where it must: servers differ only at its end. */}
+          {/* The whole name on one line where it fits: servers differ only at its end. The state
+              beside it wraps instead. */}
           <Text style={styles.hostName} testID={`systeem-host-name-${index}`}>
             {host.host ?? ''}
           </Text>
@@ -147,6 +153,7 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
           <MiniBars
             data={buybox.series ?? []}
             height={46}
+            gap={BUYBOX_BAR_GAP}
             color={alpha(colors.strong, '26')}
             lastColor={colors.strong}
           />
@@ -165,7 +172,7 @@ function BuyboxCard({ buybox }: { buybox: GlobalBuybox }) {
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, ...READABLE_COLUMN },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: {
     fontFamily: Fonts.monoMedium,
@@ -186,8 +193,14 @@ const useStyles = themedStyles(({ colors }) => ({
   hostRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.sm },
   hostDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  hostName: { flex: 1, fontFamily: Fonts.mono, fontSize: 13, color: colors.text },
-  hostState: { fontFamily: Fonts.monoMedium, fontSize: 13, color: colors.green },
+  hostName: { flexShrink: 0, maxWidth: '60%', fontFamily: Fonts.mono, fontSize: 13, color: colors.text },
+  hostState: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: Fonts.monoMedium,
+    fontSize: 13,
+    color: colors.green,
+  },
   hostBad: { color: colors.red },
   foot: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted, marginTop: Spacing.sm },
   heading: {
@@ -214,10 +227,10 @@ const useStyles = themedStyles(({ colors }) => ({
     marginLeft: Spacing.xs,
   },
   buyboxTop: { flexDirection: 'row', alignItems: 'flex-end', gap: Spacing.lg },
-  buyboxFigures: { flex: 1 },
+  buyboxFigures: { flex: 1, minWidth: 0 },
   buyboxPct: { fontFamily: Fonts.extrabold, fontSize: 30, color: colors.strong },
   buyboxSub: { fontFamily: Fonts.regular, fontSize: 13, color: colors.textSoft, marginTop: 2 },
-  buyboxChart: { flex: 1, maxWidth: 140 },
+  buyboxChart: { width: BUYBOX_CHART_WIDTH, flexShrink: 0 },
   buyboxFoot: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,

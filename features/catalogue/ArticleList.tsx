@@ -14,6 +14,13 @@ export interface ArticleListProps {
   /** Passed to the server unchanged. */
   segment: string;
   search?: string;
+  /** The article open beside the list, marked in it. */
+  openedId?: number | null;
+  /** What a tap opens; by default the article's own screen. */
+  onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
 }
 
 /**
@@ -21,15 +28,25 @@ export interface ArticleListProps {
  * filtered insight lists. Virtualised so that a channel of 50,000 articles keeps only
  * a bounded window of rows mounted; a reply for an older search or segment is dropped.
  */
-export function ArticleList({ segment, search = '' }: ArticleListProps) {
+export function ArticleList({
+  segment,
+  search = '',
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: ArticleListProps) {
   const styles = useStyles();
   const router = useRouter();
   const list = useArticles(segment, search);
 
-  const open = useCallback((item: Item) => router.push(`/item/${item.id}`), [router]);
+  const open = useCallback(
+    (item: Item) => (onOpen ? onOpen(item.id) : router.push(`/item/${item.id}`)),
+    [onOpen, router],
+  );
   const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => <ItemRow item={item} onPress={open} />,
-    [open],
+    ({ item }) => <ItemRow item={item} onPress={open} selected={item.id === openedId} />,
+    [open, openedId],
   );
 
   return (
@@ -42,6 +59,8 @@ export function ArticleList({ segment, search = '' }: ArticleListProps) {
       style={styles.list}
       testID="article-list"
       footerTestID="article-list-more"
+      initialOffset={initialOffset}
+      onScrollOffset={onScrollOffset}
     />
   );
 }
@@ -49,10 +68,11 @@ export function ArticleList({ segment, search = '' }: ArticleListProps) {
 export interface ItemRowProps {
   item: Item;
   onPress: (item: Item) => void;
+  selected?: boolean;
 }
 
 /** One article: picture, title with buy-box badge and stock, price and competition. One touch target. */
-export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
+export const ItemRow = memo(function ItemRow({ item, onPress, selected = false }: ItemRowProps) {
   const styles = useStyles();
   const title = item.title || item.ean || `Artikel ${item.id}`;
   const stock =
@@ -62,7 +82,7 @@ export const ItemRow = memo(function ItemRow({ item, onPress }: ItemRowProps) {
   const competition = typeof item.competition_count === 'number' ? item.competition_count : 0;
 
   return (
-    <CardRow onPress={() => onPress(item)} testID={`item-row-${item.id}`}>
+    <CardRow onPress={() => onPress(item)} selected={selected} testID={`item-row-${item.id}`}>
       <Thumbnail uri={item.thumbnail} size={48} />
       <View style={styles.main}>
         <Text style={styles.title} numberOfLines={2}>

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { ItemsSummary } from '../../api/types';
 import { number } from '../../lib/format';
+import { useSharedState } from '../../lib/sharedState';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Fonts, Radius, Spacing, alpha, themedStyles, useAppTheme } from '../../theme';
 import type { ColorName } from '../../theme';
@@ -19,12 +19,29 @@ const SEGMENTS: { key: string; label: string; count: keyof ItemsSummary; accent:
   { key: 'no_stock', label: 'Uitverkocht', count: 'no_stock', accent: 'textMuted' },
 ];
 
-/** The articles tab: search, segment chips with their counts, and the paged list. */
-export function ArticlesScreen() {
+export interface ArticlesScreenProps {
+  /** The article open beside the list on a wide screen. */
+  openedId?: number | null;
+  onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
+}
+
+/**
+ * The articles tab: search, segment chips with their counts, and the paged list. Beside an
+ * opened article the same list keeps the tab's search and segment.
+ */
+export function ArticlesScreen({
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: ArticlesScreenProps = {}) {
   const styles = useStyles();
   const { colors } = useAppTheme();
-  const [segment, setSegment] = useState('all');
-  const [typed, setTyped] = useState('');
+  const [segment, setSegment] = useSharedState('articles.segment', 'all');
+  const [typed, setTyped] = useSharedState('articles.search', '');
   const search = useDebouncedText(typed);
   // A failure hides the chips until the counts load.
   const summary = useItemsSummary().data;
@@ -63,7 +80,14 @@ export function ArticlesScreen() {
           </ScrollView>
         ) : null}
       </View>
-      <ArticleList segment={segment} search={search} />
+      <ArticleList
+        segment={segment}
+        search={search}
+        openedId={openedId}
+        onOpen={onOpen}
+        initialOffset={initialOffset}
+        onScrollOffset={onScrollOffset}
+      />
     </View>
   );
 }

@@ -4,7 +4,9 @@ import type { ReactElement } from 'react';
 
 import { Api, ApiError } from '../../api';
 import type { ActionResult, DeliveryInfo } from '../../api/types';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import { TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import DeliveryTimeRoute from '../../app/levertijd/[id]';
 import { catalogueKeys } from './queries';
 
@@ -238,5 +240,33 @@ describe('saving', () => {
     await press('Opslaan op Bol');
     await press('Terug naar artikel');
     expect(router.getPathname()).toBe('/item/5');
+  });
+});
+
+describe('a choice made when the session ends', () => {
+  const signIn = (id: number) => {
+    const held = { ...initialHeld, user: { ...TEST_USER, id } };
+    draftsFollow({ type: 'signedIn', user: held.user, channels: [], selectedChannelId: null }, held);
+  };
+
+  afterEach(() => draftsFollow({ type: 'signedOut' }, initialHeld));
+
+  test.each([
+    ['the same account', TEST_USER.id, '3-5 werkdagen', true],
+    ['another account', TEST_USER.id + 1, '1-2 werkdagen', false],
+  ])('%s signing in again finds %j chosen', async (_case, who, shown, restored) => {
+    signIn(TEST_USER.id);
+    const first = renderDeliveryTime();
+    await screen.findByText('Eigen verzending (FBR)');
+    fireEvent.press(screen.getByTestId('delivery-select'));
+    await press('3-5 werkdagen');
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+
+    signIn(who);
+    renderDeliveryTime();
+    await screen.findByText('Eigen verzending (FBR)');
+    expect(screen.getByTestId('delivery-select')).toHaveTextContent(shown, { exact: false });
+    expect(screen.queryByTestId('draft-restored') !== null).toBe(restored);
   });
 });

@@ -1,16 +1,19 @@
 import { Stack, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { MARKETPLACE_DOMAIN, nonEmptyText } from '../../api';
 import type { ActionResult } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
+import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useDelivery, useUpdateDelivery } from './queries';
 import { Fonts, Spacing, themedStyles } from '../../theme';
 import {
   Button,
   Card,
+  DraftLine,
   ErrorView,
   KeyboardForm,
   LoadingView,
@@ -43,10 +46,24 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
   // The choice starts from the first record shown for this article; later refreshes leave it alone.
   const info = loaded.data;
   const [seededFor, setSeededFor] = useState<string | null>(null);
+  const [keptCode, setKeptCode] = useState('');
+  // A choice made before the session ended comes back over the record, still unsaved.
+  const draftKey = selectedChannelId != null && id != null ? `delivery/${shownFor}` : null;
+  const [restored, setRestored] = useState(false);
   if (info && seededFor !== shownFor) {
+    const recorded = typeof info.delivery_code === 'string' ? info.delivery_code : '';
+    const draft = draftKey === null ? null : readDraft<string>(draftKey);
     setSeededFor(shownFor);
-    setCode(typeof info.delivery_code === 'string' ? info.delivery_code : '');
+    setCode(draft ?? recorded);
+    setKeptCode(recorded);
+    setRestored(draft !== null);
   }
+  const unsaved = info != null && !readOnly && saving.done === null && code !== keptCode;
+  useKeepDraft(
+    draftKey,
+    useMemo(() => (unsaved ? code : null), [unsaved, code]),
+  );
+  useDiscardPrompt(unsaved && !saving.busy);
   const loadError = info ? null : loaded.error;
   const retry = loaded.refresh;
 
@@ -102,6 +119,7 @@ export function DeliveryTimeScreen({ id }: { id: number | null }) {
           </Card>
         ) : (
           <Card>
+            <DraftLine shown={restored && unsaved} />
             <SelectField
               label="Levertijd aanpassen"
               value={code === '' ? undefined : code}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Link, Stack } from 'expo-router';
 import * as WebBrowser from 'expo-web-browser';
 import type { ReactElement } from 'react';
 
@@ -10,7 +10,11 @@ import { catalogueKeys } from './queries';
 import { insightKeys } from '../insights';
 import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import { showAlert } from '../../lib/alert';
+import { androidBack } from '../../tests/androidBack';
+import { TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ItemRoute from '../../app/item/[id]';
 
 const STOCK_WHOLE = 'Vul de voorraad in als heel getal, zonder punt of komma.';
@@ -45,6 +49,9 @@ const DETAIL: ItemDetail = {
     { offer_id: 5, price: null, competitor_price: null, direction: 'sideways', has_buybox: false },
   ],
 };
+
+jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+const alertMock = jest.mocked(showAlert);
 
 function PageStub(): ReactElement {
   return <></>;
@@ -169,10 +176,7 @@ describe('marketplace link', () => {
     await act(async () => {
       fireEvent.press(link);
     });
-    expect(open).toHaveBeenCalledWith(
-      'https://www.bol.com/nl/s/?searchtext=8712345000011',
-      expect.objectContaining({ controlsColor: Colors.green }),
-    );
+    expect(open).toHaveBeenCalledWith('https://www.bol.com/nl/s/?searchtext=8712345000011');
   });
 
   test('the EAN is percent-encoded and a trailing slash of the address is not doubled', () => {
@@ -251,6 +255,46 @@ describe('stock', () => {
     expect(detail).toHaveBeenCalledTimes(1);
   });
 
+  test('a typed stock asks "Wijzigingen weggooien?" on back; the same stock leaves at once', async () => {
+    alertMock.mockClear();
+    const back = androidBack();
+    renderRoutesWithAuth(
+      {
+        _layout: () => <Stack />,
+        index: () => <Link href="/item/5">Overzicht</Link>,
+        'item/[id]': ItemRoute,
+      },
+      '/',
+    );
+    fireEvent.press(screen.getByText('Overzicht'));
+    fireEvent.changeText(await screen.findByTestId('stock-input'), '7');
+    back.press();
+    expect(alertMock.mock.calls.at(-1)?.[0]).toBe('Wijzigingen weggooien?');
+    expect(screen).toHavePathname('/item/5');
+
+    fireEvent.changeText(screen.getByTestId('stock-input'), '14');
+    alertMock.mockClear();
+    back.press();
+    expect(await screen.findByText('Overzicht')).toBeOnTheScreen();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test('a stock typed when the session ends is back after the same account signs in', async () => {
+    const held = { ...initialHeld, user: TEST_USER };
+    const signIn = () =>
+      draftsFollow({ type: 'signedIn', user: TEST_USER, channels: [], selectedChannelId: null }, held);
+    signIn();
+    const first = renderItem();
+    fireEvent.changeText(await screen.findByTestId('stock-input'), '7');
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+    signIn();
+    renderItem();
+    expect((await screen.findByTestId('stock-input')).props.value).toBe('7');
+    expect(screen.getByTestId('draft-restored')).toBeOnTheScreen();
+    draftsFollow({ type: 'signedOut' }, initialHeld);
+  });
+
   test('a quiet refresh does not overwrite what the seller is typing', async () => {
     const { queryClient } = renderItem();
     fireEvent.changeText(await screen.findByTestId('stock-input'), '99');
@@ -281,7 +325,7 @@ describe('stock', () => {
     ['3.5', STOCK_WHOLE],
     ['1e3', STOCK_WHOLE],
     ['12abc', STOCK_WHOLE],
-    ['-2', 'Vul de voorraad in als heel getal van 0 of meer.'],
+    ['-2', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
   ])('%j is refused without a request: %j', async (typed, message) => {
     renderItem();
     fireEvent.changeText(await screen.findByTestId('stock-input'), typed);

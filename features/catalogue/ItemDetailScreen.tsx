@@ -7,8 +7,10 @@ import { MARKETPLACE_DOMAIN, MARKETPLACE_URL, nonEmptyText, query } from '../../
 import type { ActionResult, Competitor, ItemDetail, PriceChange } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { useNow } from '../../lib/clock';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { conditionLabel, countText, euro, isSecondHand, number, timeAgo } from '../../lib/format';
 import { readCountField } from '../../lib/numberInput';
+import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { useItemDetail, useUpdateStock } from './queries';
 import { openInAppBrowser } from '../../lib/url';
@@ -16,6 +18,7 @@ import { Fonts, MIN_TOUCH, Radius, Spacing, alpha, themedStyles, useAppTheme } f
 import {
   Button,
   Card,
+  DraftLine,
   ErrorView,
   FitText,
   KeyboardForm,
@@ -54,10 +57,18 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
   // The field follows the stock the server reports, not every quiet refresh: typing is never overwritten.
   const stock = detail ? stockField(detail.stock) : null;
   const [seeded, setSeeded] = useState<string | null>(null);
+  // A stock typed before the session ended comes back over the reported one, still unsaved.
+  const draftKey = selectedChannelId != null && id != null ? `stock/${shownFor}` : null;
+  const [restored, setRestored] = useState(false);
   if (stock !== null && `${shownFor}:${stock}` !== seeded) {
+    const draft = seeded === null && draftKey !== null ? readDraft<string>(draftKey) : null;
     setSeeded(`${shownFor}:${stock}`);
-    setStockText(stock);
+    setStockText(draft ?? stock);
+    setRestored(draft !== null);
   }
+  const unsavedStock = stock !== null && !readOnly && stockText !== stock ? stockText : null;
+  useKeepDraft(draftKey, unsavedStock);
+  useDiscardPrompt(unsavedStock !== null && !stockWrite.busy);
 
   const saveStock = () => {
     if (selectedChannelId == null || !detail) return;
@@ -147,6 +158,7 @@ export function ItemDetailScreen({ id }: { id: number | null }) {
         ) : !readOnly ? (
           <Card testID="stock-editor">
             <Text style={styles.sectionTitle}>Voorraad bijwerken</Text>
+            <DraftLine shown={restored && unsavedStock !== null} />
             <View style={styles.stockRow}>
               <TextField
                 value={stockText}

@@ -8,7 +8,10 @@ import type { AlertButton } from '../../lib/alert';
 import { euro } from '../../lib/format';
 import { Colors } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import type { Held } from '../../auth/session';
+import { TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ItemRoute from '../../app/item/[id]';
 import PricingRoute from '../../app/prijzen/[id]';
 
@@ -304,10 +307,13 @@ describe('save', () => {
   });
 
   test.each([
-    ['Doelprijs (€)', '1.234', 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
-    ['Doelprijs (€)', '€ 30', 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
-    ['Kostprijs (€)', '1.234', 'Vul de kostprijs in als bedrag, bijv. 12,95.'],
+    ['Doelprijs (€)', '1.234', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Doelprijs (€)', '€ 30', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Kostprijs (€)', '1.234', 'Vul de kostprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
     ['Verzendkosten (€)', '-4', 'Vul de verzendkosten in als bedrag van 0 of meer, bijv. 12,95.'],
+    ['Doelprijs (€)', '12,', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Doelprijs (€)', '12,999', 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['Kostprijs (€)', '100000,01', 'Vul de kostprijs in als bedrag van hoogstens € 100.000, bijv. 12,95.'],
   ])('%s typed as %j is refused with %j and nothing is sent', async (label, text, message) => {
     renderPricing();
     await screen.findByTestId('computed-minimum');
@@ -362,14 +368,17 @@ describe('save', () => {
     expect(saveSpy).toHaveBeenCalledTimes(1);
   });
 
-  test('without the market (its look-up failed) the save goes ahead unasked', async () => {
-    detail.mockRejectedValue(new ApiError(0, 'Geen verbinding.'));
+  test.each<[string, ApiError, number]>([
+    ['failed: the save goes ahead unasked', new ApiError(0, 'Geen verbinding.'), 1],
+    ['was refused for the token: the session ended, nothing is asked or sent', new ApiError(401, 'x'), 0],
+  ])('the market look-up %s', async (_case, error, saves) => {
+    detail.mockRejectedValue(error);
     renderPricing();
     await screen.findByTestId('computed-minimum');
     fireEvent.changeText(field('Doelprijs (€)'), '1');
     await press('Opslaan');
     expect(alertMock).not.toHaveBeenCalled();
-    expect(saveSpy).toHaveBeenCalledTimes(1);
+    expect(saveSpy).toHaveBeenCalledTimes(saves);
   });
 
   test.each<[string, ItemPricing]>([
@@ -596,5 +605,85 @@ describe('leaving with typed changes', () => {
     back.press();
     expect(await screen.findByText('Artikelscherm')).toBeOnTheScreen();
     expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('typed and unsaved when the session ends', () => {
+  const SEEN: Held = { ...initialHeld, user: TEST_USER };
+  const OTHER: Held = { ...initialHeld, user: { ...TEST_USER, id: 8 } };
+  const signIn = (held: Held) =>
+    draftsFollow({ type: 'signedIn', user: held.user!, channels: [], selectedChannelId: null }, held);
+
+  afterEach(() => draftsFollow({ type: 'signedOut' }, initialHeld));
+
+  test.each<[string, string, boolean, () => void]>([
+    ['the same account signs in again', '29,50', true, () => signIn(SEEN)],
+    ['another account signs in', '29,95', false, () => signIn(OTHER)],
+    [
+      'the seller signs out themselves first',
+      '29,95',
+      false,
+      () => {
+        draftsFollow({ type: 'signedOut' }, initialHeld);
+        signIn(SEEN);
+      },
+    ],
+  ])('%s: the goal price shows %s', async (_case, shown, restored, then) => {
+    signIn(SEEN);
+    const first = renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '29,50');
+    fireEvent.press(screen.getByText('9%'));
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+
+    then();
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    expect(field('Doelprijs (€)').props.value).toBe(shown);
+    expect(screen.getByTestId(restored ? 'vat-9' : 'vat-21')).toBeChecked();
+    expect(screen.queryByTestId('draft-restored') !== null).toBe(restored);
+  });
+
+  test('a form left while the session holds keeps nothing', async () => {
+    signIn(SEEN);
+    const first = renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '29,50');
+    first.unmount();
+    renderPricing();
+    await screen.findByTestId('computed-minimum');
+    expect(field('Doelprijs (€)').props.value).toBe('29,95');
+  });
+
+  test('a restored draft is saved as typed, and its line goes', async () => {
+    signIn(SEEN);
+    const first = renderPricing();
+    await screen.findByTestId('computed-minimum');
+    fireEvent.changeText(field('Doelprijs (€)'), '29,50');
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+    signIn(SEEN);
+    renderPricing();
+    await screen.findByTestId('draft-restored');
+    await press('Opslaan');
+    expect(saveSpy).toHaveBeenCalledWith(101, 5, expect.objectContaining({ price_goal: '29,50' }));
+    expect(screen.queryByTestId('draft-restored')).toBeNull();
+  });
+});
+
+describe('a read-only channel', () => {
+  test('says so before anything is typed, and offers nothing to type, fetch or save', async () => {
+    renderPricing('/prijzen/5', fakeAuth({ selectedChannelId: 102 }));
+    expect(await screen.findByTestId('read-only-banner')).toBeOnTheScreen();
+    expect(screen.getByText('Alleen lezen')).toBeOnTheScreen();
+    for (const label of ['Doelprijs (€)', 'Kostprijs (€)', 'Verzendkosten (€)', 'Gewenste marge (€)']) {
+      expect(field(label).props.editable).toBe(false);
+    }
+    expect(field('Doelprijs (€)').props.value).toBe('29,95');
+    expect(screen.getByTestId('vat-9')).toBeDisabled();
+    for (const id of ['pricing-save', 'commission-refresh', 'commission-fetch']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
   });
 });

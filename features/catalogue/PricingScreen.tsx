@@ -2,8 +2,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ApiError } from '../../api';
 import type { ItemPricing } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { euro } from '../../lib/format';
 import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
@@ -25,9 +27,11 @@ import { Fonts, MIN_TOUCH, Radius, Spacing, alpha, themedStyles } from '../../th
 import {
   Button,
   Card,
+  DraftLine,
   ErrorView,
   KeyboardForm,
   LoadingView,
+  ReadOnlyBanner,
   StaleLine,
   TextField,
 } from '../../components/index';
@@ -40,7 +44,8 @@ const VAT_RATES = [21, 9] as const;
  */
 export function PricingScreen({ id }: { id: number | null }) {
   const styles = useStyles();
-  const { selectedChannelId } = useAuth();
+  // A read-only channel shows its prices, says so at once and offers nothing to type or send.
+  const { selectedChannelId, readOnly } = useAuth();
   const client = useQueryClient();
   const loaded = useItemPricing(id);
   const saveWrite = useSavePricing();
@@ -58,15 +63,22 @@ export function PricingScreen({ id }: { id: number | null }) {
   const pricing = loaded.data;
   const [seededFor, setSeededFor] = useState<string | null>(null);
   // What the fields held when they were filled or last saved: anything else is typed and unsaved.
-  const [kept, setKept] = useState<{ texts: PricingTexts; vatRate: number } | null>(null);
+  const [kept, setKept] = useState<PricingDraft | null>(null);
+  // What was typed here before the session ended comes back over the record, still unsaved.
+  const draftKey = selectedChannelId != null && id != null ? `pricing/${shownFor}` : null;
+  const [restored, setRestored] = useState(false);
   if (pricing && seededFor !== shownFor) {
     const seeded = { texts: pricingTexts(pricing), vatRate: vatRateOf(pricing.vat_rate) };
+    const draft = draftKey === null ? null : readDraft<PricingDraft>(draftKey);
     setSeededFor(shownFor);
-    setTexts(seeded.texts);
-    setVatRate(seeded.vatRate);
+    setTexts(draft?.texts ?? seeded.texts);
+    setVatRate(draft?.vatRate ?? seeded.vatRate);
     setKept(seeded);
+    setRestored(draft !== null);
   }
   const unsaved = kept !== null && (vatRate !== kept.vatRate || !sameTexts(texts, kept.texts));
+  const draft = useMemo(() => (unsaved ? { texts, vatRate } : null), [unsaved, texts, vatRate]);
+  useKeepDraft(draftKey, draft);
   // While a save runs the screen holds the leave itself; after it, the question is about what is left.
   useDiscardPrompt(unsaved && !saving.busy);
   const loadError = pricing ? null : loaded.error;
@@ -113,11 +125,15 @@ export function PricingScreen({ id }: { id: number | null }) {
       fallback: 'Opslaan mislukt.',
       confirm: async (current) => {
         fetching.clearError();
-        // The market as it is now; without it the prices are not held back.
-        const lowest = await fetchItemDetail(client, selectedChannelId, id)
-          .then((detail) => lowestPrice((detail?.competitors ?? []).map((c) => c?.price)))
-          .catch(() => null);
-        if (!current()) return false;
+        // The market as it is now; without it the prices are not held back. A refused token ends
+        // the session: nothing is asked then, on a login screen, about prices no one can send.
+        const market = await fetchItemDetail(client, selectedChannelId, id)
+          .then((detail) => ({ lowest: lowestPrice((detail?.competitors ?? []).map((c) => c?.price)) }))
+          .catch((error: unknown) =>
+            error instanceof ApiError && error.status === 401 ? null : { lowest: null },
+          );
+        if (market === null || !current()) return false;
+        const { lowest } = market;
         return confirmPrices(
           [
             farFromMarket('Je doelprijs', goal, lowest),
@@ -132,7 +148,10 @@ export function PricingScreen({ id }: { id: number | null }) {
     // What was sent is what the fields now hold on the server.
     const sent = { texts, vatRate };
     void saved.then((outcome) => {
-      if (outcome && 'reply' in outcome) setKept(sent);
+      if (outcome && 'reply' in outcome) {
+        setKept(sent);
+        setRestored(false);
+      }
     });
   }, [selectedChannelId, id, texts, has, vatRate, minimum, pricing, saveWrite, client, saving, fetching]);
 
@@ -150,28 +169,32 @@ export function PricingScreen({ id }: { id: number | null }) {
       keyboardShouldPersistTaps="always"
       testID="pricing-screen"
       footer={
-        <>
-          {actionError ? (
-            <Text style={styles.error} testID="pricing-error">
-              {actionError}
-            </Text>
-          ) : null}
-          {saving.done ? (
-            <Text style={styles.saved} testID="pricing-saved">
-              ✓ Opgeslagen
-            </Text>
-          ) : null}
-          <Button
-            label="Opslaan"
-            busy={saving.busy}
-            busyTestID="pricing-busy"
-            onPress={save}
-            testID="pricing-save"
-          />
-        </>
+        readOnly ? null : (
+          <>
+            {actionError ? (
+              <Text style={styles.error} testID="pricing-error">
+                {actionError}
+              </Text>
+            ) : null}
+            {saving.done ? (
+              <Text style={styles.saved} testID="pricing-saved">
+                ✓ Opgeslagen
+              </Text>
+            ) : null}
+            <Button
+              label="Opslaan"
+              busy={saving.busy}
+              busyTestID="pricing-busy"
+              onPress={save}
+              testID="pricing-save"
+            />
+          </>
+        )
       }
     >
+      {readOnly ? <ReadOnlyBanner /> : null}
       <StaleLine notice={loaded.notice} />
+      <DraftLine shown={restored && unsaved} />
       {pricing.current_price != null ? (
         <Text style={styles.current} testID="current-price">
           {`Huidige prijs op Bol: ${euro(pricing.current_price)}`}
@@ -185,6 +208,7 @@ export function PricingScreen({ id }: { id: number | null }) {
           value={texts.goal}
           onChange={setText('goal')}
           placeholder="0,00"
+          editable={!readOnly}
           testID="field-goal"
         />
         {has ? (
@@ -211,6 +235,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.min}
             onChange={setText('min')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-min"
           />
         )}
@@ -227,6 +252,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.buy}
             onChange={setText('buy')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-buy"
           />
           <NumberField
@@ -234,6 +260,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.shipping}
             onChange={setText('shipping')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-shipping"
           />
         </View>
@@ -243,6 +270,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             value={texts.margin}
             onChange={setText('margin')}
             placeholder="0,00"
+            editable={!readOnly}
             testID="field-margin"
           />
           <View style={styles.vat}>
@@ -255,6 +283,8 @@ export function PricingScreen({ id }: { id: number | null }) {
                     key={rate}
                     accessibilityRole="radio"
                     aria-checked={active}
+                    aria-disabled={readOnly}
+                    disabled={readOnly}
                     onPress={() => setVatRate(rate)}
                     style={[styles.vatChip, active && styles.vatChipActive]}
                     testID={`vat-${rate}`}
@@ -273,7 +303,7 @@ export function PricingScreen({ id }: { id: number | null }) {
             v={commission != null ? euro(commEx) : 'niet bekend'}
             testID="row-commission"
           />
-          {commission != null ? (
+          {readOnly ? null : commission != null ? (
             <Pressable
               accessibilityRole="button"
               aria-busy={fetching.busy}
@@ -317,6 +347,11 @@ export function PricingScreen({ id }: { id: number | null }) {
   );
 }
 
+interface PricingDraft {
+  texts: PricingTexts;
+  vatRate: number;
+}
+
 function sameTexts(a: PricingTexts, b: PricingTexts): boolean {
   return (Object.keys(a) as (keyof PricingTexts)[]).every((field) => a[field] === b[field]);
 }
@@ -326,11 +361,20 @@ interface NumberFieldProps {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
+  /** False shows the amount without letting it be typed over (a read-only channel). */
+  editable?: boolean;
   testID?: string;
 }
 
 /** A labelled field for an amount; every change of the text is passed on as typed. */
-export function NumberField({ label, value, onChange, placeholder, testID }: NumberFieldProps) {
+export function NumberField({
+  label,
+  value,
+  onChange,
+  placeholder,
+  editable = true,
+  testID,
+}: NumberFieldProps) {
   const styles = useStyles();
   return (
     <View style={styles.field}>
@@ -340,8 +384,10 @@ export function NumberField({ label, value, onChange, placeholder, testID }: Num
         onChangeText={onChange}
         keyboardType="decimal-pad"
         placeholder={placeholder}
+        editable={editable}
         accessibilityLabel={label}
         mono
+        style={editable ? undefined : styles.fixedField}
         testID={testID}
       />
     </View>
@@ -365,6 +411,8 @@ const useStyles = themedStyles(({ colors }) => ({
   cardTitle: { fontFamily: Fonts.bold, fontSize: 16, color: colors.text, marginBottom: Spacing.md },
   hint: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: colors.textMuted },
   field: { flex: 1, marginBottom: Spacing.md },
+  // An amount shown, not offered for typing: no field edge to tap, on the screen's own ground.
+  fixedField: { backgroundColor: colors.bg, borderColor: colors.border },
   fieldLabel: { fontFamily: Fonts.semibold, fontSize: 12, color: colors.textSoft, marginBottom: Spacing.xs },
   computed: { marginBottom: Spacing.xs },
   raise: {

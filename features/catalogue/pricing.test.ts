@@ -170,11 +170,16 @@ describe('pricingProblem', () => {
   });
 
   test.each([
-    ['goal', '1.234', false, 'Vul de doelprijs in als bedrag, bijv. 12,95.'],
+    ['goal', '1.234', false, 'Vul de doelprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
     ['goal', '-5', false, 'Vul de doelprijs in als bedrag van 0 of meer, bijv. 12,95.'],
-    ['min', 'abc', false, 'Vul de minimumprijs in als bedrag, bijv. 12,95.'],
-    ['buy', '1.234', false, 'Vul de kostprijs in als bedrag, bijv. 12,95.'],
-    ['shipping', '€ 4', false, 'Vul de verzendkosten in als bedrag, bijv. 12,95.'],
+    ['min', 'abc', false, 'Vul de minimumprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['buy', '1.234', false, 'Vul de kostprijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    [
+      'shipping',
+      '€ 4',
+      false,
+      'Vul de verzendkosten in als bedrag met hoogstens twee decimalen, bijv. 12,95.',
+    ],
     ['margin', '-1', true, 'Vul de gewenste marge in als bedrag van 0 of meer, bijv. 12,95.'],
   ])('%s %j (computed minimum %p) is refused with %j', (field, text, has, message) => {
     expect(pricingProblem({ ...good, [field]: text }, has)).toBe(message);

@@ -13,6 +13,7 @@ import { useEdgeContent } from '../../components/formLayout';
 import { ChangeRow, ChangeSeparator } from './ChangeRow';
 import { DemoTicker } from './DemoTicker';
 import { usePriceChanges } from './queries';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 
 /** The latest automatic price changes of the selected channel; the demo channel shows them live. */
 export function ChangesScreen() {
@@ -81,5 +82,5 @@ function keyOf(change: PriceChange, index: number): string {
 
 const useStyles = themedStyles(({ colors }) => ({
   list: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1, ...READABLE_COLUMN },
 }));

@@ -7,6 +7,7 @@ import type { Kpis } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import {
   Card,
+  Columns,
   EmptyView,
   ErrorView,
   FitText,
@@ -19,7 +20,9 @@ import {
   StaleLine,
   TrendPill,
   useNoChannelNote,
+  WIDE_CONTENT_WIDTH,
 } from '../../components';
+
 import { buyboxPercent, seriesDescription, weekdayLabels } from './dashboard';
 import { delta, euro, greeting, number } from '../../lib/format';
 import { useNow } from '../../lib/clock';
@@ -91,8 +94,9 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
   const labels = useMemo(() => weekdayLabels(series.length), [series]);
   const percent = buyboxPercent(kpis.buybox_won, kpis.offers_active);
 
+  // On a wide screen the revenue card stands beside the tiles and the links.
   return (
-    <View>
+    <Columns weights={[3, 2]} testID="dashboard-columns">
       <Pressable
         accessibilityRole="button"
         onPress={() => router.push('/omzet')}
@@ -133,65 +137,73 @@ function DashboardContent({ kpis }: { kpis: Kpis }) {
         </View>
       </Pressable>
 
-      <View style={styles.tiles} testID="dashboard-tiles">
-        <Card style={styles.tile}>
-          <View style={styles.tileHead}>
-            <Text style={styles.tileLabel}>Orders vandaag</Text>
-            <TrendPill dir={ordersTrend.dir} pct={ordersTrend.pct} />
-          </View>
-          <FitText style={styles.tileValue} testID="orders-today">
-            {number(kpis.orders_today)}
-          </FitText>
-          <Text style={styles.tileNote}>{`${number(kpis.orders_7d)} in 7 dagen`}</Text>
-        </Card>
-        <Card style={styles.tile}>
-          <Text style={styles.tileLabel}>Koopblok</Text>
-          <Text style={styles.tileValue} numberOfLines={1} testID="buybox-percent">{`${percent}%`}</Text>
-          <View style={styles.track}>
-            <View style={[styles.fill, { width: `${Math.min(percent, 100)}%` }]} />
-          </View>
-          <Text style={styles.tileNote}>
-            {`${number(kpis.buybox_won)} van ${number(kpis.offers_active)}`}
-          </Text>
-        </Card>
-      </View>
+      <View>
+        <View style={styles.tiles} testID="dashboard-tiles">
+          <Card style={styles.tile}>
+            <View style={styles.tileHead}>
+              <Text style={styles.tileLabel}>Orders vandaag</Text>
+              <TrendPill dir={ordersTrend.dir} pct={ordersTrend.pct} />
+            </View>
+            <FitText style={styles.tileValue} testID="orders-today">
+              {number(kpis.orders_today)}
+            </FitText>
+            <Text style={styles.tileNote}>{`${number(kpis.orders_7d)} in 7 dagen`}</Text>
+          </Card>
+          <Card style={styles.tile}>
+            <Text style={styles.tileLabel}>Koopblok</Text>
+            <Text style={styles.tileValue} numberOfLines={1} testID="buybox-percent">{`${percent}%`}</Text>
+            <View style={styles.track}>
+              <View style={[styles.fill, { width: `${Math.min(percent, 100)}%` }]} />
+            </View>
+            <Text style={styles.tileNote}>
+              {`${number(kpis.buybox_won)} van ${number(kpis.offers_active)}`}
+            </Text>
+          </Card>
+        </View>
 
-      <Text style={styles.heading} testID="dashboard-heading">
-        Snel naar
-      </Text>
-      <ListGroup testID="dashboard-links">
-        <ListRow
-          icon="cube-outline"
-          title="Voorraad & verkoop"
-          subtitle="Uitverkocht, bijna op, trends en prognose"
-          onPress={() => router.push('/voorraad')}
-        />
-        <ListRow
-          icon="pricetags-outline"
-          title="Prijswijzigingen"
-          subtitle="Wat Zelvano recent heeft aangepast"
-          onPress={() => router.push('/wijzigingen')}
-        />
-        <ListRow
-          icon="stats-chart-outline"
-          title="Omzet & historie"
-          subtitle="Dag-, week- en maandcijfers"
-          onPress={() => router.push('/omzet')}
-        />
-      </ListGroup>
-    </View>
+        <Text style={styles.heading} testID="dashboard-heading">
+          Snel naar
+        </Text>
+        <ListGroup testID="dashboard-links">
+          <ListRow
+            icon="cube-outline"
+            title="Voorraad & verkoop"
+            subtitle="Uitverkocht, bijna op, trends en prognose"
+            onPress={() => router.push('/voorraad')}
+          />
+          <ListRow
+            icon="pricetags-outline"
+            title="Prijswijzigingen"
+            subtitle="Wat Zelvano recent heeft aangepast"
+            onPress={() => router.push('/wijzigingen')}
+          />
+          <ListRow
+            icon="stats-chart-outline"
+            title="Omzet & historie"
+            subtitle="Dag-, week- en maandcijfers"
+            onPress={() => router.push('/omzet')}
+          />
+        </ListGroup>
+      </View>
+    </Columns>
   );
 }
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  content: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xxl,
+    gap: Spacing.md,
+    width: '100%',
+    maxWidth: WIDE_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
   greeting: { fontFamily: Fonts.bold, fontSize: 22, color: colors.text },
   revenueCard: {
     backgroundColor: colors.navy,
     borderRadius: Radius.lg,
     padding: Spacing.lg,
-    marginBottom: Spacing.md,
   },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   revenueLabel: { fontFamily: Fonts.mono, fontSize: 11, letterSpacing: 1, color: colors.onDarkMuted },

@@ -5,7 +5,15 @@ import { ScrollView, Text } from 'react-native';
 import type { RevenuePeriod, RevenuePoint, TopSeller } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
 import { Fonts, Spacing, themedStyles } from '../../theme';
-import { ErrorView, LoadingView, PullToRefresh, SegmentedTabs, StaleLine } from '../../components';
+import {
+  Columns,
+  ErrorView,
+  LoadingView,
+  PullToRefresh,
+  SegmentedTabs,
+  StaleLine,
+  WIDE_CONTENT_WIDTH,
+} from '../../components';
 import { useEdgeContent } from '../../components/formLayout';
 import { RevenueChart } from './RevenueChart';
 import { TopSellers } from './TopSellers';
@@ -44,9 +52,14 @@ export function RevenueScreen() {
       <StaleLine notice={notice} />
       {channelName ? <Text style={styles.channel}>{channelName}</Text> : null}
       <SegmentedTabs tabs={PERIODS} value={period} onChange={setPeriod} />
-      <RevenueChart key={period} points={points} name={chartName(period)} />
-      {period === 'monthly' ? <Text style={styles.note}>Toont de laatste 6 maanden.</Text> : null}
-      <TopSellers items={sellers} onPress={open} />
+      {/* On a wide screen the best sellers stand beside a wider chart. */}
+      <Columns weights={[3, 2]}>
+        <>
+          <RevenueChart key={period} points={points} name={chartName(period)} />
+          {period === 'monthly' ? <Text style={styles.note}>Toont de laatste 6 maanden.</Text> : null}
+        </>
+        <TopSellers items={sellers} onPress={open} />
+      </Columns>
     </ScrollView>
   );
 }
@@ -61,7 +74,14 @@ function listOf<T>(value: unknown): T[] {
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  content: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xxl,
+    gap: Spacing.md,
+    width: '100%',
+    maxWidth: WIDE_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
   channel: { fontFamily: Fonts.medium, fontSize: 13, color: colors.textSoft },
   note: { fontFamily: Fonts.regular, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
 }));

@@ -7,7 +7,18 @@ import { INSIGHT_SEGMENTS, bannerFor } from './insights';
 import type { BannerKind, SegmentInfo } from './insights';
 import { useInventory } from './queries';
 import { Fonts, Spacing, themedStyles, useAppTheme } from '../../theme';
-import { Card, ErrorView, ListGroup, ListRow, LoadingView, PullToRefresh, StaleLine } from '../../components';
+import {
+  Card,
+  Columns,
+  ErrorView,
+  ListGroup,
+  ListRow,
+  LoadingView,
+  PullToRefresh,
+  StaleLine,
+  WIDE_CONTENT_WIDTH,
+} from '../../components';
+import { useWidthClass } from '../../lib/widthClass';
 import { useEdgeContent } from '../../components/formLayout';
 
 /** The channel's active articles sorted into the service's five stock-and-sales segments. */
@@ -40,6 +51,9 @@ function InsightContent({ insight }: { insight: InventorySummary }) {
   const styles = useStyles();
   const router = useRouter();
   const banner = bannerFor(insight.banner);
+  // On a wide screen the stock segments stand beside the sales segments.
+  const wide = useWidthClass() === 'expanded';
+  const groups = wide ? [INSIGHT_SEGMENTS.slice(0, 2), INSIGHT_SEGMENTS.slice(2)] : [INSIGHT_SEGMENTS];
 
   return (
     <View style={styles.column}>
@@ -47,20 +61,24 @@ function InsightContent({ insight }: { insight: InventorySummary }) {
       <Text style={styles.intro} testID="voorraad-intro">
         {`${countText(insight.total, 'actief artikel', 'actieve artikelen')} · tik op een categorie om die artikelen te bekijken.`}
       </Text>
-      <ListGroup>
-        {INSIGHT_SEGMENTS.map((segment) => (
-          <ListRow
-            key={segment.seg}
-            testID={`segment-row-${segment.seg}`}
-            icon={segment.icon}
-            title={segment.title}
-            subtitle={segment.subtitle}
-            accent={colors[segment.accent]}
-            right={<SegmentCount segment={segment} count={insight[segment.seg]} />}
-            onPress={() => router.push(`/lijst/${segment.seg}`)}
-          />
+      <Columns>
+        {groups.map((group) => (
+          <ListGroup key={group[0]?.seg}>
+            {group.map((segment) => (
+              <ListRow
+                key={segment.seg}
+                testID={`segment-row-${segment.seg}`}
+                icon={segment.icon}
+                title={segment.title}
+                subtitle={segment.subtitle}
+                accent={colors[segment.accent]}
+                right={<SegmentCount segment={segment} count={insight[segment.seg]} />}
+                onPress={() => router.push(`/lijst/${segment.seg}`)}
+              />
+            ))}
+          </ListGroup>
         ))}
-      </ListGroup>
+      </Columns>
     </View>
   );
 }
@@ -92,7 +110,14 @@ function Banner({ kind, title, body }: { kind: BannerKind; title: string; body: 
 
 const useStyles = themedStyles(({ colors }) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, flexGrow: 1 },
+  content: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xxl,
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: WIDE_CONTENT_WIDTH,
+    alignSelf: 'center',
+  },
   column: { gap: Spacing.md },
   intro: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: colors.textSoft },
   count: { fontFamily: Fonts.monoBold, fontSize: 16, marginLeft: Spacing.sm },

@@ -45,6 +45,18 @@ export function useAppUnlocked(): boolean {
   return useSyncExternalStore(subscribe, isAppUnlocked);
 }
 
+/**
+ * Whether the lock screen or its cover is over the screens kept mounted behind it: a camera
+ * there must be off and a code it still reports dropped.
+ */
+export function isAppLockShown(): boolean {
+  return state.phase === 'locked' || state.phase === 'covered';
+}
+
+export function useAppLockShown(): boolean {
+  return useSyncExternalStore(subscribe, isAppLockShown);
+}
+
 /** Whether the lock guards this session (on, signed in, not the demo); null until its choice is read. */
 export function isAppLockArmed(): boolean | null {
   return state.phase === 'checking' ? null : isArmed(state.enabled, state.session);

@@ -290,10 +290,7 @@ describe('shipments', () => {
       { carrier: 'TNT', track_trace: '3SABC1234567', track_url: 'https://jouw.postnl.nl/track/3SABC1234567' },
     ]);
     fireEvent.press(screen.getByTestId('track-link-0'));
-    expect(open).toHaveBeenCalledWith(
-      'https://jouw.postnl.nl/track/3SABC1234567',
-      expect.objectContaining({ controlsColor: Colors.green }),
-    );
+    expect(open).toHaveBeenCalledWith('https://jouw.postnl.nl/track/3SABC1234567');
   });
 
   test.each([null, undefined, 'javascript:alert(1)', 'intent://track#Intent;end', 'ftp://x.nl/y'])(

@@ -1,11 +1,12 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { Order, OrderStatus } from '../../api/types';
 import { useNow } from '../../lib/clock';
 import { euro, timeAgo } from '../../lib/format';
+import { useSharedState } from '../../lib/sharedState';
 import { useDebouncedText } from '../../lib/useDebouncedValue';
 import { Fonts, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { CardRow, FilterPills, FitText, PagedList, SearchField } from '../../components';
@@ -26,17 +27,32 @@ function linkedFilter(value: string | undefined): OrderStatus | null {
 export interface OrdersScreenProps {
   /** The `status` of a link to the tab ("/orders?status=open"): the filter to show. */
   linkedStatus?: string;
+  /** The order open beside the list on a wide screen. */
+  openedId?: number | null;
+  onOpen?: (id: number) => void;
+  /** Where the list starts scrolled to, and who hears how far it is scrolled (a split screen). */
+  initialOffset?: number;
+  onScrollOffset?: (y: number) => void;
 }
 
-/** The orders tab: search, status filter and the paged list of the selected channel. */
-export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
+/**
+ * The orders tab: search, status filter and the paged list of the selected channel. Beside an
+ * opened order the same list keeps the tab's search and filter.
+ */
+export function OrdersScreen({
+  linkedStatus,
+  openedId = null,
+  onOpen,
+  initialOffset,
+  onScrollOffset,
+}: OrdersScreenProps = {}) {
   const styles = useStyles();
   const router = useRouter();
   const navigation = useNavigation();
-  const [typed, setTyped] = useState('');
+  const [typed, setTyped] = useSharedState('orders.search', '');
   const search = useDebouncedText(typed);
   const linked = linkedFilter(linkedStatus);
-  const [status, setStatus] = useState<OrderStatus>(linked ?? 'all');
+  const [status, setStatus] = useSharedState<OrderStatus>('orders.status', linked ?? 'all');
 
   // A link is applied once and then taken off the address, so the same link opened again applies again.
   useEffect(() => {
@@ -44,14 +60,17 @@ export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
     if (linked) setStatus(linked);
     // The screen's own navigation: the global router may not be ready yet when a link starts the app.
     navigation.setParams({ status: undefined } as never);
-  }, [linked, linkedStatus, navigation]);
+  }, [linked, linkedStatus, navigation, setStatus]);
 
   const list = useOrders(search, status);
 
-  const open = useCallback((order: Order) => router.push(`/order/${order.id}`), [router]);
+  const open = useCallback(
+    (order: Order) => (onOpen ? onOpen(order.id) : router.push(`/order/${order.id}`)),
+    [onOpen, router],
+  );
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item }) => <OrderRowView order={item} onPress={open} />,
-    [open],
+    ({ item }) => <OrderRowView order={item} onPress={open} selected={item.id === openedId} />,
+    [open, openedId],
   );
 
   return (
@@ -79,6 +98,8 @@ export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
         style={styles.list}
         testID="order-list"
         footerTestID="order-list-more"
+        initialOffset={initialOffset}
+        onScrollOffset={onScrollOffset}
       />
     </View>
   );
@@ -87,10 +108,15 @@ export function OrdersScreen({ linkedStatus }: OrdersScreenProps = {}) {
 export interface OrderRowViewProps {
   order: Order;
   onPress: (order: Order) => void;
+  selected?: boolean;
 }
 
 /** One order: what was bought, who and when, the total and its state, a word beside a green or amber dot. */
-export const OrderRowView = memo(function OrderRowView({ order, onPress }: OrderRowViewProps) {
+export const OrderRowView = memo(function OrderRowView({
+  order,
+  onPress,
+  selected = false,
+}: OrderRowViewProps) {
   const styles = useStyles();
   const { colors } = useAppTheme();
   const title = order.summary ?? `Bestelling ${order.order_id ?? order.id}`;
@@ -101,7 +127,7 @@ export const OrderRowView = memo(function OrderRowView({ order, onPress }: Order
   const shipped = order.shipped === true;
 
   return (
-    <CardRow onPress={() => onPress(order)} testID={`order-row-${order.id}`}>
+    <CardRow onPress={() => onPress(order)} selected={selected} testID={`order-row-${order.id}`}>
       <View style={styles.main}>
         <View style={styles.titleLine}>
           <Text style={styles.title} numberOfLines={2}>

@@ -4,13 +4,19 @@ import { Pressable, Text } from 'react-native';
 
 import { Api, ApiError, MalformedReplyError } from '../../api';
 import type { ActionResult } from '../../api/types';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import { showAlert } from '../../lib/alert';
 import { shipRequest } from './ShipScreen';
 import { androidBack } from '../../tests/androidBack';
+import { lockApp, lockOnAndOpen, resetAppLock, unlockApp } from '../../tests/appLock';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
-import { fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ShipRoute from '../../app/verzenden/[id]';
 
 jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
+jest.mock('../../lib/alert', () => ({ showAlert: jest.fn() }));
+const alertMock = jest.mocked(showAlert);
 
 function OrderStub() {
   const router = useRouter();
@@ -43,6 +49,7 @@ async function submit() {
 let ship: jest.SpyInstance;
 
 beforeEach(() => {
+  alertMock.mockClear();
   resetFakeCamera();
   ship = jest.spyOn(Api, 'shipOrder').mockResolvedValue({ ok: true });
 });
@@ -50,6 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetAppLock();
 });
 
 describe('validation', () => {
@@ -82,6 +90,20 @@ describe('validation', () => {
     fireEvent.changeText(screen.getByTestId('ship-code'), 'JVGL123');
     expect(screen.queryByTestId('ship-error')).toBeNull();
     expect(ship).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Kies een vervoerder.', async () => undefined],
+    ['Vul de track & trace-code in, of scan ’m.', () => chooseCarrier('DHL')],
+  ])('"%s" goes once Briefpost is chosen, which needs neither', async (text, fill) => {
+    renderShip();
+    await fill();
+    await submit();
+    expect(screen.getByTestId('ship-error')).toHaveTextContent(text);
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    expect(screen.queryByTestId('ship-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('ship-mode-pakketpost'));
+    expect(screen.queryByTestId('ship-error')).toBeNull();
   });
 
   test('a refusal of the server stays when the carrier is changed', async () => {
@@ -256,6 +278,29 @@ describe('scanning the label', () => {
     expect(mockCamera.requests).toBe(0);
   });
 
+  test.each(['covered', 'locked'] as const)(
+    'while %s the open scanner has no camera and a code it still reports is not taken',
+    async (how) => {
+      lockOnAndOpen();
+      renderShip();
+      fireEvent.press(screen.getByTestId('ship-scan'));
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      const lateReport = mockCamera.report!;
+
+      lockApp(how);
+      expect(screen.queryByTestId('barcode-camera')).toBeNull();
+      act(() => lateReport({ type: 'code128', data: '3SABC1234567' }));
+      expect(screen.getByTestId('ship-code').props.value).toBe('');
+
+      // The scanner waited under the lock; unlocked, its camera is back and takes the code.
+      unlockApp();
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      act(() => mockCamera.report!({ type: 'code128', data: '3SABC1234567' }));
+      expect(screen.getByTestId('ship-code').props.value).toBe('3SABC1234567');
+      expect(screen.queryByTestId('barcode-camera')).toBeNull();
+    },
+  );
+
   test('each opening takes one new code', async () => {
     renderShip();
     fireEvent.press(screen.getByTestId('ship-scan'));
@@ -367,10 +412,48 @@ describe('back while the order is being marked', () => {
     expect(screen).toHavePathname(path);
   });
 
+  test('a chosen carrier or a typed code asks "Wijzigingen weggooien?" first', async () => {
+    const back = openFromOrder();
+    await screen.findByTestId('ship-form');
+    fireEvent.changeText(screen.getByTestId('ship-code'), 'JVGL123');
+    expect(back.press()).toBe(true);
+    const [title, , buttons = []] = alertMock.mock.calls.at(-1)!;
+    expect(title).toBe('Wijzigingen weggooien?');
+    expect(screen).toHavePathname('/verzenden/7');
+    await act(async () => buttons.find((button) => button.text === 'Weggooien')?.onPress?.());
+    expect(await screen.findByText('Bestelscherm')).toBeOnTheScreen();
+  });
+
   test('with nothing under way back leaves at once', async () => {
     const back = openFromOrder();
     await screen.findByTestId('ship-form');
     expect(back.press()).toBe(true);
     expect(await screen.findByText('Bestelscherm')).toBeOnTheScreen();
+  });
+});
+
+describe('a session that ends while the form is filled in', () => {
+  const signIn = (id: number) => {
+    const held = { ...initialHeld, user: { ...TEST_USER, id } };
+    draftsFollow({ type: 'signedIn', user: held.user, channels: [], selectedChannelId: null }, held);
+  };
+
+  afterEach(() => draftsFollow({ type: 'signedOut' }, initialHeld));
+
+  test.each([
+    ['the same account', TEST_USER.id, true],
+    ['another account', TEST_USER.id + 1, false],
+  ])('%s signing in again: Briefpost still chosen is %s', async (_case, who, kept) => {
+    signIn(TEST_USER.id);
+    const first = renderShip();
+    fireEvent.press(screen.getByTestId('ship-mode-briefpost'));
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+
+    signIn(who);
+    renderShip();
+    await screen.findByTestId('ship-form');
+    expect(screen.queryByText(/Voor brievenbuspost is geen track & trace nodig/) !== null).toBe(kept);
+    expect(screen.queryByTestId('draft-restored') !== null).toBe(kept);
   });
 });

@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LETTER_POST, TRANSPORTERS, nonEmptyText } from '../../api';
 import type { ActionResult, ShipBody } from '../../api/types';
 import { useAuth } from '../../auth/AuthProvider';
-import { BarcodeScanner, LABEL_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
-import type { CameraAccess } from '../../components/BarcodeScanner';
+import { BarcodeScanner, LABEL_BARCODES, createScanLatch, useCameraAccess } from '../scanner';
+import type { CameraAccess, ScanLatch } from '../scanner';
 import {
   Button,
   Card,
+  DraftLine,
   ErrorView,
   KeyboardForm,
   SegmentedTabs,
@@ -19,14 +20,21 @@ import {
   SuccessView,
   TextField,
 } from '../../components';
-import { createScanLatch } from '../../lib/scanLatch';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
+import { useDiscardPrompt } from '../../lib/useDiscardPrompt';
 import { useScreenWrite } from '../../lib/useScreenWrite';
-import type { ScanLatch } from '../../lib/scanLatch';
 import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
+import { isAppLockShown, useAppLockShown } from '../lock';
 import { ORDER_NOT_FOUND } from './OrderDetailScreen';
 import { useShipOrder } from './queries';
 
 export type ShipMode = 'parcel' | 'briefpost';
+
+interface ShipDraft {
+  mode: ShipMode;
+  carrier: string;
+  trackTrace: string;
+}
 
 const MODES: { value: ShipMode; label: string; testID: string }[] = [
   { value: 'parcel', label: 'Pakketpost', testID: 'ship-mode-pakketpost' },
@@ -62,12 +70,32 @@ export function ShipScreen({ id }: { id: number | null }) {
   const router = useRouter();
   const access = useCameraAccess();
   const shipOrder = useShipOrder();
-  const [mode, setMode] = useState<ShipMode>('parcel');
-  const [carrier, setCarrier] = useState('');
-  const [trackTrace, setTrackTrace] = useState('');
+  // What was typed here before the session ended comes back, still unsent.
+  const draftKey = selectedChannelId != null && id != null ? `ship/${selectedChannelId}/${id}` : null;
+  const [draft] = useState(() => (draftKey === null ? null : readDraft<ShipDraft>(draftKey)));
+  const [mode, setMode] = useState<ShipMode>(draft?.mode ?? 'parcel');
+  const [carrier, setCarrier] = useState(draft?.carrier ?? '');
+  const [trackTrace, setTrackTrace] = useState(draft?.trackTrace ?? '');
   const [scannerOpen, setScannerOpen] = useState(false);
   const [latch] = useState(createScanLatch);
   const shipping = useScreenWrite<ActionResult>({ holdBack: true });
+
+  const sent = shipping.done !== null;
+  const changed = mode !== 'parcel' || carrier !== '' || trackTrace !== '';
+  const unsent = useMemo(
+    () => (changed && !sent ? { mode, carrier, trackTrace } : null),
+    [changed, sent, mode, carrier, trackTrace],
+  );
+  useKeepDraft(draftKey, unsent);
+  // A chosen carrier or a typed code is asked about before it is thrown away; the tab alone is not.
+  useDiscardPrompt((carrier !== '' || trackTrace !== '') && !sent && !shipping.busy);
+
+  // The parcel form's missing fields are not letter post's: its errors go with the tab.
+  const chooseMode = (next: ShipMode) => {
+    setMode(next);
+    shipping.clearError(NO_CARRIER);
+    shipping.clearError(NO_CODE);
+  };
 
   const openScanner = () => {
     // Refused for good, or no camera: asking again would do nothing.
@@ -87,6 +115,11 @@ export function ShipScreen({ id }: { id: number | null }) {
   };
 
   const takeCode = (code: string) => {
+    // A code the camera still reports as the lock comes up is not the seller's doing: dropped.
+    if (isAppLockShown()) {
+      latch.release();
+      return;
+    }
     changeCode(code);
     setScannerOpen(false);
   };
@@ -145,7 +178,8 @@ export function ShipScreen({ id }: { id: number | null }) {
           </>
         }
       >
-        <SegmentedTabs tabs={MODES} value={mode} onChange={setMode} />
+        <DraftLine shown={draft !== null && unsent !== null} />
+        <SegmentedTabs tabs={MODES} value={mode} onChange={chooseMode} />
 
         {mode === 'briefpost' ? (
           <Card style={styles.card}>
@@ -218,6 +252,8 @@ interface LabelScannerProps {
 function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  // The lock covers this sheet and keeps it open for the seller's return, with the camera off.
+  const lockShown = useAppLockShown();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <BarcodeScanner
@@ -226,6 +262,7 @@ function LabelScanner({ visible, access, latch, onCode, onClose }: LabelScannerP
         latch={latch}
         onCode={onCode}
         frame="label"
+        active={!lockShown}
         style={styles.scanner}
         testID="label-scanner"
       >

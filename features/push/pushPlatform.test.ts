@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Platform, TurboModuleRegistry } from 'react-native';
 
+import { NO_DIALOG_MS, promptClock } from '../../lib/permissionAnswer';
+import type { MemoryStorage } from '../../tests/memoryStorage';
 import { installForegroundRule, promptDismissed, readPermission, requestPermission } from './pushPlatform';
 
 jest.mock('expo-notifications', () => ({
@@ -63,9 +65,19 @@ describe('the permission on a phone with Android 13 or newer', () => {
     Object.defineProperty(Platform, 'Version', { value: original.Version, configurable: true });
   });
 
-  // The library's answers as it gives them: after a dismissal or a second refusal it records the permission as blocked.
-  function answers(request: typeof DENIED, later: typeof DENIED) {
-    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValue(request as never);
+  let clock = 0;
+  beforeEach(() => {
+    jest.requireMock<MemoryStorage>('../../lib/storage').__values.clear();
+    promptClock.now = () => clock;
+  });
+
+  // The library's answers as it gives them: after a dismissal or a second refusal it records the
+  // permission as blocked. The system shows its dialog for a while, unless it answers at once.
+  function answers(request: typeof DENIED, later: typeof DENIED, dialog = true) {
+    jest.mocked(Notifications.requestPermissionsAsync).mockImplementation(async () => {
+      clock += dialog ? 3 * NO_DIALOG_MS : NO_DIALOG_MS / 5;
+      return request as never;
+    });
     jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue(later as never);
   }
 
@@ -91,5 +103,29 @@ describe('the permission on a phone with Android 13 or newer', () => {
     rationale.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
     await requestPermission();
     expect(await readPermission()).toEqual(DENIED);
+  });
+
+  // Some phones report no rationale, or always one, whatever the seller did: only the time tells.
+  test.each([
+    ['no rationale ever', false, false, DENIED],
+    ['a rationale always', true, true, { granted: false, canAskAgain: true }],
+  ])(
+    'refused without a dialog (%s): refused for good, also when read later',
+    async (_flags, before, after, library) => {
+      answers(library, library, false);
+      rationale.mockResolvedValueOnce(before).mockResolvedValueOnce(after);
+      expect(await requestPermission()).toEqual(DENIED);
+      expect(await readPermission()).toEqual(DENIED);
+    },
+  );
+
+  test('refused at once, then allowed in the settings: allowed', async () => {
+    answers(DENIED, DENIED, false);
+    rationale.mockResolvedValue(false);
+    await requestPermission();
+    jest
+      .mocked(Notifications.getPermissionsAsync)
+      .mockResolvedValue({ granted: true, canAskAgain: true } as never);
+    expect(await readPermission()).toEqual({ granted: true, canAskAgain: true });
   });
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { PermissionsAndroid, Platform, TurboModuleRegistry } from 'react-native';
 import type { TurboModule } from 'react-native';
 
+import { timePrompt } from '../../lib/permissionAnswer';
 import { getItem, removeItem, setItem } from '../../lib/storage';
 
 // Android: the push service through expo-notifications. push.ts and pendingOpen.ts hold the rules;
@@ -28,6 +29,8 @@ export async function setupChannel(): Promise<void> {
 
 // Set when the last prompt was put away beside it rather than answered.
 const DISMISSED_KEY = 'zv_push_prompt_dismissed';
+// Set when the system refused without showing the prompt: refused for good, whatever the flags say.
+const REFUSED_KEY = 'zv_push_prompt_refused';
 
 /**
  * Whether a prompt that was not granted was only dismissed. Android answers a prompt tapped away
@@ -64,7 +67,9 @@ async function showsRationale(): Promise<boolean | null> {
 
 export async function readPermission(): Promise<PushPermission> {
   const { granted, canAskAgain } = await Notifications.getPermissionsAsync();
-  if (granted || canAskAgain) return { granted, canAskAgain };
+  if (granted) return { granted, canAskAgain };
+  if ((await getItem(REFUSED_KEY).catch(() => null)) === '1') return { granted, canAskAgain: false };
+  if (canAskAgain) return { granted, canAskAgain };
   // Blocked as far as the library knows; a prompt that was only dismissed may be shown again.
   const dismissed = await getItem(DISMISSED_KEY).catch(() => null);
   return { granted, canAskAgain: dismissed === '1' };
@@ -72,9 +77,17 @@ export async function readPermission(): Promise<PushPermission> {
 
 export async function requestPermission(): Promise<PushPermission> {
   const before = await showsRationale();
+  const withoutDialog = timePrompt();
   const { granted, canAskAgain } = await Notifications.requestPermissionsAsync();
+  if (!granted && withoutDialog()) {
+    await Promise.all([setItem(REFUSED_KEY, '1'), removeItem(DISMISSED_KEY)]).catch(() => undefined);
+    return { granted, canAskAgain: false };
+  }
   const dismissed = promptDismissed({ granted, canAskAgain }, before, await showsRationale());
-  await (dismissed ? setItem(DISMISSED_KEY, '1') : removeItem(DISMISSED_KEY)).catch(() => undefined);
+  await Promise.all([
+    dismissed ? setItem(DISMISSED_KEY, '1') : removeItem(DISMISSED_KEY),
+    removeItem(REFUSED_KEY),
+  ]).catch(() => undefined);
   return { granted, canAskAgain: canAskAgain || dismissed };
 }
 

@@ -6,6 +6,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import type { Choice, Competing, ExistingOffer, ScanOptions, ScanResult } from '../../api/types';
 import { Button, Card, KeyboardForm, SelectField, TextField } from '../../components';
 import { countText, euro, number } from '../../lib/format';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 import { DEFAULT_CONDITION } from './offer';
 import type { OfferForm } from './offer';
 import { parseId } from '../../lib/url';
@@ -50,7 +51,7 @@ export function ResultForm({
       contentContainerStyle={styles.content}
       testID="scan-result"
       footer={
-        <>
+        <View style={styles.footer}>
           {error ? (
             <Text style={styles.error} testID="offer-error">
               {error}
@@ -63,7 +64,7 @@ export function ResultForm({
             onPress={onPublish}
             testID="offer-publish"
           />
-        </>
+        </View>
       }
     >
       <Pressable accessibilityRole="button" onPress={rescan} style={styles.back} testID="scan-back">
@@ -255,7 +256,8 @@ function CompetitionCard({
 }
 
 const useStyles = themedStyles(({ colors }) => ({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md, ...READABLE_COLUMN },
+  footer: { gap: Spacing.sm, ...READABLE_COLUMN },
   back: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,8 +14,11 @@ import { resetForAccount } from '../../lib/queryClient';
 import * as storage from '../../lib/storage';
 import { Colors, Spacing } from '../../theme';
 import { androidBack } from '../../tests/androidBack';
+import { lockApp, lockOnAndOpen, resetAppLock, unlockApp } from '../../tests/appLock';
 import { fakeCamera as mockCamera, resetFakeCamera } from '../../tests/fakeCamera';
-import { TEST_CHANNELS, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
+import { draftsFollow } from '../../auth/draftsFollow';
+import { initialHeld } from '../../auth/session';
+import { TEST_CHANNELS, TEST_USER, fakeAuth, renderRoutesWithAuth } from '../../tests/utils';
 import ScanRoute from '../../app/(tabs)/scan';
 import { OffersModal } from './OffersModal';
 import { RobotIcon } from './RobotIcon';
@@ -136,6 +139,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  resetAppLock();
 });
 
 describe('what the tab draws', () => {
@@ -301,6 +305,23 @@ describe('the camera', () => {
     expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['with a dialog: "Camera toestaan" stays, to ask again', false, 'Camera toestaan'],
+    ['at once, without a dialog: refused for good, whatever the flag says', true, 'Open instellingen'],
+  ])('refused %s', async (_case, atOnce, offered) => {
+    mockCamera.initial = 'denied';
+    mockCamera.answer = 'denied';
+    mockCamera.refusesAtOnce = atOnce;
+    renderScan();
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Camera toestaan'));
+    });
+    expect(mockCamera.requests).toBe(1);
+    expect(screen.getByText(offered)).toBeOnTheScreen();
+    expect(screen.queryByTestId('barcode-camera')).toBeNull();
+  });
+
   test('refused for good: "Open instellingen" opens the app settings instead of asking', async () => {
     mockCamera.initial = 'denied';
     mockCamera.canAskAgain = false;
@@ -339,6 +360,36 @@ describe('the camera', () => {
     await typeEan('7424900535579');
     expect(lookup).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('behind the app lock', () => {
+  // The lock keeps the tab mounted and focused: only the lock itself may turn the camera off.
+  test.each(['covered', 'locked'] as const)(
+    'while %s the camera is off and a code it still reports is neither looked up nor remembered',
+    async (how) => {
+      getItem.mockResolvedValue(null);
+      lockOnAndOpen();
+      renderScan();
+      await settle();
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      const lateReport = mockCamera.report!;
+
+      lockApp(how);
+      expect(screen.queryByTestId('barcode-camera')).toBeNull();
+      await act(async () => lateReport({ type: 'ean13', data: '7424900535579' }));
+      expect(lookup).not.toHaveBeenCalled();
+      expect(setItem).not.toHaveBeenCalled();
+      expect(screen.queryByText('Recent gescand')).toBeNull();
+      expect(screen.getByTestId('scan-input')).toBeOnTheScreen();
+
+      // Unlocked, the camera is back and takes the code still in view.
+      unlockApp();
+      expect(screen.getByTestId('barcode-camera')).toBeOnTheScreen();
+      await act(async () => mockCamera.report!({ type: 'ean13', data: '7424900535579' }));
+      expect(lookup).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('scan-result')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('manual entry', () => {
@@ -726,7 +777,7 @@ describe('publishing', () => {
     await typeEan('7424-9005-3557-9'); // thirteen digits: no tap needed
     await screen.findByTestId('scan-result');
     expect(lookup).toHaveBeenCalledWith(101, '7424900535579');
-    fireEvent.changeText(screen.getByTestId('offer-price'), '9,999');
+    fireEvent.changeText(screen.getByTestId('offer-price'), '9,99');
     fireEvent.changeText(screen.getByTestId('offer-stock'), '2');
     fireEvent.press(screen.getByText('Als nieuw'));
     fireEvent.changeText(screen.getByTestId('offer-sku'), 'lade 3 ');
@@ -738,7 +789,7 @@ describe('publishing', () => {
     expect(publishOffer).toHaveBeenCalledWith(101, {
       ean: '7424900535579',
       sku: 'lade 3 ',
-      price: 9.999,
+      price: 9.99,
       stock: 2,
       condition: 'AS_NEW',
       delivery_code: '2-3d',
@@ -785,8 +836,9 @@ describe('publishing', () => {
     ['', 'Vul de prijs in als bedrag, bijv. 12,95.'],
     ['0', 'Vul de prijs in als bedrag boven 0, bijv. 12,95.'],
     ['-3', 'Vul de prijs in als bedrag boven 0, bijv. 12,95.'],
-    ['1.234,56', 'Vul de prijs in als bedrag, bijv. 12,95.'],
-    ['1.234', 'Vul de prijs in als bedrag, bijv. 12,95.'],
+    ['1.234,56', 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['1.234', 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
+    ['9,999', 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.'],
   ])('a price of %j is refused with %j before the stock is checked', async (price, error) => {
     renderScan();
     await settle();
@@ -801,7 +853,7 @@ describe('publishing', () => {
   test.each([
     ['', 'Vul de voorraad in als heel getal, zonder punt of komma.'],
     ['1.000', 'Vul de voorraad in als heel getal, zonder punt of komma.'],
-    ['-1', 'Vul de voorraad in als heel getal van 0 of meer.'],
+    ['-1', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
   ])('a stock of %j is refused with %j', async (stock, error) => {
     renderScan();
     await settle();
@@ -1005,5 +1057,34 @@ describe('back on the scan tab', () => {
     await act(async () => answer({ ok: true, message: 'Aanbod staat live.' }));
     expect(await screen.findByTestId('scan-done')).toBeOnTheScreen();
     expect(screen).toHavePathname('/scan');
+  });
+});
+
+describe('an offer filled in when the session ends', () => {
+  const signIn = (id: number) => {
+    const held = { ...initialHeld, user: { ...TEST_USER, id } };
+    draftsFollow({ type: 'signedIn', user: held.user, channels: [], selectedChannelId: null }, held);
+  };
+
+  afterEach(() => draftsFollow({ type: 'signedOut' }, initialHeld));
+
+  test.each([
+    ['the same account finds the looked-up article and its typed price', TEST_USER.id, true],
+    ['another account starts at the scanner', TEST_USER.id + 1, false],
+  ])('%s', async (_case, who, kept) => {
+    signIn(TEST_USER.id);
+    const first = renderScan();
+    await settle();
+    await lookUp();
+    fireEvent.changeText(screen.getByTestId('offer-price'), '13,95');
+    draftsFollow({ type: 'sessionEnded' }, initialHeld);
+    first.unmount();
+
+    signIn(who);
+    renderScan();
+    await settle();
+    expect(screen.queryByTestId('scan-result') !== null).toBe(kept);
+    if (kept) expect(screen.getByTestId('offer-price').props.value).toBe('13,95');
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 });

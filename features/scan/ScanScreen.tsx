@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Image, Pressable, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Pressable,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { Api } from '../../api';
 import type { ActionResult, ScanResult } from '../../api/types';
@@ -15,6 +23,7 @@ import {
   useNoChannelNote,
 } from '../../components';
 import { demoRecentScans } from '../../demo/load';
+import { readDraft, useKeepDraft } from '../../lib/drafts';
 import { failureText, useMounted } from '../../lib/loaders';
 import { confirmPrices, farFromMarket, lowestPrice } from '../../lib/priceCheck';
 import {
@@ -37,15 +46,21 @@ import {
   startingPrice,
 } from './scan';
 import type { RecentScan } from './scan';
-import { createScanLatch } from '../../lib/scanLatch';
+import { READABLE_COLUMN } from '../../lib/widthClass';
 import { useScreenWrite } from '../../lib/useScreenWrite';
 import { getItem, removeItem, setItem } from '../../lib/storage';
+import { isAppLockShown, useAppLockShown } from '../lock';
 import { Fonts, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
-import { BarcodeScanner, PRODUCT_BARCODES, useCameraAccess } from '../../components/BarcodeScanner';
+import { BarcodeScanner, PRODUCT_BARCODES, createScanLatch, useCameraAccess } from '../scanner';
 import { ResultForm } from './ResultForm';
 import { usePublishOffer, useScanOptions } from './queries';
 
 export type ScanPhase = 'input' | 'loading' | 'result' | 'done';
+
+interface OfferDraft {
+  result: ScanResult;
+  form: OfferForm;
+}
 
 const FRESH_FORM: OfferForm = {
   price: '',
@@ -59,6 +74,9 @@ const FRESH_FORM: OfferForm = {
 /** The scan tab: look a product up by its barcode or EAN, then compose and publish an offer for it. */
 export function ScanScreen() {
   const styles = useStyles();
+  // Square, and at most half the window high: turned, or on a tablet, the aiming frame and the
+  // manual entry under it stay in view together.
+  const cameraSide = Math.round(useWindowDimensions().height / 2);
   const { colors } = useAppTheme();
   const {
     signedIn,
@@ -74,18 +92,27 @@ export function ScanScreen() {
   // The demo never reads or writes the device's list; each account keeps its own.
   const storeKey = !demoMode && user ? recentKey(user.id, impersonatingClient?.id ?? null) : null;
   const focused = useIsFocused();
+  // The lock keeps this tab mounted and focused behind it: the camera goes off while it shows.
+  const lockShown = useAppLockShown();
   const access = useCameraAccess();
-  const [phase, setPhase] = useState<ScanPhase>('input');
+  // An offer filled in before the session ended comes back with its look-up, still unpublished.
+  const draftKey = selectedChannelId == null ? null : `offer/${selectedChannelId}`;
+  const [draft] = useState(() => (draftKey === null ? null : readDraft<OfferDraft>(draftKey)));
+  const [phase, setPhase] = useState<ScanPhase>(draft ? 'result' : 'input');
   const options = useScanOptions();
   const publishOffer = usePublishOffer();
-  const [result, setResult] = useState<ScanResult | null>(null);
+  const [result, setResult] = useState<ScanResult | null>(draft?.result ?? null);
   const [lookupError, setLookupError] = useState<string | null>(null);
   // The digits of the failed look-up, for "Opnieuw proberen".
   const [failedCode, setFailedCode] = useState<string | null>(null);
   const [manual, setManual] = useState('');
   const [recent, setRecent] = useState<RecentScan[]>(() => (demoMode ? demoRecentScans() : []));
-  const [form, setForm] = useState<OfferForm>(FRESH_FORM);
+  const [form, setForm] = useState<OfferForm>(draft?.form ?? FRESH_FORM);
   const publishing = useScreenWrite<ActionResult>({ holdBack: true });
+  useKeepDraft(
+    draftKey,
+    useMemo(() => (phase === 'result' && result ? { result, form } : null), [phase, result, form]),
+  );
   const [latch] = useState(createScanLatch);
   const recentRef = useRef(recent);
   const mounted = useMounted();
@@ -156,6 +183,15 @@ export function ScanScreen() {
       }
     },
     [selectedChannelId, storeKey, latch, clearFormError, mounted],
+  );
+
+  // A code the camera still reports as the lock comes up is not the seller's doing: dropped.
+  const takeCameraCode = useCallback(
+    (code: string) => {
+      if (isAppLockShown()) latch.release();
+      else void handleEan(code);
+    },
+    [handleEan, latch],
   );
 
   const rescan = useCallback(() => {
@@ -274,11 +310,11 @@ export function ScanScreen() {
         types={PRODUCT_BARCODES}
         access={access}
         latch={latch}
-        onCode={(code) => void handleEan(code)}
+        onCode={takeCameraCode}
         frame="product"
-        active={focused}
+        active={focused && !lockShown}
         // Without a camera the manual entry comes right under a short notice.
-        style={access.status === 'missing' ? styles.noCamera : styles.camera}
+        style={access.status === 'missing' ? styles.noCamera : [styles.camera, { maxWidth: cameraSide }]}
         testID="product-scanner"
       />
       <Text style={styles.or}>of voer de EAN handmatig in</Text>
@@ -357,7 +393,12 @@ function RecentRow({ scan, onPress }: { scan: RecentScan; onPress: () => void })
 }
 
 const useStyles = themedStyles(({ colors }) => ({
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl, gap: Spacing.md },
+  content: {
+    padding: Spacing.lg,
+    paddingBottom: Spacing.xxl,
+    gap: Spacing.md,
+    ...READABLE_COLUMN,
+  },
   centered: {
     flex: 1,
     alignItems: 'center',
@@ -384,7 +425,7 @@ const useStyles = themedStyles(({ colors }) => ({
     color: colors.text,
   },
   hint: { fontFamily: Fonts.medium, fontSize: 14, color: colors.textSoft },
-  camera: { width: '100%', aspectRatio: 1, borderRadius: Radius.lg },
+  camera: { width: '100%', aspectRatio: 1, alignSelf: 'center', borderRadius: Radius.lg },
   noCamera: { width: '100%', minHeight: 96, borderRadius: Radius.lg, paddingVertical: Spacing.lg },
   or: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: colors.textMuted },
   manualRow: { flexDirection: 'row', gap: Spacing.sm },

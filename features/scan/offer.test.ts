@@ -9,7 +9,8 @@ const BASE: OfferForm = {
   deliveryCode: '1-2d',
   conditionNote: '',
 };
-const PRICE_WANTED = 'Vul de prijs in als bedrag, bijv. 12,95.';
+const PRICE_WANTED = 'Vul de prijs in als bedrag met hoogstens twee decimalen, bijv. 12,95.';
+const PRICE_EMPTY = 'Vul de prijs in als bedrag, bijv. 12,95.';
 const PRICE_ABOVE_ZERO = 'Vul de prijs in als bedrag boven 0, bijv. 12,95.';
 const STOCK_WHOLE = 'Vul de voorraad in als heel getal, zonder punt of komma.';
 
@@ -21,18 +22,16 @@ describe('the price of a new offer', () => {
     ['12.5', 12.5],
     ['12,50', 12.5],
     ['  12,50  ', 12.5],
-    ['9,999', 9.999], // unrounded
     ['20', 20],
     ['0,01', 0.01],
-    [',5', 0.5],
-    ['5,', 5],
+    ['100000', 100000],
   ])('%j is sent as %d', (price, expected) => {
     expect(publish({ price })).toMatchObject({ body: { price: expected } });
   });
 
   test.each([
-    ['', 'empty', PRICE_WANTED],
-    ['   ', 'blank', PRICE_WANTED],
+    ['', 'empty', PRICE_EMPTY],
+    ['   ', 'blank', PRICE_EMPTY],
     ['0', 'zero', PRICE_ABOVE_ZERO],
     ['0,00', 'zero with decimals', PRICE_ABOVE_ZERO],
     ['-3', 'negative', PRICE_ABOVE_ZERO],
@@ -45,6 +44,11 @@ describe('the price of a new offer', () => {
     ['1e3', 'an exponent', PRICE_WANTED],
     ['Infinity', 'a word', PRICE_WANTED],
     ['12 ,50', 'a blank inside', PRICE_WANTED],
+    ['9,999', 'three decimals', PRICE_WANTED],
+    [',5', 'no digit before the comma', PRICE_WANTED],
+    ['5,', 'no digit after the comma', PRICE_WANTED],
+    ['+5', 'a plus sign', PRICE_WANTED],
+    ['100000,01', 'above the maximum', 'Vul de prijs in als bedrag van hoogstens € 100.000, bijv. 12,95.'],
   ])('%j is refused (%s)', (price, _why, error) => {
     expect(publish({ price })).toEqual({ error });
   });
@@ -57,6 +61,7 @@ describe('the stock of a new offer', () => {
     ['25', 25],
     [' 7', 7],
     ['1000', 1000],
+    ['99999', 99999],
     ['-0', 0],
   ])('%j is sent as %d', (stock, expected) => {
     const outcome = publish({ stock });
@@ -73,8 +78,9 @@ describe('the stock of a new offer', () => {
     ['12 stuks', STOCK_WHOLE],
     ['', STOCK_WHOLE],
     ['veel', STOCK_WHOLE],
-    ['-1', 'Vul de voorraad in als heel getal van 0 of meer.'],
-    ['-12', 'Vul de voorraad in als heel getal van 0 of meer.'],
+    ['-1', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
+    ['-12', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
+    ['100000', 'Vul de voorraad in als heel getal van 0 tot en met 99.999.'],
   ])('%j is refused with %j', (stock, error) => {
     expect(publish({ stock })).toEqual({ error });
   });
@@ -118,7 +124,7 @@ describe('buildPublishBody', () => {
 
   test('the price is checked before the stock', () => {
     expect(buildPublishBody({ ean: '1' }, { ...form, price: '', stock: '' })).toEqual({
-      error: PRICE_WANTED,
+      error: PRICE_EMPTY,
     });
     expect(buildPublishBody({ ean: '1' }, { ...form, stock: '1.000' })).toEqual({ error: STOCK_WHOLE });
   });

@@ -12,6 +12,7 @@ import { dispatchLock } from '../lock/lockStore';
 import { orderKeys } from '../orders';
 import { drawWidgets, hasWidgets } from './widgetPlatform';
 import { noteAppSession } from './widgetStore';
+import { WIDGET_REQUEST } from './widgetTask';
 import { WidgetSync } from './WidgetSync';
 
 jest.mock('../../lib/storage', () =>
@@ -90,8 +91,8 @@ describe('the app keeps the widget in step', () => {
     renderWithAuth(<WidgetSync />);
     openLock(false);
     await waitFor(() => expect(shown()).toContain('€\u00a010,00'));
-    expect(Api.kpis).toHaveBeenCalledWith(CHANNEL.id);
-    expect(Api.kpis).not.toHaveBeenCalledWith(TEST_CHANNELS[1].id);
+    expect(Api.kpis).toHaveBeenCalledWith(CHANNEL.id, WIDGET_REQUEST);
+    expect(Api.kpis).not.toHaveBeenCalledWith(TEST_CHANNELS[1].id, WIDGET_REQUEST);
   });
 
   test('a sign-out clears it at once, before the sign-out is done, and forgets the figures', async () => {

@@ -1,7 +1,7 @@
 // The launcher draws these trees into pictures: plain functions of their props, no hooks.
 import { FlexWidget, TextWidget } from 'react-native-android-widget';
 
-import { Fonts } from '../../theme';
+import { Fonts } from '../../theme/fonts';
 import type { WidgetPalette } from './widgetColors';
 import { WIDGET_TITLE } from './widgetView';
 import type { WidgetLink, WidgetView } from './widgetView';

@@ -1,4 +1,4 @@
-import { Colors, darkColors } from '../../theme';
+import { Colors, darkColors } from '../../theme/colors';
 
 // The widget's colours. The launcher draws the widget outside the app, so it carries a light and a
 // dark picture and the phone's dark mode picks one. Both palettes are kept here, on theme tokens.

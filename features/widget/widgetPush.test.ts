@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { insightKeys } from '../insights';
 import { orderKeys } from '../orders';
-import { figuresFromCache } from './widgetPush';
+import { adoptNewerFigures, figuresFromCache } from './widgetPush';
 import type { WidgetFigures } from './widgetView';
 
 const CHANNEL = { id: 12, name: 'Winkel Noord' };
@@ -58,5 +58,41 @@ describe('the figures the app hands the widget', () => {
     const figures = figuresFromCache(client, CHANNEL, kept);
     if (expected === null) expect(figures).toBeNull();
     else expect(figures).toMatchObject(expected);
+  });
+});
+
+describe('one truth for the app and the widget', () => {
+  test.each<
+    [string, QueryClient, WidgetFigures, { revenue: number; orders: number; count: number; at: number }]
+  >([
+    [
+      'the widget fetched later (the app was closed): the app takes its figures and time',
+      cache(T - 60_000, T - 60_000),
+      KEPT,
+      { revenue: 10, orders: 1, count: 9, at: T },
+    ],
+    [
+      'the app fetched later: it keeps its own',
+      cache(T + 60_000, T + 60_000),
+      KEPT,
+      { revenue: 50, orders: 5, count: 4, at: T + 60_000 },
+    ],
+    [
+      'figures of another channel change nothing',
+      cache(T - 60_000, T - 60_000),
+      { ...KEPT, channelId: 17 },
+      { revenue: 50, orders: 5, count: 4, at: T - 60_000 },
+    ],
+  ])('%s', (_name, client, kept, expected) => {
+    adoptNewerFigures(client, CHANNEL, kept);
+    const kpis = client.getQueryState<{ revenue_today: number; orders_today: number }>(insightKeys.kpis(12));
+    expect(kpis?.data).toMatchObject({ revenue_today: expected.revenue, orders_today: expected.orders });
+    expect(kpis?.dataUpdatedAt).toBe(expected.at);
+    expect(client.getQueryData(orderKeys.toShip(12))).toBe(expected.count);
+    // What the widget is then handed is what the app shows.
+    expect(figuresFromCache(client, CHANNEL, kept)).toMatchObject({
+      revenueToday: expected.revenue,
+      fetchedAt: expected.at,
+    });
   });
 });

@@ -63,6 +63,32 @@ export function figuresFromCache(
   };
 }
 
+/**
+ * The widget's own refresh fetched the day's figures after the app last did (the app was closed):
+ * the app takes them over, with their time, so that the app and the widget show one truth.
+ */
+export function adoptNewerFigures(client: QueryClient, channel: Channel, kept: WidgetFigures | null): void {
+  if (!kept || kept.channelId !== channel.id) return;
+  const kpis = client.getQueryState<Kpis>(insightKeys.kpis(channel.id));
+  if (kpis?.data && kept.fetchedAt > kpis.dataUpdatedAt) {
+    const figures = {
+      ...(kept.revenueToday === null ? {} : { revenue_today: kept.revenueToday }),
+      ...(kept.ordersToday === null ? {} : { orders_today: kept.ordersToday }),
+    };
+    client.setQueryData<Kpis>(
+      insightKeys.kpis(channel.id),
+      { ...kpis.data, ...figures },
+      {
+        updatedAt: kept.fetchedAt,
+      },
+    );
+  }
+  const count = client.getQueryState<number>(orderKeys.toShip(channel.id));
+  if (kept.toShip !== null && (!count || count.data === undefined || kept.fetchedAt > count.dataUpdatedAt)) {
+    client.setQueryData<number>(orderKeys.toShip(channel.id), kept.toShip, { updatedAt: kept.fetchedAt });
+  }
+}
+
 function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
@@ -77,7 +103,9 @@ export async function pushToWidget(client: QueryClient, state: AppWidgetState): 
 
   let view: WidgetView;
   if (figuresAllowed(state) && state.channel) {
-    const figures = figuresFromCache(client, state.channel, await readFigures());
+    const kept = await readFigures();
+    adoptNewerFigures(client, state.channel, kept);
+    const figures = figuresFromCache(client, state.channel, kept);
     if (figures) {
       await writeFigures(figures).catch(ignore);
       view = widgetView(

@@ -1,7 +1,7 @@
 import { API_BASE_URL, API_PREFIX, Api, ApiError } from '../../api';
 import type { MemoryStorage } from '../../tests/memoryStorage';
 import { hasWidgets } from './widgetPlatform';
-import { currentWidgetView, loadWidgetInput, widgetTaskHandler } from './widgetTask';
+import { WIDGET_REQUEST, currentWidgetView, loadWidgetInput, widgetTaskHandler } from './widgetTask';
 import { noteAppSession, readFigures, writeFigures } from './widgetStore';
 
 jest.mock('../../lib/storage', () =>
@@ -39,8 +39,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('the widget task, in a process of its own (the app not open)', () => {
   test('fetches the stored channel with the stored token, keeps the figures and shows them', async () => {
     const view = await currentWidgetView(now);
-    expect(kpis).toHaveBeenCalledWith(17);
-    expect(toShip).toHaveBeenCalledWith(17);
+    expect(kpis).toHaveBeenCalledWith(17, WIDGET_REQUEST);
+    expect(toShip).toHaveBeenCalledWith(17, WIDGET_REQUEST);
     expect(view).toMatchObject({
       kind: 'figures',
       channel: 'Kanaal 17',
@@ -156,6 +156,55 @@ test('it asks only the Zelvano server, with the stored token, through the app’
     expect(call.url.startsWith(API_BASE_URL + API_PREFIX + '/')).toBe(true);
     expect(call.auth).toBe('Bearer token-1');
   }
+});
+
+describe('a network that takes the requests and never answers', () => {
+  // The launcher ends the widget's task after 30 s; it must have drawn by then.
+  const TASK_LIMIT_MS = 30_000;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    me.mockRestore();
+    kpis.mockRestore();
+    toShip.mockRestore();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the account', '/me'],
+    ['the figures', '/channels/17/kpis'],
+  ])(
+    'stalled on %s, it says "Geen verbinding" with the last figures well within the task limit',
+    async (_name, stalled) => {
+      const replies: Record<string, unknown> = {
+        '/me': { user: { id: 1 }, channels: CHANNELS },
+        '/channels/17/kpis': { revenue_today: 12, orders_today: 2 },
+        '/channels/17/orders/to-ship': { count: 1 },
+      };
+      let hang = false;
+      jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        const path = String(input).slice((API_BASE_URL + API_PREFIX).length);
+        if (!hang || path !== stalled) {
+          return Promise.resolve(new Response(JSON.stringify(replies[path]), { status: 200 }));
+        }
+        return new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      });
+      expect(await currentWidgetView(() => Date.now())).toMatchObject({ kind: 'figures', toShip: '1' });
+
+      hang = true;
+      jest.setSystemTime(NOW + 3_600_000);
+      let view: unknown = null;
+      void currentWidgetView(() => Date.now()).then((shown) => (view = shown));
+      await jest.advanceTimersByTimeAsync(TASK_LIMIT_MS - 5_000);
+      expect(view).toMatchObject({
+        kind: 'figures',
+        updated: 'Geen verbinding · bijgewerkt om 10:42',
+        stale: true,
+      });
+    },
+  );
 });
 
 describe('the widget task while the app is open', () => {

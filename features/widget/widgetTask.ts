@@ -1,12 +1,14 @@
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
 import { Api, ApiError, getToken, isApiDemoMode } from '../../api';
+import type { ReadOptions } from '../../api';
 import type { Channel } from '../../api/types';
 import { pickSelection } from '../../auth/session';
-import { channelName } from '../../components';
 import { wholeCount } from '../../lib/count';
+import { channelName } from '../../lib/format';
 import { getItem } from '../../lib/storage';
-import { readStoredChoice } from '../lock';
+// The launcher's process draws only the widget: the lock's stored choice, without its screens.
+import { readStoredChoice } from '../lock/lockStore';
 import { widgetPictures } from './widgetPictures';
 import { hasWidgets } from './widgetPlatform';
 import { appSession, forgetFigures, readFigures, widgetEpoch, writeFigures } from './widgetStore';
@@ -17,6 +19,9 @@ import { WIDGET_NAMES, widgetSize } from './ZelvanoWidget';
 const SELECTED_KEY = 'zv_selected_channel';
 // No channel id is 0: stands for "not known" when offline, so kept figures are never matched to it.
 const NO_CHANNEL_KNOWN = 0;
+// The launcher ends the task after 30 s: two rounds of requests of at most 10 s each leave time to
+// draw "Geen verbinding" on a network that takes requests and never answers.
+export const WIDGET_REQUEST: ReadOptions = { timeoutMs: 10_000 };
 
 function connectionOf(error: unknown): WidgetConnection {
   return error instanceof ApiError && error.status === 0 ? 'offline' : 'failed';
@@ -63,7 +68,7 @@ export async function loadWidgetInput(
 
   let channels: Channel[];
   try {
-    const me = await Api.me();
+    const me = await Api.me(WIDGET_REQUEST);
     channels = Array.isArray(me.channels) ? me.channels : [];
   } catch (error) {
     if (refused(error)) {
@@ -81,7 +86,10 @@ export async function loadWidgetInput(
   if (channelId === null || !channel) return { ...signedIn, channelId: null };
 
   try {
-    const [kpis, toShip] = await Promise.all([Api.kpis(channelId), Api.ordersToShip(channelId)]);
+    const [kpis, toShip] = await Promise.all([
+      Api.kpis(channelId, WIDGET_REQUEST),
+      Api.ordersToShip(channelId, WIDGET_REQUEST),
+    ]);
     const figures: WidgetFigures = {
       channelId,
       channelName: channelName(channel),

@@ -2,11 +2,12 @@
 // writes for the normal and the privacy variant, what the Gradle build would link into each, and
 // each variant's JavaScript bundle. No Android SDK is needed; nothing is fetched.
 import { execFileSync } from 'child_process';
+import { createHash } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { darkColors, lightColors } from '../../theme/colors';
 
@@ -274,6 +275,67 @@ describe.each<Variant>(['normal', 'privacy'])('the %s build', (variant) => {
   });
 });
 
+describe.each<Variant>(['normal', 'privacy'])(
+  'turning and the launcher shortcuts in the %s build',
+  (variant) => {
+    const res = (file: string) => path.join(built[variant].root, 'android/app/src/main/res', file);
+    const activity = (): Xml => built[variant].manifest.manifest.application[0].activity[0];
+
+    test('the app turns with the device, and the activity handles the turn itself', () => {
+      // Unset or "unspecified": Android follows the sensor and the user's rotation lock.
+      expect(activity().$['android:screenOrientation'] ?? 'unspecified').toBe('unspecified');
+      const handled = activity().$['android:configChanges'].split('|');
+      // A turn, a resized window, a new display size: no restart, so screen, typed text and lock stay.
+      expect(handled).toEqual(
+        expect.arrayContaining(['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']),
+      );
+    });
+
+    test('a long press on the icon offers "Scannen", "Te verzenden" and "Omzet", each a zelvano link into the app itself', async () => {
+      const meta: Xml[] = activity()['meta-data'] ?? [];
+      expect(meta.filter((m) => m.$['android:name'] === 'android.app.shortcuts')).toEqual([
+        { $: { 'android:name': 'android.app.shortcuts', 'android:resource': '@xml/shortcuts' } },
+      ]);
+
+      const strings = fs.readFileSync(res('values/strings.xml'), 'utf8');
+      const label = (ref: string) => {
+        const name = ref.replace(/^@string\//, '');
+        return new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+      };
+      const xml = (await XML.readXMLAsync({ path: res('xml/shortcuts.xml') })) as Xml;
+      const shortcuts: Xml[] = xml.shortcuts.shortcut;
+      expect(shortcuts.map((s) => label(s.$['android:shortcutShortLabel']))).toEqual([
+        'Scannen',
+        'Te verzenden',
+        'Omzet',
+      ]);
+
+      for (const shortcut of shortcuts) {
+        expect(label(shortcut.$['android:shortcutLongLabel'])).toBe(
+          label(shortcut.$['android:shortcutShortLabel']),
+        );
+        const icon = shortcut.$['android:icon'].replace(/^@drawable\//, '');
+        expect(fs.existsSync(res(`drawable/${icon}.xml`))).toBe(true);
+        // One intent each: a link of the app's own scheme, for the app's own activity, never the web.
+        expect(shortcut.intent).toHaveLength(1);
+        const intent: Xml = shortcut.intent[0].$;
+        expect(intent['android:action']).toBe('android.intent.action.VIEW');
+        expect(intent['android:targetPackage']).toBe('nl.zelvano.app');
+        expect(intent['android:targetClass']).toBe('nl.zelvano.app.MainActivity');
+        expect(shortcut.intent[0].extra).toBeUndefined();
+      }
+      // The screens they open: the scan tab, the orders tab on its to-ship filter, the revenue screen.
+      expect(shortcuts.map((s) => s.intent[0].$['android:data'])).toEqual([
+        'zelvano://scan',
+        'zelvano://orders?status=open',
+        'zelvano://omzet',
+      ]);
+      for (const file of ['app/(tabs)/scan.tsx', 'app/(tabs)/orders.tsx', 'app/omzet.tsx'])
+        expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+    });
+  },
+);
+
 describe('push in the native project', () => {
   test('each build links only its own modules: push in the normal one, the still scanner in the privacy one', () => {
     const push = ['expo-notifications', 'expo-application'];
@@ -475,6 +537,57 @@ describe('the home-screen widget', () => {
     expect(source).toContain('getCanonicalPath().startsWith(folder.getCanonicalPath())');
     expect(source).toContain('"widget_images"');
   });
+
+  // The provider must stay exported for the launcher, so the library is patched at install
+  // (patches/, applied by patch-package): no picture at a guessable address, taps to this app only.
+  const WIDGET_PATCH = 'patches/react-native-android-widget+0.22.1.patch';
+  const WIDGET_JAVA =
+    'node_modules/react-native-android-widget/android/src/main/java/com/reactnativeandroidwidget';
+  const readInstalled = (file: string) =>
+    fs.readFileSync(path.join(ROOT, file), 'utf8').replace(/\r\n/g, '\n');
+
+  test('the installed widget library carries every line of its patch, which npm applies at install', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.devDependencies['patch-package']).toBe('8.0.1');
+    expect(pkg.dependencies['react-native-android-widget']).toBe('0.22.1');
+    const installed = JSON.parse(readInstalled('node_modules/react-native-android-widget/package.json'));
+    expect(installed.version).toBe('0.22.1');
+
+    const patch = readInstalled(WIDGET_PATCH);
+    const files = patch.split(/^diff --git a\/(\S+) b\/\S+\n/m).slice(1);
+    expect(files.length / 2).toBe(3);
+    for (let i = 0; i < files.length; i += 2) {
+      const source = readInstalled(files[i]);
+      for (const hunk of files[i + 1].split(/^@@[^\n]*\n/m).slice(1)) {
+        // The hunk as it reads after patching: its context and its added lines, in order.
+        const after = hunk
+          .split('\n')
+          .filter((line) => line.startsWith(' ') || line.startsWith('+'))
+          .map((line) => line.slice(1))
+          .join('\n');
+        expect(source).toContain(after);
+      }
+    }
+  });
+
+  test('each widget picture gets a random name, older ones go after each draw, taps open this app only', () => {
+    const widget = readInstalled(`${WIDGET_JAVA}/RNWidget.java`);
+    const pictures = readInstalled(`${WIDGET_JAVA}/RNWidgetImageProvider.java`);
+    const provider = readInstalled(`${WIDGET_JAVA}/RNWidgetProvider.java`);
+    // The old fixed name, widget_<id>_mode_<light|dark>.png, is gone.
+    expect(widget).not.toContain('"_mode_" + mode + ".png"');
+    expect(widget).toContain('RNWidgetImageProvider.newImageName(widgetId, mode)');
+    expect(pictures).toContain('new SecureRandom()');
+    expect(pictures).toMatch(/byte\[\] bytes = new byte\[16\];\s+RANDOM\.nextBytes\(bytes\);/);
+    // Removed once the launcher has the new addresses.
+    expect(widget).toMatch(
+      /\.updateAppWidget\(widgetId, remoteWidgetView\);\s+RNWidgetImageProvider\.deleteOlderImages\(appContext, widgetId, imageNames\);/,
+    );
+    expect(provider).toMatch(
+      /new Intent\(Intent\.ACTION_VIEW, Uri\.parse\(uri\)\);\s+(?:\/\/[^\n]*\s+)?intent\.setPackage\(context\.getPackageName\(\)\);/,
+    );
+  });
 });
 
 /** The Gradle properties of a generated project, as Gradle reads gradle.properties. */
@@ -551,7 +664,54 @@ function googleCodeLinked(variant: Variant, pattern: RegExp = GOOGLE_DEPENDENCY)
   return found;
 }
 
+/** Every meta-data entry a manifest's application holds, its components' included. */
+function metaData(manifest: Xml): { name: string; value: string; removed: boolean }[] {
+  const application: Xml = manifest.manifest.application?.[0] ?? {};
+  const holders: Xml[] = [
+    application,
+    ...['activity', 'activity-alias', 'service', 'receiver', 'provider'].flatMap(
+      (kind) => (application[kind] ?? []) as Xml[],
+    ),
+  ];
+  return holders.flatMap((holder) =>
+    ((holder['meta-data'] ?? []) as Xml[]).map((entry) => ({
+      name: entry.$['android:name'] as string,
+      value: String(entry.$['android:value'] ?? entry.$['android:resource'] ?? ''),
+      removed: entry.$['tools:node'] === 'remove',
+    })),
+  );
+}
+
+/** The meta-data left after the merge that names Google's services: ML Kit, Play services, Firebase. */
+function googleMetaData(variant: Variant): string[] {
+  const own = metaData(built[variant].manifest);
+  const removed = new Set(own.filter((m) => m.removed).map((m) => m.name));
+  return [built[variant].manifest, ...Object.values(built[variant].libraryManifests)]
+    .flatMap(metaData)
+    .filter((m) => !m.removed && !removed.has(m.name))
+    .filter((m) => /mlkit|gms|firebase/i.test(`${m.name} ${m.value}`))
+    .map((m) => m.name)
+    .sort();
+}
+
 describe('Google code in the privacy build', () => {
+  test('after the merge no meta-data names ML Kit, Play services or Firebase; the normal build has them', () => {
+    expect(googleMetaData('privacy')).toEqual([]);
+    // The camera's entry is removed at the merge, on the app manifest's word.
+    expect(metaData(built.privacy.manifest)).toContainEqual({
+      name: 'com.google.mlkit.vision.DEPENDENCIES',
+      value: '',
+      removed: true,
+    });
+    // The same reading finds them in the normal build, so it does read the manifests.
+    expect(googleMetaData('normal')).toEqual(
+      expect.arrayContaining([
+        'com.google.firebase.messaging.default_notification_channel_id',
+        'com.google.mlkit.vision.DEPENDENCIES',
+      ]),
+    );
+  });
+
   test('its Gradle properties turn the camera’s ML Kit scanner off; the normal build keeps it', () => {
     expect(gradleProperties(built.privacy.root).get('expo.camera.barcode-scanner-enabled')).toBe('false');
     expect(gradleProperties(built.normal.root).has('expo.camera.barcode-scanner-enabled')).toBe(false);
@@ -600,7 +760,14 @@ describe('Google code in the privacy build', () => {
   test('the privacy bundle reads stills with the JavaScript decoder; the normal bundle carries none of it', () => {
     const normal = exportBundle('normal');
     const privacy = exportBundle('privacy');
-    for (const name of ['UpcEReader', 'RGBLuminanceSource', 'MultiFormatOneDReader', 'takePictureAsync']) {
+    // lumaOnly is the decoder's patched option (patches/jpeg-js+0.4.4.patch): the patch is applied.
+    for (const name of [
+      'UpcEReader',
+      'RGBLuminanceSource',
+      'MultiFormatOneDReader',
+      'takePictureAsync',
+      'lumaOnly',
+    ]) {
       expect(privacy).toContain(name);
     }
     for (const name of [
@@ -616,7 +783,8 @@ describe('Google code in the privacy build', () => {
 
 describe('a changed phone setting', () => {
   // What the generated project already lets the activity handle (Expo's template), and what the
-  // app adds: font size, display size and language keep the activity, its screen and its lock.
+  // app adds: font size, display size, language, Bold text and the grammatical gender keep the
+  // activity, its screen and its lock.
   const TEMPLATE = [
     'keyboard',
     'keyboardHidden',
@@ -626,10 +794,17 @@ describe('a changed phone setting', () => {
     'uiMode',
     'smallestScreenSize',
   ];
-  const ADDED = ['fontScale', 'density', 'locale', 'layoutDirection'];
+  const ADDED = [
+    'fontScale',
+    'density',
+    'locale',
+    'layoutDirection',
+    'fontWeightAdjustment',
+    'grammaticalGender',
+  ];
 
   test.each<Variant>(['normal', 'privacy'])(
-    'the %s build’s main activity handles font size, display size and language itself',
+    'the %s build’s main activity handles font size, display size, language and Bold text itself',
     (variant) => {
       const activity: Xml = built[variant].manifest.manifest.application[0].activity[0];
       expect(activity.$['android:name']).toBe('.MainActivity');
@@ -649,4 +824,47 @@ describe('the phone’s dark mode', () => {
       expect(source).not.toContain('setDefaultNightMode');
     },
   );
+});
+
+describe('the fonts and pictures of the Android export', () => {
+  const digest = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+  /** The export's font and image files, by the digest of their content. */
+  function exported(variant: Variant, kinds: string[]): Set<string> {
+    exportBundle(variant);
+    const out = path.join(scratch, `bundle-${variant}`);
+    const meta = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
+    const assets: { path: string; ext: string }[] = meta.fileMetadata.android.assets;
+    return new Set(assets.filter((a) => kinds.includes(a.ext)).map((a) => digest(path.join(out, a.path))));
+  }
+  const modules = path.join(ROOT, 'node_modules');
+  // The theme's eight faces, the tab bar's and rows' icons, and the offers sheet's robot.
+  const DRAWN_FONTS = [
+    ...['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((w) =>
+      path.join(modules, '@expo-google-fonts/figtree', w, `Figtree_${w}.ttf`),
+    ),
+    ...['400Regular', '500Medium', '700Bold'].map((w) =>
+      path.join(modules, '@expo-google-fonts/jetbrains-mono', w, `JetBrainsMono_${w}.ttf`),
+    ),
+    path.join(modules, '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+    path.join(ROOT, 'assets/fonts/Robot.ttf'),
+  ];
+
+  test.each<Variant>(['normal', 'privacy'])(
+    'the %s export carries no font the app does not draw',
+    (variant) => {
+      expect(exported(variant, ['ttf', 'otf', 'woff', 'woff2'])).toEqual(new Set(DRAWN_FONTS.map(digest)));
+    },
+  );
+
+  test('the tab icons and the back arrow of a JavaScript header are still in the export', () => {
+    // Tab icons are Ionicons glyphs (the tab layout's type admits only the font's names); Android's
+    // stack header draws its own back arrow, and the JavaScript header's picture stays as well.
+    const fonts = exported('normal', ['ttf']);
+    expect(fonts).toContain(digest(DRAWN_FONTS[8]));
+    const pictures = exported('normal', ['png']);
+    expect(pictures).toContain(
+      digest(path.join(modules, 'expo-router/assets/react-navigation/elements/back-icon.png')),
+    );
+    expect(exportBundle('normal')).toContain('Ionicons');
+  });
 });

@@ -108,7 +108,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     for (const [field, column, label] of PRICE_FIELDS) {
       if (!Object.hasOwn(b, field)) continue;
       const reading = readAmountText(b[field]);
-      if (!reading.ok) throw new HttpError(422, `Ongeldig bedrag bij ${label}.`);
+      if (!reading.ok) {
+        // The app's words for the same rule (lib/numberInput.ts).
+        throw new HttpError(
+          422,
+          `Vul de ${label.toLowerCase()} in als bedrag met hoogstens twee decimalen, bijv. 12,95.`,
+        );
+      }
       next[column] = reading.cents;
     }
     let vatRate = article.vat_rate;
@@ -192,7 +198,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const article = articleOf(channel, request);
     const amount = body(request).amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 0 || amount > MAX_STOCK) {
-      throw new HttpError(422, 'Vul een geldige voorraad in: een heel getal van 0 of meer.');
+      throw new HttpError(422, 'Vul een geldige voorraad in: een heel getal van 0 tot en met 99.999.');
     }
     if (article.fulfilment === 'FBB') {
       throw new HttpError(409, 'De voorraad van dit artikel ligt bij Bol (FBB) en wordt daar bijgehouden.');

@@ -99,7 +99,7 @@ export function scanRoutes(app: FastifyInstance, ctx: Context): void {
       throw new HttpError(422, 'Vul een geldige prijs in, hoger dan € 0.');
     const stock = b.stock;
     if (typeof stock !== 'number' || !Number.isInteger(stock) || stock < 0 || stock > MAX_STOCK) {
-      throw new HttpError(422, 'Vul een geldige voorraad in: een heel getal van 0 of meer.');
+      throw new HttpError(422, 'Vul een geldige voorraad in: een heel getal van 0 tot en met 99.999.');
     }
     if (!isCondition(b.condition)) throw new HttpError(422, 'Kies een bekende conditie.');
     if (!isDeliveryCode(b.delivery_code)) throw new HttpError(422, 'Kies een bekende levertijd.');

@@ -7,12 +7,13 @@ import { AppState, Pressable, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBarcodeDecoder } from '../lib/barcodeDecoder';
-import type { ScanLatch } from '../lib/scanLatch';
-import { openAppSettings } from '../lib/url';
-import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../theme';
+import { useBarcodeDecoder } from './barcodeDecoder';
+import type { ScanLatch } from './scanLatch';
+import { timePrompt } from '../../lib/permissionAnswer';
+import { openAppSettings } from '../../lib/url';
+import { Fonts, MIN_TOUCH, Radius, Spacing, themedStyles, useAppTheme } from '../../theme';
 import { BarcodeCamera } from './BarcodeCamera';
-import { Button } from './Button';
+import { Button } from '../../components';
 
 /** Product codes on a retail package. */
 export const PRODUCT_BARCODES: readonly BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e'];
@@ -53,6 +54,8 @@ async function hasCamera(): Promise<boolean | null> {
 export function useCameraAccess(): CameraAccess {
   const [permission, request, reread] = useCameraPermissions();
   const [missing, setMissing] = useState(false);
+  // The system refused without a dialog: refused for good, whatever the permission's flag says.
+  const [refusedAtOnce, setRefusedAtOnce] = useState(false);
 
   useEffect(() => {
     let active = true;
@@ -78,10 +81,15 @@ export function useCameraAccess(): CameraAccess {
   let status: CameraStatus = 'unknown';
   if (missing) status = 'missing';
   else if (permission != null) {
-    status = permission.granted ? 'granted' : permission.canAskAgain === false ? 'blocked' : 'denied';
+    const refused = permission.canAskAgain === false || refusedAtOnce;
+    status = permission.granted ? 'granted' : refused ? 'blocked' : 'denied';
   }
   const ask = useCallback(() => {
-    request().catch(() => undefined);
+    const withoutDialog = timePrompt();
+    request().then(
+      (answer) => setRefusedAtOnce(!answer.granted && withoutDialog()),
+      () => undefined,
+    );
   }, [request]);
   const reportMissing = useCallback(() => setMissing(true), []);
   return { status, ask, reportMissing };

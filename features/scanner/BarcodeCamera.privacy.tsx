@@ -5,8 +5,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet } from 'react-native';
 
-import { decodeGrey, greyFromJpeg, turned } from '../lib/stillDecoder';
-import type { GreyStill, StillCode } from '../lib/stillDecoder';
+import { decodeGrey, greyFromJpeg, turned } from './stillDecoder';
+import type { GreyStill, StillCode } from './stillDecoder';
 import type { BarcodeCameraProps } from './BarcodeCamera';
 
 export type { BarcodeCameraProps };

@@ -1,6 +1,6 @@
-import { LABEL_BARCODES, PRODUCT_BARCODES } from '../components/BarcodeScanner';
-import { LABEL_STILL, makePhoto, PRODUCT_STILL, random } from '../tests/stillPhotos';
-import type { PhotoSpec } from '../tests/stillPhotos';
+import { LABEL_BARCODES, PRODUCT_BARCODES } from './BarcodeScanner';
+import { LABEL_STILL, makePhoto, PRODUCT_STILL, random } from '../../tests/stillPhotos';
+import type { PhotoSpec } from '../../tests/stillPhotos';
 import { decodeStill, decodeText, hasValidCheckDigit } from './stillDecoder';
 import { upcEToUpcA } from './upcEReader';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
-import { createScanLatch } from '../../lib/scanLatch';
+import { createScanLatch } from './scanLatch';
 import { makePhoto, PRODUCT_STILL } from '../../tests/stillPhotos';
-import { BarcodeScanner, PRODUCT_BARCODES } from '../BarcodeScanner';
-import type { CameraAccess } from '../BarcodeScanner';
+import { BarcodeScanner, PRODUCT_BARCODES } from './BarcodeScanner';
+import type { CameraAccess } from './BarcodeScanner';
 
 // The privacy build's camera in the shared scanner: stills from a stand-in camera, scaled by a
 // stand-in of the native image module, read by the real decoder.
-jest.mock('../BarcodeCamera', () => jest.requireActual('../BarcodeCamera.privacy'));
+jest.mock('./BarcodeCamera', () => jest.requireActual('./BarcodeCamera.privacy'));
 
 const mockPhone = {
   still: null as Uint8Array | null,

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createScanLatch } from '../../lib/scanLatch';
+import { createScanLatch } from './scanLatch';
 import { fakeCamera as mockCamera } from '../../tests/fakeCamera';
-import { BarcodeScanner, PRODUCT_BARCODES } from '../BarcodeScanner';
-import type { CameraAccess, CameraStatus } from '../BarcodeScanner';
+import { BarcodeScanner, PRODUCT_BARCODES } from './BarcodeScanner';
+import type { CameraAccess, CameraStatus } from './BarcodeScanner';
 
 jest.mock('expo-camera', () => jest.requireActual('../../tests/fakeCamera').cameraModule());
 

@@ -67,17 +67,24 @@ StringEncoding.customDecoder = decodeText;
 // Phone stills are at most a few megapixels; anything larger is not a still of ours.
 const MAX_MEGAPIXELS = 8;
 
-/** Turns a JPEG into grey. Throws on a file that is not a JPEG it can read. */
+/**
+ * Turns a JPEG into grey. Throws on a file that is not a JPEG it can read. Only the luma plane of
+ * a colour JPEG is decoded (the decoder's `lumaOnly`, patches/jpeg-js+0.4.4.patch): the search
+ * reads grey, and the chroma's inverse transform and colour conversion took most of the time.
+ */
 export function greyFromJpeg(jpeg: Uint8Array): GreyStill {
-  const { width, height, data } = decodeJpeg(jpeg, {
+  const { width, height, data, channels } = decodeJpeg(jpeg, {
     useTArray: true,
     formatAsRGBA: false,
     tolerantDecoding: true,
     maxResolutionInMP: MAX_MEGAPIXELS,
     maxMemoryUsageInMB: 96,
+    lumaOnly: true,
   });
+  if (channels === 1)
+    return { width, height, luminance: new Uint8ClampedArray(data.buffer, data.byteOffset, width * height) };
+  // A JPEG in RGB or CMYK comes as RGB: green counts twice, as ZXing weighs it.
   const luminance = new Uint8ClampedArray(width * height);
-  // Green counts twice, as ZXing weighs it.
   for (let i = 0, p = 0; i < luminance.length; i++, p += 3) {
     luminance[i] = (data[p] + 2 * data[p + 1] + data[p + 2]) >> 2;
   }
