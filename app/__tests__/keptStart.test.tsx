@@ -214,3 +214,36 @@ test('with the app lock on, nothing kept is drawn before it is unlocked', async 
   fireEvent.press(screen.getByText('Ontgrendelen'));
   expect(await screen.findByTestId('revenue-today')).toHaveTextContent('€ 1.234,50');
 });
+
+test('a 401 from Zelvano behind the kept screens keeps whose session ended', async () => {
+  stored.set('zv_token', 'tok-oud');
+  stored.set('zv_session_user', String(SELLER.id));
+  keepCopy([
+    [KEPT_ACCOUNT_KEY, ME],
+    [insightKeys.kpis(101), KPIS],
+  ]);
+  jest.spyOn(Api, 'kpis').mockReturnValue(silent());
+  let answer: (response: Response) => void = () => undefined;
+  jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  function EndedFor() {
+    const { endedUserId } = useAuth();
+    return <Text>{`Verlopen voor ${endedUserId ?? 'niemand'}`}</Text>;
+  }
+  renderRouter(
+    {
+      _layout: { default: RootLayout, unstable_settings },
+      login: EndedFor,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': DashboardScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await screen.findByTestId('revenue-today');
+
+  // The refusal reaches the session's own listener first, then the start's check.
+  await act(async () => {
+    answer(new Response('{"error":"Sessie verlopen"}', { status: 401 }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText(`Verlopen voor ${SELLER.id}`)).toBeOnTheScreen();
+});
