@@ -234,10 +234,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [checkStoredSignIn, dispatch]);
 
   // Opened from the kept account: the check goes on behind the screens when the connection returns,
-  // when the app comes back to the front and every 15 s, one at a time.
-  const keptSession = held.keptSession;
+  // when the app comes back to the front and every 15 s, one at a time. Once the start view shows
+  // (a refusal), it decides what is tried again.
+  const checksBehind = held.keptSession && held.startProblem === null;
   useEffect(() => {
-    if (!keptSession) return;
+    if (!checksBehind) return;
     const check = () => void checkStoredSignIn();
     const offOnline = onlineManager.subscribe((online) => online && check());
     const offFocus = focusManager.subscribe((focused) => focused && check());
@@ -247,7 +248,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       offFocus();
       clearInterval(timer);
     };
-  }, [keptSession, checkStoredSignIn]);
+  }, [checksBehind, checkStoredSignIn]);
 
   const retryStart = useCallback(async () => {
     if (!heldRef.current.startProblem) return;

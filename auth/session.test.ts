@@ -234,6 +234,11 @@ describe('what a failed reply means for the sign-in', () => {
     });
   });
 
+  test('a second report of the same end, without an account, keeps whose it was', () => {
+    const ended = sessionReducer(impersonating, { type: 'sessionEnded' });
+    expect(sessionReducer(ended, { type: 'sessionEnded', userId: null }).endedUserId).toBe(USER.id);
+  });
+
   test('the demo has no session to end', () => {
     const demo: Held = { ...signedIn, demoMode: true };
     expect(sessionReducer(demo, { type: 'sessionEnded' })).toBe(demo);

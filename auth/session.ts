@@ -152,7 +152,8 @@ export function sessionReducer(state: Held, action: SessionAction): Held {
         ...initialHeld,
         loading: state.loading,
         signOutReason: SESSION_ENDED,
-        endedUserId: state.user?.id ?? action.userId ?? null,
+        // A second report of the same end (the start's check after the refusal's listener) keeps whose it was.
+        endedUserId: state.user?.id ?? action.userId ?? state.endedUserId,
       };
     case 'select':
       // Only a channel of the list shown: an id from elsewhere (an old notification) would empty every tab.

@@ -48,11 +48,6 @@ export function readDraft<T>(key: string): T | null {
   return drafts.has(slot(key)) ? (drafts.get(slot(key)) as T) : null;
 }
 
-/** Forgets the form's draft (it was saved, or the seller chose to throw it away). */
-export function dropDraft(key: string): void {
-  drafts.delete(slot(key));
-}
-
 /**
  * Keeps `unsaved` (null when the form holds nothing unsaved) as the draft of form `key` while the
  * form is open. When the form closes its draft goes, unless the session ended under it. A draft

@@ -1,4 +1,4 @@
-import { QueryClient, dehydrate, onlineManager } from '@tanstack/react-query';
+import { QueryClient, dehydrate, focusManager, onlineManager } from '@tanstack/react-query';
 import type { QueryKey } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Slot, router } from 'expo-router';
@@ -12,7 +12,7 @@ import { useAuth } from '../../auth/AuthProvider';
 import { DashboardScreen } from '../../features/insights/DashboardScreen';
 import { insightKeys } from '../../features/insights';
 import { KEPT_ACCOUNT_KEY, keptBuster } from '../../lib/keptRules';
-import { queryClient } from '../../lib/queryClient';
+import { RECONNECT_RETRY_MS, queryClient } from '../../lib/queryClient';
 import type { MemoryStorage } from '../../tests/memoryStorage';
 import RootLayout, { unstable_settings } from '../_layout';
 
@@ -102,6 +102,7 @@ beforeEach(() => {
 
 afterEach(() => {
   onlineManager.setOnline(true);
+  focusManager.setFocused(undefined);
   jest.restoreAllMocks();
 });
 
@@ -213,4 +214,60 @@ test('with the app lock on, nothing kept is drawn before it is unlocked', async 
   authenticate.mockResolvedValueOnce({ success: true });
   fireEvent.press(screen.getByText('Ontgrendelen'));
   expect(await screen.findByTestId('revenue-today')).toHaveTextContent('€ 1.234,50');
+});
+
+test('a 401 from Zelvano behind the kept screens keeps whose session ended', async () => {
+  stored.set('zv_token', 'tok-oud');
+  stored.set('zv_session_user', String(SELLER.id));
+  keepCopy([
+    [KEPT_ACCOUNT_KEY, ME],
+    [insightKeys.kpis(101), KPIS],
+  ]);
+  jest.spyOn(Api, 'kpis').mockReturnValue(silent());
+  let answer: (response: Response) => void = () => undefined;
+  jest.spyOn(globalThis, 'fetch').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  function EndedFor() {
+    const { endedUserId } = useAuth();
+    return <Text>{`Verlopen voor ${endedUserId ?? 'niemand'}`}</Text>;
+  }
+  renderRouter(
+    {
+      _layout: { default: RootLayout, unstable_settings },
+      login: EndedFor,
+      '(tabs)/_layout': () => <Slot />,
+      '(tabs)/index': DashboardScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await screen.findByTestId('revenue-today');
+
+  // The refusal reaches the session's own listener first, then the start's check.
+  await act(async () => {
+    answer(new Response('{"error":"Sessie verlopen"}', { status: 401 }));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByText(`Verlopen voor ${SELLER.id}`)).toBeOnTheScreen();
+});
+
+test('a refusal behind the kept screens shows the start view and is not asked again by itself', async () => {
+  stored.set('zv_token', 'tok-oud');
+  keepCopy([
+    [KEPT_ACCOUNT_KEY, ME],
+    [insightKeys.kpis(101), KPIS],
+  ]);
+  const me = jest
+    .spyOn(Api, 'me')
+    .mockRejectedValue(new ApiError(403, 'Deze versie wordt niet meer ondersteund.'));
+  jest.spyOn(Api, 'kpis').mockReturnValue(silent());
+  start();
+  expect(await screen.findByText('Zelvano weigert de toegang.')).toBeOnTheScreen();
+
+  await act(async () => {
+    onlineManager.setOnline(false);
+    onlineManager.setOnline(true);
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+    await jest.advanceTimersByTimeAsync(RECONNECT_RETRY_MS * 2);
+  });
+  expect(me).toHaveBeenCalledTimes(1);
 });
