@@ -17,11 +17,21 @@ const LEFT_OUT_FONTS = `${path.sep}node_modules${path.sep}@expo-google-fonts${pa
 // (react-native.config.js). Expo UI asks for worklets only in a try, which then finds none; any
 // other import of them stops the build.
 const UNLINKED = /^react-native-(worklets|reanimated)(\/|$)/;
+// expo-sqlite asks for its dev tools' client (expo/devtools, with its WebSocket to the dev server)
+// only after a `__DEV__` check, so a release bundle never runs it and goes without it. The Android
+// build check reads that check in the installed expo-sqlite.
+const SQLITE_DEVTOOLS_CLIENT = path.join('node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js');
 const resolveBase = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNLINKED.test(moduleName)) {
     throw new Error(`${moduleName} is not part of the app: ${context.originModulePath} imports it.`);
   }
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    context.originModulePath.endsWith(`${path.sep}${SQLITE_DEVTOOLS_CLIENT}`)
+  )
+    return { type: 'empty' };
   const resolution = (resolveBase ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath.includes(LEFT_OUT_FONTS))
     return { type: 'empty' };

@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { SQLiteStorage } from 'expo-sqlite/kv-store';
+import type { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 // Android: the Keystore-backed secure store for the few small values (the token, the choices).
 // Failures reach the caller.
@@ -25,12 +25,23 @@ export interface BulkStorage {
 
 // Android: a key-value table in an SQLite file of the app's own (in its private files, never in a
 // backup: the manifest allows none). The secure store is made for small secrets, not megabytes.
-const bulk = new SQLiteStorage('zelvano-kept.db');
+// expo-sqlite loads on the first use, so the widget's task and the modules before the first screen
+// do not initialise it.
+let bulk: SQLiteStorage | null = null;
+
+function bulkStore(): SQLiteStorage {
+  if (bulk === null) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the first use
+    const kvStore: typeof import('expo-sqlite/kv-store') = require('expo-sqlite/kv-store');
+    bulk = new kvStore.SQLiteStorage('zelvano-kept.db');
+  }
+  return bulk;
+}
 
 export const bulkStorage: BulkStorage = {
-  getItem: (key) => bulk.getItemAsync(key),
-  setItem: (key, value) => bulk.setItemAsync(key, value),
+  getItem: async (key) => bulkStore().getItemAsync(key),
+  setItem: async (key, value) => bulkStore().setItemAsync(key, value),
   removeItem: async (key) => {
-    await bulk.removeItemAsync(key);
+    await bulkStore().removeItemAsync(key);
   },
 };

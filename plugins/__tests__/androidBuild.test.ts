@@ -411,6 +411,30 @@ describe('push in the JavaScript bundle', () => {
   });
 });
 
+describe('expo-sqlite’s dev tools client', () => {
+  test('expo-sqlite asks for expo/devtools only behind a __DEV__ check, which a release build never passes', () => {
+    const source = fs.readFileSync(
+      path.join(ROOT, 'node_modules/expo-sqlite/build/SQLiteDevToolsClient.js'),
+      'utf8',
+    );
+    const functions = [
+      ...source.matchAll(/^(?:export )?(?:async )?function (\w+)\([^)]*\) \{\n([\s\S]*?)^\}/gm),
+    ];
+    const asking = functions.filter(([, , body]) => body.includes('expo/devtools'));
+    expect(asking.map(([, name]) => name)).toEqual(['maybeInitClientAsync']);
+    expect(source.split('expo/devtools')).toHaveLength(2);
+    expect(asking[0][2]).toMatch(/^\s*if \(!__DEV__ \|\|[^)]*\) \{\s*return;\s*\}/);
+  });
+
+  test('the release bundle holds expo-sqlite without the dev tools client', () => {
+    const normal = exportBundle('normal');
+    expect(normal).toContain('ExpoSQLite');
+    for (const text of ['expo-dev-plugins/broadcast', 'Timeout from connecting to the WebSocket']) {
+      expect(normal).not.toContain(text);
+    }
+  });
+});
+
 describe('the home-screen widget', () => {
   const WIDGETS = [
     { name: 'ZelvanoVandaag', minWidth: '250dp', cells: ['4', '2'] },
