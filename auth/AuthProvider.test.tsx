@@ -625,6 +625,25 @@ describe('impersonation', () => {
     expect(current()).toBe(before);
   });
 
+  test('a refresh answered after signing out signs nobody back in', async () => {
+    await startViewingClient();
+    let answer: (reply: { user: User; channels: typeof CHANNELS }) => void = () => undefined;
+    jest.mocked(Api.me).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    let refreshing: Promise<void> = Promise.resolve();
+    await run((state) => {
+      refreshing = state.refresh();
+      return Promise.resolve();
+    });
+    await run((state) => state.logout());
+    await act(async () => {
+      answer({ user: USER, channels: CHANNELS });
+      await refreshing;
+    });
+
+    expect(current()).toMatchObject({ user: null, signedIn: false });
+  });
+
   test('refresh reloads the user and ends the impersonation', async () => {
     await startViewingClient();
     const renamed: User = { ...USER, name: 'Sanne B.' };

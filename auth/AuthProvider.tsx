@@ -311,7 +311,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [dispatch]);
 
   const refresh = useCallback(async () => {
+    const turn = sessionTurn.current;
     const me = await Api.me();
+    // A sign-out or another sign-in while the answer was on its way: it no longer applies.
+    if (sessionTurn.current !== turn) return;
     await forgetViewedClient();
     await applySignIn(me.user, me.channels);
   }, [applySignIn]);
